@@ -1,0 +1,18 @@
+/** Everything the native side serves, wired onto one set of channels. */
+import { FILES_CHANNEL } from '@/platform/files/contract';
+import { HostChannels, serveContract } from './channels';
+import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
+
+export interface HostOptions {
+  home: string;
+  files?: Omit<FilesPluginOptions, 'home'>;
+}
+
+export async function createHostChannels(options: HostOptions): Promise<HostChannels> {
+  const channels = new HostChannels();
+  channels.register(
+    FILES_CHANNEL,
+    serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
+  );
+  return channels;
+}

@@ -1,0 +1,271 @@
+/**
+ * Files confined to the home directory. Every path is resolved against the home and then through
+ * the real file system (symlinks included); whatever lands outside the home is refused.
+ */
+import { randomBytes } from 'node:crypto';
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import path from 'node:path';
+import { ChannelError } from '@/platform/channel/errors';
+import {
+  FilesErrorCode,
+  type DirEntry,
+  type FilesContract,
+  type FileStat,
+  type FileType,
+} from '@/platform/files/contract';
+
+/** The file-system calls that can fail mid-write; tests replace them to inject faults. */
+export interface FsOps {
+  rename(from: string, to: string): Promise<void>;
+}
+
+export interface FilesPluginOptions {
+  home: string;
+  fsOps?: Partial<FsOps>;
+}
+
+/** The folder for temp files of atomic writes, private to the host. */
+export const TEMP_DIR_NAME = '.tmp';
+
+export async function createFilesPlugin(options: FilesPluginOptions) {
+  await fs.mkdir(options.home, { recursive: true });
+  const home = await fs.realpath(options.home);
+  const ops: FsOps = { rename: (a, b) => fs.rename(a, b), ...options.fsOps };
+  const resolve = (p: unknown) => confine(home, p);
+
+  const plugin = {
+    async home() {
+      return home;
+    },
+
+    async read({ path: p }) {
+      const target = await resolve(p);
+      try {
+        return new Uint8Array(await fs.readFile(target));
+      } catch (e) {
+        throw ioError(e, p);
+      }
+    },
+
+    async write({ path: p, data, mode }) {
+      if (!(data instanceof Uint8Array))
+        throw new ChannelError('bad_argument', '"data" must be bytes');
+      const target = await resolve(p);
+      await writeAtomic(home, target, data, mode, ops);
+      return null;
+    },
+
+    async delete({ path: p, recursive }) {
+      const target = await resolve(p);
+      if (target === home) throw outside(p);
+      const st = await lstatOrNull(target);
+      if (!st) return false;
+      try {
+        if (st.isDirectory()) await fs.rm(target, { recursive: recursive === true, force: true });
+        else await fs.unlink(target);
+      } catch (e) {
+        throw ioError(e, p);
+      }
+      return true;
+    },
+
+    async exists({ path: p }) {
+      return (await lstatOrNull(await resolve(p))) !== null;
+    },
+
+    async list({ path: p }) {
+      const target = await resolve(p);
+      try {
+        const entries = await fs.readdir(target, { withFileTypes: true });
+        return entries
+          .map((e): DirEntry => ({ name: e.name, type: typeOf(e) }))
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      } catch (e) {
+        throw ioError(e, p);
+      }
+    },
+
+    async mkdir({ path: p, mode }) {
+      const target = await resolve(p);
+      try {
+        await fs.mkdir(target, { recursive: true, ...(mode === undefined ? {} : { mode }) });
+      } catch (e) {
+        throw ioError(e, p);
+      }
+      return null;
+    },
+
+    async stat({ path: p }) {
+      const st = await lstatOrNull(await resolve(p));
+      if (!st) return null;
+      const stat: FileStat = {
+        type: typeOf(st),
+        size: st.size,
+        modified: st.mtimeMs,
+        mode: st.mode & 0o7777,
+      };
+      return stat;
+    },
+
+    async copy({ from, to }) {
+      const source = await resolve(from);
+      const target = await resolve(to);
+      let data: Buffer;
+      try {
+        data = await fs.readFile(source);
+      } catch (e) {
+        throw ioError(e, from);
+      }
+      await writeAtomic(home, target, data, undefined, ops);
+      return null;
+    },
+
+    async rename({ from, to }) {
+      const source = await resolve(from);
+      const target = await resolve(to);
+      try {
+        await fs.mkdir(path.dirname(target), { recursive: true });
+        await ops.rename(source, target);
+      } catch (e) {
+        throw ioError(e, from);
+      }
+      return null;
+    },
+
+    async chmod({ path: p, mode }) {
+      if (typeof mode !== 'number')
+        throw new ChannelError('bad_argument', '"mode" must be a number');
+      try {
+        await fs.chmod(await resolve(p), mode);
+      } catch (e) {
+        throw ioError(e, p);
+      }
+      return null;
+    },
+  } satisfies FilesContract;
+  return plugin;
+}
+
+/**
+ * The path a request may touch. Its folder is resolved through symlinks (the deepest existing
+ * ancestor, with the rest appended) and a final symlink must point inside the home too, so `../`,
+ * absolute paths and links out of the home are all refused. A final symlink itself is kept, so
+ * that delete and stat act on the link.
+ */
+export async function confine(home: string, requested: unknown): Promise<string> {
+  if (typeof requested !== 'string' || requested === '' || requested.includes('\0')) {
+    throw new ChannelError('bad_argument', 'a path must be a non-empty text');
+  }
+  const lexical = path.resolve(home, requested);
+  if (!isInside(home, lexical)) throw outside(requested);
+  if (lexical === home) return home;
+  const folder = await realFolder(path.dirname(lexical), requested);
+  const candidate = path.join(folder, path.basename(lexical));
+  if (!isInside(home, candidate)) throw outside(requested);
+  const st = await lstatOrNull(candidate);
+  if (st?.isSymbolicLink()) {
+    // A dangling link has no real path; refuse it rather than guess where it goes.
+    const real = await fs.realpath(candidate).catch(() => null);
+    if (real === null || !isInside(home, real)) throw outside(requested);
+  }
+  return candidate;
+}
+
+async function realFolder(dir: string, requested: string): Promise<string> {
+  const rest: string[] = [];
+  let existing = dir;
+  for (;;) {
+    const real = await fs.realpath(existing).catch(() => null);
+    if (real !== null) return path.join(real, ...rest);
+    // An ancestor that exists but has no real path is a dangling link.
+    if (await lstatOrNull(existing)) throw outside(requested);
+    rest.unshift(path.basename(existing));
+    existing = path.dirname(existing);
+  }
+}
+
+function isInside(home: string, p: string): boolean {
+  const rel = path.relative(home, p);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+}
+
+async function writeAtomic(
+  home: string,
+  target: string,
+  data: Uint8Array,
+  mode: number | undefined,
+  ops: FsOps,
+) {
+  if (target === home) throw outside(target);
+  const tempDir = path.join(home, TEMP_DIR_NAME);
+  const temp = path.join(tempDir, `${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    await fs.mkdir(tempDir, { recursive: true, mode: 0o700 });
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    const handle = await fs.open(
+      temp,
+      fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY,
+      mode ?? 0o600,
+    );
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    if (mode !== undefined) await fs.chmod(temp, mode);
+    await ops.rename(temp, target);
+    await syncDir(path.dirname(target));
+  } catch (e) {
+    await fs.rm(temp, { force: true }).catch(() => undefined);
+    throw ioError(e, target);
+  }
+}
+
+async function syncDir(dir: string) {
+  const handle = await fs.open(dir, 'r').catch(() => null);
+  if (!handle) return;
+  await handle.sync().catch(() => undefined);
+  await handle.close();
+}
+
+async function lstatOrNull(p: string) {
+  try {
+    return await fs.lstat(p);
+  } catch {
+    return null;
+  }
+}
+
+function typeOf(st: {
+  isFile(): boolean;
+  isDirectory(): boolean;
+  isSymbolicLink(): boolean;
+}): FileType {
+  if (st.isSymbolicLink()) return 'link';
+  if (st.isFile()) return 'file';
+  if (st.isDirectory()) return 'directory';
+  return 'other';
+}
+
+function outside(requested: unknown): ChannelError {
+  return new ChannelError(
+    FilesErrorCode.outsideHome,
+    `path "${String(requested)}" is outside the home directory`,
+  );
+}
+
+function ioError(e: unknown, p: unknown): ChannelError {
+  if (e instanceof ChannelError) return e;
+  const code = (e as NodeJS.ErrnoException).code;
+  const where = `"${String(p)}"`;
+  if (code === 'ENOENT')
+    return new ChannelError(FilesErrorCode.notFound, `no such file or directory: ${where}`);
+  if (code === 'EISDIR')
+    return new ChannelError(FilesErrorCode.isDirectory, `is a directory: ${where}`);
+  if (code === 'ENOTDIR')
+    return new ChannelError(FilesErrorCode.notDirectory, `not a directory: ${where}`);
+  if (code === 'ENOTEMPTY')
+    return new ChannelError(FilesErrorCode.failed, `directory not empty: ${where}`);
+  return new ChannelError(FilesErrorCode.failed, `${(e as Error).message ?? String(e)}`);
+}

@@ -1,0 +1,242 @@
+/**
+ * The app's JSON codec. Objects read into ordered `Map`s, because plain objects move integer-like
+ * keys ("1", "10") to the front and several stored maps must keep their source order; integers
+ * beyond 2^53 read as exact `bigint`s, so 64-bit ids survive. Writing takes Maps, plain objects,
+ * `bigint`s and anything with a `toJson()` method.
+ */
+export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | JsonObject;
+export type JsonObject = Map<string, JsonValue>;
+
+export class JsonSyntaxError extends SyntaxError {
+  override readonly name = 'JsonSyntaxError';
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
+    super(`${message} at position ${position}`);
+  }
+}
+
+const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+export function parseJson(text: string): JsonValue {
+  let i = 0;
+
+  const fail = (message: string): never => {
+    throw new JsonSyntaxError(message, i);
+  };
+  const skip = () => {
+    while (i < text.length && WS.has(text.charCodeAt(i))) i++;
+  };
+
+  const parseString = (): string => {
+    i++; // opening quote
+    let out = '';
+    let start = i;
+    for (;;) {
+      if (i >= text.length) fail('unterminated string');
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        out += text.slice(start, i);
+        i++;
+        return out;
+      }
+      if (c < 0x20) fail('control character in string');
+      if (c !== 0x5c) {
+        i++;
+        continue;
+      }
+      out += text.slice(start, i);
+      const e = text[i + 1];
+      if (e === 'u') {
+        const hex = text.slice(i + 2, i + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad unicode escape');
+        out += String.fromCharCode(parseInt(hex, 16));
+        i += 6;
+      } else {
+        const mapped = e === undefined ? undefined : ESCAPES[e];
+        if (mapped === undefined) fail('bad escape');
+        out += mapped;
+        i += 2;
+      }
+      start = i;
+    }
+  };
+
+  const parseNumber = (): number | bigint => {
+    NUMBER.lastIndex = i;
+    const m = NUMBER.exec(text);
+    if (!m) return fail('unexpected character');
+    i = NUMBER.lastIndex;
+    const literal = m[0];
+    const n = Number(literal);
+    if (m[1] === undefined && m[2] === undefined && !Number.isSafeInteger(n))
+      return BigInt(literal);
+    return n;
+  };
+
+  const parseValue = (depth: number): JsonValue => {
+    if (depth > 10_000) fail('nesting too deep');
+    skip();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const obj: JsonObject = new Map();
+      skip();
+      if (text[i] === '}') {
+        i++;
+        return obj;
+      }
+      for (;;) {
+        skip();
+        if (text[i] !== '"') fail('expected a key');
+        const key = parseString();
+        skip();
+        if (text[i] !== ':') fail('expected ":"');
+        i++;
+        // A repeated key keeps the last value, as most readers do.
+        obj.set(key, parseValue(depth + 1));
+        skip();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === '}') {
+          i++;
+          return obj;
+        }
+        fail('expected "," or "}"');
+      }
+    }
+    if (c === '[') {
+      i++;
+      const list: JsonValue[] = [];
+      skip();
+      if (text[i] === ']') {
+        i++;
+        return list;
+      }
+      for (;;) {
+        list.push(parseValue(depth + 1));
+        skip();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === ']') {
+          i++;
+          return list;
+        }
+        fail('expected "," or "]"');
+      }
+    }
+    if (c === '"') return parseString();
+    if (text.startsWith('true', i)) {
+      i += 4;
+      return true;
+    }
+    if (text.startsWith('false', i)) {
+      i += 5;
+      return false;
+    }
+    if (text.startsWith('null', i)) {
+      i += 4;
+      return null;
+    }
+    if (c === undefined) fail('unexpected end of input');
+    return parseNumber();
+  };
+
+  const value = parseValue(0);
+  skip();
+  if (i < text.length) fail('unexpected text after the value');
+  return value;
+}
+
+export interface StringifyOptions {
+  /** Spaces per level; none gives the compact form. */
+  indent?: number;
+}
+
+export function stringifyJson(value: unknown, options: StringifyOptions = {}): string {
+  const step = options.indent ? ' '.repeat(options.indent) : '';
+  const seen = new Set<object>();
+
+  const write = (v: unknown, pad: string): string | undefined => {
+    if (v === null) return 'null';
+    switch (typeof v) {
+      case 'undefined':
+      case 'function':
+      case 'symbol':
+        return undefined;
+      case 'boolean':
+        return v ? 'true' : 'false';
+      case 'string':
+        return JSON.stringify(v);
+      case 'bigint':
+        return v.toString();
+      case 'number':
+        if (!Number.isFinite(v)) throw new TypeError(`cannot write the number ${v} as JSON`);
+        return JSON.stringify(v);
+    }
+    const obj = v as object;
+    if (typeof (obj as { toJson?: unknown }).toJson === 'function') {
+      return write((obj as { toJson(): unknown }).toJson(), pad);
+    }
+    if (seen.has(obj)) throw new TypeError('cannot write a cyclic value as JSON');
+    seen.add(obj);
+    const inner = pad + step;
+    const open = step ? `\n${inner}` : '';
+    const close = step ? `\n${pad}` : '';
+    const sep = step ? `,\n${inner}` : ',';
+    const colon = step ? ': ' : ':';
+    let out: string;
+    if (Array.isArray(obj)) {
+      const items = obj.map((item) => write(item, inner) ?? 'null');
+      out = items.length ? `[${open}${items.join(sep)}${close}]` : '[]';
+    } else {
+      const entries = obj instanceof Map ? [...obj.entries()] : Object.entries(obj);
+      const parts: string[] = [];
+      for (const [k, item] of entries) {
+        const text = write(item, inner);
+        if (text !== undefined) parts.push(`${JSON.stringify(String(k))}${colon}${text}`);
+      }
+      out = parts.length ? `{${open}${parts.join(sep)}${close}}` : '{}';
+    }
+    seen.delete(obj);
+    return out;
+  };
+
+  return write(value, '') ?? 'null';
+}
+
+/** A member of a JSON object read by either codec (an ordered Map or a plain object). */
+export function jsonMember(obj: object, key: string): unknown {
+  if (obj instanceof Map) return obj.get(key);
+  return Object.prototype.hasOwnProperty.call(obj, key)
+    ? (obj as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** True for what reads as a JSON object: an ordered Map or a plain object. */
+export function isJsonObject(v: unknown): v is JsonObject | Record<string, unknown> {
+  if (v instanceof Map) return true;
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+export function jsonEntries(obj: JsonObject | Record<string, unknown>): [string, unknown][] {
+  return obj instanceof Map ? [...obj.entries()] : Object.entries(obj);
+}

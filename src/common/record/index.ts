@@ -1,0 +1,12 @@
+export {
+  defineRecord,
+  type Fields,
+  type Init,
+  type RecordClass,
+  type RecordOf,
+  type Values,
+} from './record';
+export { defineEnum, UnknownEnumNameError, type EnumDef, type EnumMember } from './enum';
+export { f, Field, JsonReadError, expected, type FieldSpec, type FieldType } from './fields';
+export { deepEquals, deepHash } from './equality';
+export { textOf } from './text';

@@ -1,0 +1,5 @@
+/**
+ * The background tasks of the app. Each task module registers itself when imported; importing
+ * them all here is what makes them available inside the task Worker.
+ */
+export {};

@@ -1,0 +1,29 @@
+/// <reference lib="webworker" />
+/** The task Worker's entry: every task module is loaded here, then calls are run as they come. */
+import '@/common/task';
+import { lookupTask } from './registry';
+
+interface Call {
+  id: number;
+  name: string;
+  input: unknown;
+}
+
+const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
+
+scope.addEventListener('message', (e: MessageEvent<Call>) => {
+  const { id, name, input } = e.data;
+  void (async () => {
+    try {
+      const value = await (lookupTask(name) as (i: unknown) => unknown)(input);
+      scope.postMessage({ id, ok: true, value });
+    } catch (err) {
+      const error = err instanceof Error ? err : new Error(String(err));
+      scope.postMessage({
+        id,
+        ok: false,
+        error: { name: error.name, message: error.message, stack: error.stack },
+      });
+    }
+  })();
+});
