@@ -1,0 +1,103 @@
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { contractClient } from '@/platform/channel/contract-client';
+import { FILES_CHANNEL, type FilesContract } from '@/platform/files/contract';
+import { startTestHost, type TestHost } from '../testing/in-process';
+
+const bytes = (s: string) => new TextEncoder().encode(s);
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+let host: TestHost;
+let files: FilesContract;
+
+beforeEach(async () => {
+  host = await startTestHost();
+  files = contractClient<FilesContract>(FILES_CHANNEL, () => host.page);
+});
+afterEach(() => host.dispose());
+
+describe('files plugin', () => {
+  it('writes, reads, lists, stats, copies, renames and deletes inside the home', async () => {
+    await files.write({ path: 'profiles/1.yeml', data: bytes('a: 1') });
+    expect(text(await files.read({ path: 'profiles/1.yeml' }))).toBe('a: 1');
+    expect(await files.exists({ path: `${host.home}/profiles/1.yeml` })).toBe(true);
+    await files.copy({ from: 'profiles/1.yeml', to: 'profiles/2.yeml' });
+    await files.rename({ from: 'profiles/2.yeml', to: 'scripts/2.js' });
+    expect(await files.list({ path: 'profiles' })).toEqual([{ name: '1.yeml', type: 'file' }]);
+    expect((await files.stat({ path: 'scripts/2.js' }))?.size).toBe(4);
+    expect(await files.stat({ path: 'missing' })).toBeNull();
+    expect(await files.delete({ path: 'scripts/2.js' })).toBe(true);
+    expect(await files.delete({ path: 'scripts/2.js' })).toBe(false);
+    await expect(files.read({ path: 'scripts/2.js' })).rejects.toMatchObject({ code: 'not_found' });
+  });
+
+  it('restricts modes with chmod and creates private files by default', async () => {
+    await files.mkdir({ path: '.key', mode: 0o700 });
+    await files.write({ path: '.key/metadata.dat', data: new Uint8Array(32) });
+    expect((await files.stat({ path: '.key/metadata.dat' }))?.mode).toBe(0o600);
+    await files.chmod({ path: '.key/metadata.dat', mode: 0o400 });
+    expect((await files.stat({ path: '.key/metadata.dat' }))?.mode).toBe(0o400);
+  });
+
+  describe('refuses paths outside the home', () => {
+    let outside: string;
+    beforeEach(async () => {
+      outside = path.join(os.tmpdir(), `marlo-outside-${process.pid}`);
+      await mkdir(outside, { recursive: true });
+      await writeFile(path.join(outside, 'secret'), 'x');
+      await symlink(outside, path.join(host.home, 'escape'));
+      await symlink(path.join(outside, 'secret'), path.join(host.home, 'link-to-secret'));
+      await symlink(path.join(host.home, 'nowhere'), path.join(host.home, 'dangling'));
+    });
+
+    it.each([
+      ['a parent step', '../secret'],
+      ['an absolute path', '/etc/passwd'],
+      ['a folder symlink', 'escape/secret'],
+      ['a new file under a folder symlink', 'escape/new'],
+      ['a file symlink', 'link-to-secret'],
+      ['a dangling symlink', 'dangling'],
+    ])('%s', async (_name, p) => {
+      await expect(files.read({ path: p })).rejects.toMatchObject({ code: 'path_outside_home' });
+      await expect(files.write({ path: p, data: bytes('y') })).rejects.toMatchObject({
+        code: 'path_outside_home',
+        message: expect.stringContaining('outside the home directory'),
+      });
+      expect(await readFile(path.join(outside, 'secret'), 'utf8')).toBe('x');
+    });
+
+    it('for copy targets too', async () => {
+      await files.write({ path: 'a', data: bytes('a') });
+      await expect(files.copy({ from: 'a', to: '../b' })).rejects.toMatchObject({
+        code: 'path_outside_home',
+      });
+    });
+  });
+});
+
+describe('atomic writes', () => {
+  it('keep the old content when the rename fails', async () => {
+    const failing = await startTestHost({
+      files: {
+        fsOps: {
+          rename: () => Promise.reject(Object.assign(new Error('disk full'), { code: 'ENOSPC' })),
+        },
+      },
+    });
+    const client = contractClient<FilesContract>(FILES_CHANNEL, () => failing.page);
+    try {
+      await writeFile(path.join(failing.home, 'config.yeml'), 'old');
+      await expect(client.write({ path: 'config.yeml', data: bytes('new') })).rejects.toMatchObject(
+        {
+          code: 'io_error',
+        },
+      );
+      expect(await readFile(path.join(failing.home, 'config.yeml'), 'utf8')).toBe('old');
+      expect(await client.list({ path: '.tmp' })).toEqual([]);
+    } finally {
+      await failing.dispose();
+    }
+  });
+});
