@@ -3,7 +3,7 @@
  * the page's one WebSocket link, but only with this launch's token and from the page's own origin.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -20,6 +20,11 @@ export interface ServerOptions {
   /** 0 picks a free port. */
   port?: number;
   token?: string;
+  /**
+   * Extra HTTP routes, tried before the app's files; answers true when it handled the request.
+   * It gets this launch's token so it can demand it.
+   */
+  routes?: (req: IncomingMessage, res: ServerResponse, token: string) => Promise<boolean>;
 }
 
 export interface RunningServer {
@@ -33,7 +38,18 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const token = options.token ?? randomBytes(24).toString('base64url');
-  const server = createServer(serveStatic(options.distDir));
+  const serveApp = serveStatic(options.distDir);
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        if (options.routes && (await options.routes(req, res, token))) return;
+        await serveApp(req, res);
+      } catch {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      }
+    })();
+  });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
   let port = 0;
 
