@@ -10,7 +10,7 @@
  */
 import { isJsonObject, jsonMember } from '../json';
 import { deepEquals, deepHash, RECORD_FIELDS } from './equality';
-import { expected, type Field, type FieldType } from './fields';
+import { expected, JsonReadError, type Field, type FieldType } from './fields';
 
 export type Fields = Record<string, Field<unknown>>;
 
@@ -68,6 +68,7 @@ export function defineRecord<F extends Fields>(recordName: string, fields: F): R
         if (field.isTransient) continue;
         const raw = jsonMember(json, field.jsonKey ?? name);
         if (raw !== undefined && raw !== null) init[name] = field.read(raw, `${at}.${name}`);
+        else if (field.isRequired) throw new JsonReadError(`${at}.${name}`, 'missing');
       }
       return new this(init);
     }
