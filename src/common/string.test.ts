@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inlineRunner, setTaskRunner } from '@/platform/task';
 import { decodeBase64 } from './base64';
+import type { JsonValue } from './json';
 import { BACKGROUND_JSON_LENGTH, StringExtension, StringNullExt } from './string';
 
 /** A JSON text of exactly `length` characters: one string value. */
@@ -46,7 +47,7 @@ describe('commonToJSON', () => {
   });
 
   it('fails when the value is not of the expected kind', async () => {
-    const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+    const isList = (v: JsonValue): v is JsonValue[] => Array.isArray(v);
     await expect(StringExtension.commonToJSON('[1]', isList)).resolves.toEqual([1]);
     await expect(StringExtension.commonToJSON('{}', isList)).rejects.toThrow('expected kind');
   });
