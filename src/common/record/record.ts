@@ -34,9 +34,9 @@ export interface RecordClass<F extends Fields> {
   readonly recordName: string;
   readonly fields: F;
   /** Reads the JSON form; a wrong kind throws a `JsonReadError` naming the field. */
-  fromJson<R>(this: abstract new (init?: Init<F>) => R, json: unknown): R;
+  fromJson<R>(this: abstract new (...args: never[]) => R, json: unknown): R;
   /** Rebuilds a record from its structured clone (what a task or Worker receives). */
-  revive<R>(this: abstract new (init?: Init<F>) => R, plain: unknown): R;
+  revive<R>(this: abstract new (...args: never[]) => R, plain: unknown): R;
   readIn(json: unknown, at: string): RecordOf<F>;
   reviveValue(plain: unknown): RecordOf<F>;
 }
