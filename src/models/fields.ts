@@ -1,6 +1,6 @@
 /** Field kinds that several model records share, beyond the record kit's own. */
 import { isJsonObject } from '@/common/json';
-import { expected, f, JsonReadError, type Field, type RecordKind } from '@/common/record';
+import { expected, f, type Field, type RecordKind } from '@/common/record';
 
 const MIN_ID = -(2n ** 63n);
 const MAX_ID = 2n ** 63n - 1n;
@@ -43,14 +43,4 @@ export function guardedRecord<C extends RecordKind>(
       return guard(json);
     },
   });
-}
-
-/** Rethrows any failure of `read` as a `JsonReadError` at the given place. */
-export function readingAt<T>(at: string, read: () => T): T {
-  try {
-    return read();
-  } catch (e) {
-    if (e instanceof JsonReadError) throw e;
-    throw new JsonReadError(at, e instanceof Error ? e.message : String(e));
-  }
 }
