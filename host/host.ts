@@ -1,7 +1,9 @@
 /** Everything the native side serves, wired onto one set of channels. */
 import { FILES_CHANNEL } from '@/platform/files/contract';
+import { NETWORK_CHANNEL } from '@/platform/network/contract';
 import { HostChannels, serveContract } from './channels';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
+import { createNetworkPlugin } from './plugins/network';
 
 export interface HostOptions {
   home: string;
@@ -14,5 +16,6 @@ export async function createHostChannels(options: HostOptions): Promise<HostChan
     FILES_CHANNEL,
     serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
   );
+  channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   return channels;
 }

@@ -2,4 +2,4 @@
  * The background tasks of the app. Each task module registers itself when imported; importing
  * them all here is what makes them available inside the task Worker.
  */
-export {};
+import './decode-json-task';

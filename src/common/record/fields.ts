@@ -47,6 +47,8 @@ export class Field<T> {
     readonly jsonKey?: string,
     /** Left out of JSON both ways (the value always starts from its default). */
     readonly isTransient = false,
+    /** A missing or null JSON member fails the read instead of giving the default. */
+    readonly isRequired = false,
   ) {}
 
   get kind(): string {
@@ -74,15 +76,25 @@ export class Field<T> {
   }
 
   key(name: string): Field<T> {
-    return new Field(this.spec, name, this.isTransient);
+    return new Field(this.spec, name, this.isTransient, this.isRequired);
   }
 
   transient(): Field<T> {
-    return new Field(this.spec, this.jsonKey, true);
+    return new Field(this.spec, this.jsonKey, true, this.isRequired);
+  }
+
+  /** The reader fails when the member is missing or null (the constructor still has a default). */
+  required(): Field<T> {
+    return new Field(this.spec, this.jsonKey, this.isTransient, true);
   }
 
   withDefault(value: T): Field<T> {
-    return new Field({ ...this.spec, defaultValue: () => value }, this.jsonKey, this.isTransient);
+    return new Field(
+      { ...this.spec, defaultValue: () => value },
+      this.jsonKey,
+      this.isTransient,
+      this.isRequired,
+    );
   }
 }
 
@@ -116,7 +128,7 @@ function readId(json: unknown, at: string): bigint {
 
 /** A record class, as the record kit makes it (kept structural to avoid an import cycle). */
 export interface RecordKind {
-  new (): unknown;
+  new (...args: never[]): unknown;
   readonly recordName: string;
   readIn(json: unknown, at: string): unknown;
   reviveValue(plain: unknown): unknown;
@@ -155,7 +167,10 @@ export const f = {
       read(json, at) {
         if (typeof json !== 'string') throw expected(at, `a ${e.enumName} name`, json);
         const m = e.tryFromWire(json);
-        if (m === undefined) throw new JsonReadError(at, `unknown ${e.enumName} name "${json}"`);
+        if (m === undefined) {
+          const names = e.values.map((v) => `"${e.toWire(v)}"`).join(', ');
+          throw new JsonReadError(at, `unknown ${e.enumName} name "${json}" (one of ${names})`);
+        }
         return m;
       },
       write: (v) => e.toWire(v),

@@ -7,6 +7,14 @@ export {
   type Values,
 } from './record';
 export { defineEnum, UnknownEnumNameError, type EnumDef, type EnumMember } from './enum';
-export { f, Field, JsonReadError, expected, type FieldSpec, type FieldType } from './fields';
+export {
+  f,
+  Field,
+  JsonReadError,
+  expected,
+  type FieldSpec,
+  type FieldType,
+  type RecordKind,
+} from './fields';
 export { deepEquals, deepHash } from './equality';
 export { textOf } from './text';

@@ -87,6 +87,20 @@ describe('record kit', () => {
     expect(read).toThrow(message);
   });
 
+  it('fails the read of a required member that is missing or null, naming it', () => {
+    class Named extends defineRecord('Named', { name: f.string('x').required(), n: f.int() }) {}
+    expect(new Named().name).toBe('x');
+    expect(Named.fromJson({ name: 'a' }).name).toBe('a');
+    expect(() => Named.fromJson({ n: 1 })).toThrow('Named.name: missing');
+    expect(() => Named.fromJson({ name: null })).toThrow(JsonReadError);
+  });
+
+  it('lists the accepted names when an enum name is unknown', () => {
+    expect(() => Outer.fromJson({ inner: { stack: 'GVisor' } })).toThrow(
+      '(one of "gVisor", "system", "mixed")',
+    );
+  });
+
   it('writes every member in field order with null for unset', () => {
     const json = new Outer({ id: bigId }).toJson();
     expect(Object.keys(json)).toEqual([

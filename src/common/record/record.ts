@@ -10,7 +10,7 @@
  */
 import { isJsonObject, jsonMember } from '../json';
 import { deepEquals, deepHash, RECORD_FIELDS } from './equality';
-import { expected, type Field, type FieldType } from './fields';
+import { expected, JsonReadError, type Field, type FieldType } from './fields';
 
 export type Fields = Record<string, Field<unknown>>;
 
@@ -34,9 +34,9 @@ export interface RecordClass<F extends Fields> {
   readonly recordName: string;
   readonly fields: F;
   /** Reads the JSON form; a wrong kind throws a `JsonReadError` naming the field. */
-  fromJson<R>(this: abstract new (init?: Init<F>) => R, json: unknown): R;
+  fromJson<R>(this: abstract new (...args: never[]) => R, json: unknown): R;
   /** Rebuilds a record from its structured clone (what a task or Worker receives). */
-  revive<R>(this: abstract new (init?: Init<F>) => R, plain: unknown): R;
+  revive<R>(this: abstract new (...args: never[]) => R, plain: unknown): R;
   readIn(json: unknown, at: string): RecordOf<F>;
   reviveValue(plain: unknown): RecordOf<F>;
 }
@@ -68,6 +68,7 @@ export function defineRecord<F extends Fields>(recordName: string, fields: F): R
         if (field.isTransient) continue;
         const raw = jsonMember(json, field.jsonKey ?? name);
         if (raw !== undefined && raw !== null) init[name] = field.read(raw, `${at}.${name}`);
+        else if (field.isRequired) throw new JsonReadError(`${at}.${name}`, 'missing');
       }
       return new this(init);
     }

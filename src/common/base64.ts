@@ -1,0 +1,27 @@
+/**
+ * Strict standard base64 (RFC 4648, with padding). `atob` and Node's decoder accept malformed
+ * input, so payloads that must be valid base64 are decoded here instead.
+ */
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUES = new Map([...ALPHABET].map((c, i) => [c.charCodeAt(0), i]));
+
+/** The bytes of a standard base64 text, or null when it is not valid base64. */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const at = i + j;
+      const isPad = at >= text.length - pad;
+      const v = isPad ? 0 : VALUES.get(text.charCodeAt(at));
+      if (v === undefined) return null;
+      n = (n << 6) | v;
+    }
+    const bytes = [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+    for (const b of bytes) if (o < out.length) out[o++] = b;
+  }
+  return out;
+}
