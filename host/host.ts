@@ -1,18 +1,33 @@
 /** Everything the native side serves, wired onto one set of channels. */
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HostChannels, serveContract } from './channels';
+import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 
 export interface HostOptions {
   home: string;
   files?: Omit<FilesPluginOptions, 'home'>;
+  native?: NativeSideOptions;
 }
 
-export async function createHostChannels(options: HostOptions): Promise<HostChannels> {
+export interface Host {
+  channels: HostChannels;
+  native: NativeHost;
+  /** Releases what the native side holds: the mixed port, its connections, waiting calls. */
+  close(): Promise<void>;
+}
+
+export async function createHost(options: HostOptions): Promise<Host> {
   const channels = new HostChannels();
   channels.register(
     FILES_CHANNEL,
     serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
   );
-  return channels;
+  const native = await createNativeSide(channels, options.home, options.native);
+  return { channels, native, close: () => native.close() };
+}
+
+/** The channels alone, for callers that do not need the native side's control or routes. */
+export async function createHostChannels(options: HostOptions): Promise<HostChannels> {
+  return (await createHost(options)).channels;
 }
