@@ -118,12 +118,13 @@ export class NativeSide {
     return this.serviceUp && !this.crashed;
   }
 
-  async setVpn(running: boolean): Promise<void> {
+  /** The VPN comes up or goes down; the page's connectivity monitor sees the VPN kind change. */
+  setVpn(running: boolean): void {
     const was = this.vpnRunning;
     this.vpnRunning = running;
     if (running && this.startedAt === 0) this.startedAt = Date.now();
     if (!running) this.startedAt = 0;
-    if (was !== running) await this.announceConnectivity();
+    if (was !== running) void this.announceConnectivity();
   }
 
   /** The network kinds, with the VPN's while it runs. */

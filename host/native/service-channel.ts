@@ -39,12 +39,12 @@ export function serviceHandler(native: NativeSide): HostHandler {
     },
 
     async start() {
-      await native.setVpn(true);
+      native.setVpn(true);
       return true;
     },
 
     async stop() {
-      await native.setVpn(false);
+      native.setVpn(false);
       return true;
     },
 

@@ -69,10 +69,13 @@ export function pageRecorder(page: Bridge, channels: string[]) {
   };
 }
 
-export async function waitFor<T>(probe: () => T | undefined | null | false, ms = 3000): Promise<T> {
+type Probe<T> = () => T | undefined | null | false | Promise<T | undefined | null | false>;
+
+/** Polls until the probe gives a truthy value. */
+export async function waitFor<T>(probe: Probe<T>, ms = 3000): Promise<T> {
   const until = Date.now() + ms;
   for (;;) {
-    const v = probe();
+    const v = await probe();
     if (v) return v;
     if (Date.now() > until) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 10));
