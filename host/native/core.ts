@@ -43,6 +43,10 @@ export interface LiveOptions {
 
 const GEO_TYPES = new Set(['GEOIP', 'GEOSITE', 'MMDB', 'ASN']);
 
+function isPort(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 65535;
+}
+
 export class EmulatedCore {
   isInit = false;
   homeDir: string | null = null;
@@ -144,15 +148,10 @@ export class EmulatedCore {
     if (mode !== undefined && mode !== 'rule' && mode !== 'global' && mode !== 'direct') {
       return `unknown mode "${String(mode)}"`;
     }
-    if (logLevel !== undefined && !isLogLevel(logLevel))
+    if (logLevel !== undefined && !isLogLevel(logLevel)) {
       return `unknown log level "${String(logLevel)}"`;
-    if (
-      mixedPort !== undefined &&
-      (typeof mixedPort !== 'number' ||
-        !Number.isInteger(mixedPort) ||
-        mixedPort < 0 ||
-        mixedPort > 65535)
-    ) {
+    }
+    if (mixedPort !== undefined && !isPort(mixedPort)) {
       return `invalid mixed port ${String(mixedPort)}`;
     }
     if (mode !== undefined) this.mode = mode;
@@ -164,8 +163,9 @@ export class EmulatedCore {
   }
 
   changeProxy(group: unknown, proxy: unknown): string {
-    if (typeof group !== 'string' || typeof proxy !== 'string')
+    if (typeof group !== 'string' || typeof proxy !== 'string') {
       return 'a group and a proxy are needed';
+    }
     return this.proxies.select(group, proxy) ?? '';
   }
 

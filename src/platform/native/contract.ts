@@ -1,7 +1,8 @@
 /**
  * The native side's wire contract: the service, app and tile channels and the proxy core's action
  * protocol carried on the service channel. Values are plain channel values; JSON travels as text
- * (the `*Json` types below describe what those texts hold).
+ * (the `*Json` types below describe what those texts hold). Calls the native side starts towards
+ * the page (events, crash, tile, exit, app links, connectivity) go to the newest open page.
  */
 
 export const SERVICE_CHANNEL = 'com.lumenpath/service';
