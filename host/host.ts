@@ -2,20 +2,30 @@
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
 import { HostChannels, serveContract } from './channels';
+import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createNetworkPlugin } from './plugins/network';
 
 export interface HostOptions {
   home: string;
   files?: Omit<FilesPluginOptions, 'home'>;
+  native?: NativeSideOptions;
 }
 
-export async function createHostChannels(options: HostOptions): Promise<HostChannels> {
+export interface Host {
+  channels: HostChannels;
+  native: NativeHost;
+  /** Releases what the native side holds: the mixed port, its connections, waiting calls. */
+  close(): Promise<void>;
+}
+
+export async function createHost(options: HostOptions): Promise<Host> {
   const channels = new HostChannels();
   channels.register(
     FILES_CHANNEL,
     serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
-  return channels;
+  const native = await createNativeSide(channels, options.home, options.native);
+  return { channels, native, close: () => native.close() };
 }

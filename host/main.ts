@@ -1,8 +1,14 @@
-/** `npm start`: the native side with the built app, on loopback. */
+/**
+ * `npm start`: the native side with the built app, on loopback.
+ *
+ * MARLO_TEST_MODE=1 serves the test-control routes and keeps the record of calls, and keeps the
+ * emulated core's connections on loopback (MARLO_LOOPBACK_ONLY=0/1 overrides that).
+ * MARLO_ALLOW_LAN=1 lets a profile's "allow-lan" open the mixed port on every interface.
+ */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defaultHome } from './home';
-import { createHostChannels } from './host';
+import { createHost } from './host';
 import { startServer } from './server';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -11,16 +17,33 @@ if (!existsSync(distDir)) {
   process.exit(1);
 }
 
+const flag = (name: string): boolean | undefined =>
+  process.env[name] === undefined ? undefined : process.env[name] === '1';
+
 const home = defaultHome();
 const port = process.env.MARLO_PORT ? Number(process.env.MARLO_PORT) : 0;
-const channels = await createHostChannels({ home });
-const server = await startServer({ channels, distDir, port });
+const testMode = flag('MARLO_TEST_MODE') === true;
+const host = await createHost({
+  home,
+  native: {
+    testMode,
+    loopbackOnly: flag('MARLO_LOOPBACK_ONLY'),
+    allowLan: flag('MARLO_ALLOW_LAN'),
+  },
+});
+const server = await startServer({
+  channels: host.channels,
+  distDir,
+  port,
+  routes: host.native.routes,
+});
 
 console.log(`Marlo is running. Home: ${home}`);
+if (testMode) console.log(`Test mode: control routes under ${server.origin}/__control/`);
 console.log(`Open ${server.url}`);
 
 const stop = () => {
-  void server.close().then(() => process.exit(0));
+  void Promise.all([server.close(), host.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -9,7 +9,8 @@ import { Bridge } from '@/platform/channel/bridge';
 import { createInProcessPair } from '@/platform/channel/in-process';
 import { setCurrentBridge } from '@/platform/channel/link';
 import type { HostChannels } from '../channels';
-import { createHostChannels, type HostOptions } from '../host';
+import { createHost, type HostOptions } from '../host';
+import type { NativeControl } from '../native';
 
 export interface InProcessLink {
   page: Bridge;
@@ -41,19 +42,29 @@ export function wireInProcess(
 
 export interface TestHost extends InProcessLink {
   home: string;
+  /** The native side's test controls (events, crashes, faults, the record of calls). */
+  native: NativeControl;
   dispose(): Promise<void>;
 }
 
-/** A whole host on a temp home, linked in process and made the app's current bridge. */
+/**
+ * A whole host on a temp home, in test mode, linked in process and made the app's current bridge.
+ */
 export async function startTestHost(options: Omit<HostOptions, 'home'> = {}): Promise<TestHost> {
   const home = await mkdtemp(path.join(os.tmpdir(), 'marlo-test-'));
-  const channels = await createHostChannels({ ...options, home });
-  const link = wireInProcess(channels);
+  const host = await createHost({
+    ...options,
+    home,
+    native: { testMode: true, ...options.native },
+  });
+  const link = wireInProcess(host.channels);
   return {
     ...link,
     home,
+    native: host.native.control,
     async dispose() {
       link.close();
+      await host.close();
       await rm(home, { recursive: true, force: true });
     },
   };

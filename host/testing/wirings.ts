@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { setCurrentBridge } from '@/platform/channel/link';
-import { createHostChannels, type HostOptions } from '../host';
+import { createHost, type HostOptions } from '../host';
 import { startServer } from '../server';
 import { startTestHost, type TestHost } from './in-process';
 import { connectOverSocket } from './ws-link';
@@ -15,20 +15,26 @@ export interface Wiring {
 
 async function startSocketHost(options: Omit<HostOptions, 'home'> = {}): Promise<TestHost> {
   const home = await mkdtemp(path.join(os.tmpdir(), 'marlo-test-'));
-  const channels = await createHostChannels({ ...options, home });
-  const server = await startServer({ channels, distDir: home });
+  const host = await createHost({
+    ...options,
+    home,
+    native: { testMode: true, ...options.native },
+  });
+  const server = await startServer({ channels: host.channels, distDir: home });
   const page = await connectOverSocket(server);
   setCurrentBridge(page);
   return {
     home,
     page,
     host: page, // the host's own bridge lives in the server; tests only need the page end
-    channels,
+    channels: host.channels,
+    native: host.native.control,
     close: () => page.close(),
     async dispose() {
       page.close();
       setCurrentBridge(null);
       await server.close();
+      await host.close();
       await rm(home, { recursive: true, force: true });
     },
   };

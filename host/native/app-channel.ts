@@ -1,0 +1,74 @@
+/** The app channel (shortcuts, recents, tips, installed apps) and the tile channel. */
+import type { ChannelValue } from '@/platform/channel/codec';
+import { ChannelError } from '@/platform/channel/errors';
+import { APP_CHANNEL, TILE_CHANNEL, type AppContract } from '@/platform/native/contract';
+import { argText, serveContract, type HostHandler } from '../channels';
+import { withFault } from './faults';
+import { CHINA_PACKAGE_NAMES, PACKAGES } from './fixtures';
+import { isObject } from './json-text';
+import type { NativeSide } from './native-side';
+
+export function appHandler(native: NativeSide): HostHandler {
+  const known = new Set(PACKAGES.map((p) => p.packageName));
+  const impl = {
+    async initShortcuts(label: string) {
+      if (typeof label !== 'string')
+        throw new ChannelError('bad_argument', 'the label must be a text');
+      native.app.shortcutsLabel = label;
+      return true;
+    },
+
+    async updateExcludeFromRecents(args: { value: boolean }) {
+      const value = isObject(args) ? args['value'] : undefined;
+      if (typeof value !== 'boolean')
+        throw new ChannelError('bad_argument', '"value" must be a bool');
+      native.app.excludeFromRecents = value;
+      return true;
+    },
+
+    async tip(args: { message: string }) {
+      native.app.tips.push(argText(args as ChannelValue, 'message'));
+      return true;
+    },
+
+    async getPackages() {
+      return JSON.stringify(PACKAGES);
+    },
+
+    async getPackageIcon(args: { packageName: string }) {
+      const name = argText(args as ChannelValue, 'packageName');
+      return known.has(name) ? native.iconPath(name) : null;
+    },
+
+    async getChinaPackageNames() {
+      return JSON.stringify(CHINA_PACKAGE_NAMES);
+    },
+
+    async moveTaskToBack() {
+      native.app.movedToBack++;
+      return true;
+    },
+  } satisfies AppContract;
+  const serve = serveContract(impl);
+
+  return (method, args, peer) => {
+    native.calls.record({ channel: APP_CHANNEL, method, args });
+    const fault = native.faults.get('app', method);
+    const run = withFault(fault, () => serve(method, args, peer) as Promise<ChannelValue>, {
+      error: (text) => {
+        throw new ChannelError('error', text);
+      },
+      value: (v) => v,
+      none: null,
+    });
+    return fault?.kind === 'never' ? native.held.hold(run) : run;
+  };
+}
+
+/** The page never calls the tile channel; whatever it sends is accepted and ignored. */
+export function tileHandler(native: NativeSide): HostHandler {
+  return (method, args) => {
+    native.calls.record({ channel: TILE_CHANNEL, method, args });
+    return null;
+  };
+}

@@ -1,0 +1,122 @@
+/**
+ * The HTTP side of the mixed port: absolute-URI requests are forwarded DIRECT, CONNECT opens a
+ * tunnel. Node's own HTTP server parses the requests; each forwarded request is one connection.
+ */
+import http from 'node:http';
+import type net from 'node:net';
+import { DialError, dial, relay, track, type ProxyDeps } from './tunnel';
+
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authorization',
+  'proxy-authenticate',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+function endToEnd(raw: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    if (!HOP_BY_HOP.has(raw[i]!.toLowerCase())) out.push(raw[i]!, raw[i + 1]!);
+  }
+  return out;
+}
+
+/** "host:port" of a CONNECT line, brackets around an IPv6 address allowed. */
+export function parseAuthority(text: string): { host: string; port: number } | null {
+  const m = /^(?:\[([^\]]+)\]|([^:[\]]+)):(\d{1,5})$/.exec(text);
+  const port = Number(m?.[3]);
+  const host = m?.[1] ?? m?.[2];
+  if (!host || !(port > 0 && port < 65536)) return null;
+  return { host, port };
+}
+
+export function createHttpProxy(deps: ProxyDeps): http.Server {
+  const server = http.createServer((req, res) => void forward(deps, req, res));
+  server.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
+    void tunnel(deps, req, client, head);
+  });
+  server.on('clientError', (_e, socket) => socket.destroy());
+  return server;
+}
+
+async function forward(deps: ProxyDeps, req: http.IncomingMessage, res: http.ServerResponse) {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '');
+  } catch {
+    return refuse(res, 400, 'this is a proxy: send absolute URIs');
+  }
+  if (url.protocol !== 'http:') return refuse(res, 400, `unsupported scheme ${url.protocol}`);
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  const port = Number(url.port || 80);
+  let upstream: net.Socket;
+  try {
+    upstream = await dial(deps, host, port);
+  } catch (e) {
+    deps.logs.warning(`[TCP] dial ${host}:${port} error: ${(e as Error).message}`);
+    return refuse(res, 502, (e as Error).message);
+  }
+  const client = req.socket;
+  const untrack = track(
+    deps,
+    { client, upstream, host, port, inbound: 'HTTP' },
+    () => ({ up: upstream.bytesWritten, down: upstream.bytesRead }),
+    () => {
+      upstream.destroy();
+      res.destroy();
+    },
+  );
+  upstream.once('close', untrack);
+  const out = http.request({
+    method: req.method,
+    path: `${url.pathname}${url.search}`,
+    headers: [...endToEnd(req.rawHeaders), 'Connection', 'close'],
+    setHost: false,
+    createConnection: () => upstream,
+  });
+  out.on('response', (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.statusMessage, endToEnd(answer.rawHeaders));
+    answer.pipe(res);
+    answer.on('error', () => res.destroy());
+  });
+  out.on('error', (e) => {
+    if (!res.headersSent) refuse(res, 502, e.message);
+    else res.destroy();
+  });
+  req.pipe(out);
+  res.on('close', () => upstream.destroy());
+}
+
+async function tunnel(
+  deps: ProxyDeps,
+  req: http.IncomingMessage,
+  client: net.Socket,
+  head: Buffer,
+) {
+  client.on('error', () => undefined);
+  const target = parseAuthority(req.url ?? '');
+  if (!target) {
+    client.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\n\r\n');
+    return;
+  }
+  try {
+    const upstream = await dial(deps, target.host, target.port);
+    client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    relay(deps, { client, upstream, ...target, inbound: 'HTTPS' }, head);
+  } catch (e) {
+    deps.logs.warning(`[TCP] dial ${req.url} error: ${(e as Error).message}`);
+    const status =
+      e instanceof DialError && e.code === 'EREFUSED' ? '403 Forbidden' : '502 Bad Gateway';
+    client.end(`HTTP/1.1 ${status}\r\nContent-Length: 0\r\n\r\n`);
+  }
+}
+
+function refuse(res: http.ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+  res.end(text);
+}

@@ -1,0 +1,67 @@
+/**
+ * The native side in Node: the service, app and tile channels over an emulated proxy core, the
+ * icon route and, in test mode, the control routes.
+ */
+import { promises as fs } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { APP_CHANNEL, SERVICE_CHANNEL, TILE_CHANNEL } from '@/platform/native/contract';
+import type { HostChannels } from '../channels';
+import { appHandler, tileHandler } from './app-channel';
+import { nativeControl, type NativeControl } from './control';
+import { controlRoute } from './control-routes';
+import { iconRoute, writeIcons } from './icons';
+import { NativeSide } from './native-side';
+import { serviceHandler } from './service-channel';
+
+export type { NativeControl, NativeSnapshot } from './control';
+export type { Fault, FaultScope } from './faults';
+
+export interface NativeSideOptions {
+  /** Serve the control routes and keep the record of calls. */
+  testMode?: boolean;
+  /** Only loopback targets for the core's connections and delay tests (default: test mode). */
+  loopbackOnly?: boolean;
+  /** Lets the profile's "allow-lan" bind every interface (default: off, loopback only). */
+  allowLan?: boolean;
+}
+
+export interface NativeHost {
+  control: NativeControl;
+  /** HTTP routes for `startServer`: the icons and, in test mode, the control surface. */
+  routes(req: IncomingMessage, res: ServerResponse, token: string): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export async function createNativeSide(
+  channels: HostChannels,
+  home: string,
+  options: NativeSideOptions = {},
+): Promise<NativeHost> {
+  await fs.mkdir(home, { recursive: true });
+  const realHome = await fs.realpath(home);
+  const iconsDir = await writeIcons(realHome);
+  const testMode = options.testMode === true;
+  const native = new NativeSide({
+    home: realHome,
+    iconsDir,
+    testMode,
+    loopbackOnly: options.loopbackOnly ?? testMode,
+    allowLanBind: options.allowLan === true,
+    peers: () => channels.peers(),
+  });
+  channels.register(SERVICE_CHANNEL, serviceHandler(native));
+  channels.register(APP_CHANNEL, appHandler(native));
+  channels.register(TILE_CHANNEL, tileHandler(native));
+
+  const control = nativeControl(native);
+  const icons = iconRoute(iconsDir);
+  const controls = testMode ? controlRoute(control) : null;
+  return {
+    control,
+    async routes(req, res, token) {
+      if (await icons(req, res)) return true;
+      return controls ? controls(req, res, token) : false;
+    },
+    close: () => native.close(),
+  };
+}

@@ -1,0 +1,128 @@
+/** The SOCKS5 side of the mixed port: no authentication, CONNECT only, relayed DIRECT. */
+import type net from 'node:net';
+import { DialError, dial, relay, type ProxyDeps } from './tunnel';
+
+const VERSION = 0x05;
+const NO_AUTH = 0x00;
+const NO_METHOD = 0xff;
+const CMD_CONNECT = 0x01;
+const Reply = {
+  ok: 0x00,
+  failure: 0x01,
+  notAllowed: 0x02,
+  hostUnreachable: 0x04,
+  refused: 0x05,
+  commandNotSupported: 0x07,
+  addressNotSupported: 0x08,
+} as const;
+
+/** Reads exact byte counts from a socket that is still in its handshake. */
+class ByteReader {
+  private buffer: Buffer;
+  private wake: (() => void) | null = null;
+  private ended = false;
+  private readonly onData = (chunk: Buffer) => {
+    this.buffer = Buffer.concat([this.buffer, chunk]);
+    this.wake?.();
+  };
+  private readonly onEnd = () => {
+    this.ended = true;
+    this.wake?.();
+  };
+
+  constructor(
+    private readonly socket: net.Socket,
+    first: Buffer,
+  ) {
+    this.buffer = first;
+    socket.on('data', this.onData);
+    socket.once('end', this.onEnd);
+    socket.once('close', this.onEnd);
+    socket.resume();
+  }
+
+  async read(n: number): Promise<Buffer> {
+    while (this.buffer.length < n) {
+      if (this.ended) throw new Error('the client left during the handshake');
+      await new Promise<void>((resolve) => (this.wake = resolve));
+      this.wake = null;
+    }
+    const out = this.buffer.subarray(0, n);
+    this.buffer = this.buffer.subarray(n);
+    return out;
+  }
+
+  /** Stops reading; whatever arrived past the handshake is returned. */
+  detach(): Buffer {
+    this.socket.off('data', this.onData);
+    this.socket.off('end', this.onEnd);
+    this.socket.off('close', this.onEnd);
+    this.socket.pause();
+    return this.buffer;
+  }
+}
+
+function reply(code: number): Buffer {
+  return Buffer.from([VERSION, code, 0x00, 0x01, 0, 0, 0, 0, 0, 0]);
+}
+
+async function readTarget(reader: ByteReader): Promise<{ host: string; port: number } | number> {
+  const [version, command, , type] = await reader.read(4);
+  if (version !== VERSION) return Reply.failure;
+  let host: string;
+  if (type === 0x01) host = [...(await reader.read(4))].join('.');
+  else if (type === 0x03) {
+    const [length] = await reader.read(1);
+    host = (await reader.read(length!)).toString('utf8');
+  } else if (type === 0x04) {
+    const raw = await reader.read(16);
+    const words = [];
+    for (let i = 0; i < 16; i += 2) words.push(raw.readUInt16BE(i).toString(16));
+    host = words.join(':');
+  } else return Reply.addressNotSupported;
+  const port = (await reader.read(2)).readUInt16BE(0);
+  if (command !== CMD_CONNECT) return Reply.commandNotSupported;
+  return { host, port };
+}
+
+function dialReply(e: unknown): number {
+  const code = e instanceof DialError ? e.code : '';
+  if (code === 'EREFUSED') return Reply.notAllowed;
+  if (code === 'ECONNREFUSED') return Reply.refused;
+  if (code === 'ENOTFOUND' || code === 'EHOSTUNREACH' || code === 'ETIMEDOUT') {
+    return Reply.hostUnreachable;
+  }
+  return Reply.failure;
+}
+
+export async function serveSocks5(deps: ProxyDeps, client: net.Socket, first: Buffer) {
+  client.on('error', () => undefined);
+  const reader = new ByteReader(client, first);
+  try {
+    const [, count] = await reader.read(2);
+    const methods = await reader.read(count!);
+    if (!methods.includes(NO_AUTH)) {
+      client.end(Buffer.from([VERSION, NO_METHOD]));
+      return;
+    }
+    client.write(Buffer.from([VERSION, NO_AUTH]));
+    const target = await readTarget(reader);
+    if (typeof target === 'number') {
+      client.end(reply(target));
+      return;
+    }
+    let upstream: net.Socket;
+    try {
+      upstream = await dial(deps, target.host, target.port);
+    } catch (e) {
+      deps.logs.warning(`[TCP] dial ${target.host}:${target.port} error: ${(e as Error).message}`);
+      client.end(reply(dialReply(e)));
+      return;
+    }
+    const rest = reader.detach();
+    client.write(reply(Reply.ok));
+    relay(deps, { client, upstream, ...target, inbound: 'Socks5' }, rest);
+  } catch {
+    client.destroy();
+  }
+}

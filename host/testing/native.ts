@@ -1,0 +1,179 @@
+/** Helpers for tests of the native side: the page's end of its channels and local targets. */
+import http from 'node:http';
+import net from 'node:net';
+import type { Bridge } from '@/platform/channel/bridge';
+import type { ChannelValue } from '@/platform/channel/codec';
+import { SERVICE_CHANNEL } from '@/platform/native/contract';
+
+export interface ActionAnswer {
+  method: string;
+  data: unknown;
+  id: string | null;
+  code: number;
+}
+
+let nextId = 1;
+
+/** Sends one core action the way the app does; null when the core gave no answer. */
+export async function action(
+  page: Bridge,
+  method: string,
+  data: unknown = null,
+): Promise<ActionAnswer | null> {
+  const id = `${method}#${nextId++}`;
+  const text = await page.invoke(
+    SERVICE_CHANNEL,
+    'invokeAction',
+    JSON.stringify({ method, data, id }),
+  );
+  if (text === null) return null;
+  const answer = JSON.parse(text as string) as ActionAnswer;
+  if (answer.id !== id) throw new Error(`answer ${answer.id} for ${id}`);
+  return answer;
+}
+
+/** The "data" of an action whose payload travels as JSON text. */
+export async function actionData(page: Bridge, method: string, payload?: unknown) {
+  const answer = await action(page, method, payload === undefined ? null : JSON.stringify(payload));
+  return answer?.data;
+}
+
+export function service(page: Bridge, method: string, args: unknown = null): Promise<ChannelValue> {
+  return page.invoke(SERVICE_CHANNEL, method, args);
+}
+
+export function base64(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+/** Records the calls the host makes on the page, per channel. */
+export function pageRecorder(page: Bridge, channels: string[]) {
+  const calls: { channel: string; method: string; args: ChannelValue }[] = [];
+  for (const channel of channels) {
+    page.setHandler(channel, (method, args) => {
+      calls.push({ channel, method, args });
+      return null;
+    });
+  }
+  return {
+    calls,
+    /** The core events received so far, decoded from their envelopes. */
+    events(type?: string): { type: string; data: unknown }[] {
+      return calls
+        .filter((c) => c.channel === SERVICE_CHANNEL && c.method === 'event')
+        .map(
+          (c) => (JSON.parse(c.args as string) as { data: { type: string; data: unknown } }).data,
+        )
+        .filter((e) => type === undefined || e.type === type);
+    },
+  };
+}
+
+type Probe<T> = () => T | undefined | null | false | Promise<T | undefined | null | false>;
+
+/** Polls until the probe gives a truthy value. */
+export async function waitFor<T>(probe: Probe<T>, ms = 3000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v) return v;
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((r) => server.close(() => r()));
+  return port;
+}
+
+export interface LocalServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+/** An HTTP target on 127.0.0.1: "/204" answers 204, anything else echoes the path. */
+export async function startTarget(
+  handler?: (req: http.IncomingMessage, res: http.ServerResponse) => void,
+): Promise<LocalServer> {
+  const server = http.createServer(
+    handler ??
+      ((req, res) => {
+        if (req.url === '/204') res.writeHead(204).end();
+        else res.end(`hello ${req.url}`);
+      }),
+  );
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+/** A TCP listener that only accepts: the "server" of a proxy for delay tests. */
+export async function startAcceptor(): Promise<LocalServer> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((s) => {
+    sockets.add(s);
+    s.on('error', () => undefined);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    close: () =>
+      new Promise<void>((r) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => r());
+      }),
+  };
+}
+
+/** Reads from a socket until the text contains `marker`. */
+export function readUntil(socket: net.Socket, marker: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const onData = (d: Buffer) => {
+      text += d.toString('latin1');
+      if (text.includes(marker)) {
+        socket.off('data', onData);
+        resolve(text);
+      }
+    };
+    socket.on('data', onData);
+    socket.once('error', reject);
+    socket.once('close', () => reject(new Error(`closed before "${marker}": ${text}`)));
+  });
+}
+
+export function connect(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect(port, '127.0.0.1', () => resolve(s));
+    s.once('error', reject);
+  });
+}
+
+/** An absolute-URI GET through an HTTP proxy. */
+export function getViaProxy(
+  proxyPort: number,
+  url: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: proxyPort, method: 'GET', path: url, agent: false },
+      (res) => {
+        let body = '';
+        res.on('data', (d: Buffer) => (body += d.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
