@@ -1,7 +1,9 @@
 /** Everything the native side serves, wired onto one set of channels. */
+import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
 import { HostChannels, serveContract } from './channels';
+import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createNetworkPlugin } from './plugins/network';
 
@@ -17,5 +19,6 @@ export async function createHostChannels(options: HostOptions): Promise<HostChan
     serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
+  channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
   return channels;
 }
