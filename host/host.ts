@@ -1,8 +1,10 @@
 /** Everything the native side serves, wired onto one set of channels. */
+import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
 import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
+import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createNetworkPlugin } from './plugins/network';
 
@@ -26,6 +28,7 @@ export async function createHost(options: HostOptions): Promise<Host> {
     serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
+  channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
   const native = await createNativeSide(channels, options.home, options.native);
   return { channels, native, close: () => native.close() };
 }

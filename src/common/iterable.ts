@@ -48,6 +48,11 @@ export const ListExt = {
     return out;
   },
 
+  /** Removes the first items so that at most `max` remain; a maximum of 0 keeps every item. */
+  truncate<T>(list: T[], max: number): void {
+    if (max !== 0 && list.length > max) list.splice(0, list.length - max);
+  },
+
   /** The items of `list` that `other` contains (by value), in `list`'s order, repeats kept. */
   intersection<T>(list: readonly T[], other: readonly T[]): T[] {
     return list.filter((item) => other.some((o) => deepEquals(o, item)));

@@ -1,0 +1,123 @@
+/**
+ * Timing of operations, one timer per operation tag so that different operations never
+ * interfere: `Debouncer` runs the last request once after a quiet period, `Throttler` the first
+ * request of a period; `retry` repeats a task while its result is not acceptable.
+ */
+import type { FunctionTag } from '@/enum/enum';
+
+/** The period when the caller names none, in milliseconds. */
+export const DEFAULT_DURATION = 600;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export interface DebounceOptions<A extends unknown[]> {
+  /** The function's positional arguments; none when absent. */
+  args?: A;
+  /** Milliseconds. */
+  duration?: number;
+}
+
+export interface ThrottleOptions<A extends unknown[]> extends DebounceOptions<A> {
+  /** Run the first request at once rather than at the end of the period. */
+  fire?: boolean;
+}
+
+export class Debouncer {
+  private readonly pending = new Map<FunctionTag, { timer: Timer; run: () => unknown }>();
+
+  /** Runs `fn` `duration` after the last request for the tag; earlier requests never run. */
+  call<A extends unknown[]>(
+    tag: FunctionTag,
+    fn: (...args: A) => unknown,
+    options: DebounceOptions<A> = {},
+  ): void {
+    const earlier = this.pending.get(tag);
+    if (earlier) clearTimeout(earlier.timer);
+    const run = () => fn(...((options.args ?? []) as A));
+    const timer = setTimeout(() => {
+      this.pending.delete(tag);
+      run();
+    }, options.duration ?? DEFAULT_DURATION);
+    this.pending.set(tag, { timer, run });
+  }
+
+  /**
+   * Runs the tag's pending request now, if there is one, and waits for it: the exit path and a
+   * hidden page must not lose a save that is still waiting for its quiet period.
+   */
+  async flush(tag: FunctionTag): Promise<void> {
+    const pending = this.pending.get(tag);
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    this.pending.delete(tag);
+    await pending.run();
+  }
+}
+
+export class Throttler {
+  private readonly pending = new Map<FunctionTag, Timer>();
+
+  /**
+   * Accepts the first request of a period and returns false; returns true for every other
+   * request inside the period, whose function never runs. With `fire` the accepted function runs
+   * at once, else when the period ends.
+   */
+  call<A extends unknown[]>(
+    tag: FunctionTag,
+    fn: (...args: A) => unknown,
+    options: ThrottleOptions<A> = {},
+  ): boolean {
+    if (this.pending.has(tag)) return true;
+    const run = () => fn(...((options.args ?? []) as A));
+    const duration = options.duration ?? DEFAULT_DURATION;
+    if (options.fire) {
+      // The period starts before the function runs, so a request the function makes is dropped.
+      this.pending.set(
+        tag,
+        setTimeout(() => this.pending.delete(tag), duration),
+      );
+      run();
+    } else {
+      const timer = setTimeout(() => {
+        try {
+          run();
+        } finally {
+          // Even when the function throws, or the tag would stay blocked for good.
+          this.pending.delete(tag);
+        }
+      }, duration);
+      this.pending.set(tag, timer);
+    }
+    return false;
+  }
+}
+
+let sharedDebouncer: Debouncer | undefined;
+let sharedThrottler: Throttler | undefined;
+
+/** The process-wide debouncer, made on first use. */
+export function debouncer(): Debouncer {
+  return (sharedDebouncer ??= new Debouncer());
+}
+
+/** The process-wide throttler, made on first use. */
+export function throttler(): Throttler {
+  return (sharedThrottler ??= new Throttler());
+}
+
+const MAX_ATTEMPTS = 3;
+
+/**
+ * Awaits the task until `retryIf` is false for its result, and yields that result. After three
+ * results that all ask for another try it throws the text "retry error" itself, not an Error.
+ */
+export async function retry<T>(
+  task: () => Promise<T>,
+  retryIf: (result: T) => boolean,
+): Promise<T> {
+  for (let attempts = 0; ; attempts++) {
+    if (attempts >= MAX_ATTEMPTS) throw 'retry error';
+    const result = await task();
+    if (!retryIf(result)) return result;
+  }
+}

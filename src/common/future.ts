@@ -1,0 +1,32 @@
+/** Bounds on waiting for asynchronous results. */
+
+/** How long `withTimeout` waits, in milliseconds. */
+export const FUTURE_TIMEOUT = 180_000;
+
+export const FutureExt = {
+  /**
+   * The result, or what `onTimeout` gives when the result has not arrived within 180 seconds. A
+   * late result, or a late failure, is ignored; an earlier failure is passed on.
+   */
+  withTimeout<T, S>(future: Promise<T>, onTimeout: () => S | Promise<S>): Promise<T | S> {
+    return new Promise<T | S>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        Promise.resolve().then(onTimeout).then(resolve, reject);
+      }, FUTURE_TIMEOUT);
+      future.then(
+        (value) => {
+          if (settled) return;
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  },
+};

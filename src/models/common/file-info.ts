@@ -1,0 +1,18 @@
+/** The size and modification time of a file, as the resources page shows them. */
+import { DateTimeExtension } from '@/common/datetime';
+import { NumExt } from '@/common/num';
+import { defineRecord, f } from '@/common/record';
+import { dateTime } from './record-fields';
+import { TrafficShowExt } from './traffic-show';
+
+export class FileInfo extends defineRecord('FileInfo', {
+  /** Bytes. */
+  size: f.int(),
+  lastModified: dateTime(),
+}) {}
+
+export const FileInfoExt = {
+  /** "2KB  ·  Just now". */
+  desc: (info: FileInfo): string =>
+    `${TrafficShowExt.show(NumExt.traffic(info.size))}  ·  ${DateTimeExtension.lastUpdateTimeDesc(info.lastModified)}`,
+};
