@@ -4,21 +4,22 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractClient } from '@/platform/channel/contract-client';
 import { FILES_CHANNEL, type FilesContract } from '@/platform/files/contract';
-import { startTestHost, type TestHost } from '../testing/in-process';
+import type { TestHost } from '../testing/in-process';
+import { wirings } from '../testing/wirings';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
-let host: TestHost;
-let files: FilesContract;
+describe.each(wirings)('files plugin $name', (wiring) => {
+  let host: TestHost;
+  let files: FilesContract;
 
-beforeEach(async () => {
-  host = await startTestHost();
-  files = contractClient<FilesContract>(FILES_CHANNEL, () => host.page);
-});
-afterEach(() => host.dispose());
+  beforeEach(async () => {
+    host = await wiring.start();
+    files = contractClient<FilesContract>(FILES_CHANNEL, () => host.page);
+  });
+  afterEach(() => host.dispose());
 
-describe('files plugin', () => {
   it('writes, reads, lists, stats, copies, renames and deletes inside the home', async () => {
     await files.write({ path: 'profiles/1.yeml', data: bytes('a: 1') });
     expect(text(await files.read({ path: 'profiles/1.yeml' }))).toBe('a: 1');
@@ -75,11 +76,9 @@ describe('files plugin', () => {
       });
     });
   });
-});
 
-describe('atomic writes', () => {
-  it('keep the old content when the rename fails', async () => {
-    const failing = await startTestHost({
+  it('keeps the old content when the rename fails', async () => {
+    const failing = await wiring.start({
       files: {
         fsOps: {
           rename: () => Promise.reject(Object.assign(new Error('disk full'), { code: 'ENOSPC' })),

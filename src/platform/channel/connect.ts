@@ -21,8 +21,21 @@ export function takeLaunchToken(): string | null {
   return sessionStorage.getItem(TOKEN_KEY);
 }
 
-/** Connects once; the bridge becomes current and `onState` follows the link. */
-export async function connectToHost(onState: (state: LinkState) => void): Promise<Bridge> {
+let connecting: Promise<Bridge> | null = null;
+
+/**
+ * Connects, or joins the attempt under way; the bridge becomes current and `onState` follows the
+ * link. After the link closes, the next call connects anew.
+ */
+export function connectToHost(onState: (state: LinkState) => void): Promise<Bridge> {
+  connecting ??= open(onState).catch((e: unknown) => {
+    connecting = null;
+    throw e;
+  });
+  return connecting;
+}
+
+async function open(onState: (state: LinkState) => void): Promise<Bridge> {
   const token = takeLaunchToken();
   onState('connecting');
   if (!token) {
@@ -35,6 +48,7 @@ export async function connectToHost(onState: (state: LinkState) => void): Promis
     const bridge = new Bridge(await WebSocketMessenger.connect(url));
     setCurrentBridge(bridge);
     bridge.onClose(() => {
+      connecting = null;
       setCurrentBridge(null);
       onState('disconnected');
     });

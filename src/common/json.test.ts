@@ -1,0 +1,66 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { JsonSyntaxError, parseJson, stringifyJson, type JsonValue } from './json';
+
+/** The plain form of a parsed value, to compare with `JSON.parse` (which rounds big integers). */
+function plain(v: JsonValue): unknown {
+  if (typeof v === 'bigint') return Number(v);
+  if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [k, plain(x)]));
+  if (Array.isArray(v)) return v.map(plain);
+  return v;
+}
+
+describe('JSON codec', () => {
+  it('reads what JSON.parse reads, for any JSON text', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(plain(parseJson(text))).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it('writes text that reads back to the same value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.constantFrom(0, 2), (value, indent) => {
+        const parsed = parseJson(JSON.stringify(value));
+        expect(parseJson(stringifyJson(parsed, { indent }))).toEqual(parsed);
+      }),
+    );
+  });
+
+  it('keeps integer-like keys in source order', () => {
+    const v = parseJson('{"b":1,"10":2,"1":3}') as Map<string, JsonValue>;
+    expect([...v.keys()]).toEqual(['b', '10', '1']);
+    expect(stringifyJson(v)).toBe('{"b":1,"10":2,"1":3}');
+  });
+
+  it.each([
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9007199254740991', 9007199254740991],
+    ['1e400', Infinity],
+    ['2.5', 2.5],
+  ])('reads %s exactly', (text, value) => {
+    expect(parseJson(text)).toBe(value);
+  });
+
+  it('writes bigint, toJson() objects and drops undefined members', () => {
+    const rec = { toJson: () => ({ id: 2n ** 63n - 1n, skip: undefined }) };
+    expect(stringifyJson([rec, undefined])).toBe('[{"id":9223372036854775807},null]');
+  });
+
+  it.each(['', '{', '[1,]', '{"a" 1}', '01', '"\\x"', '"a\nb"', 'nul', '1 2', "{'a':1}"])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    },
+  );
+
+  it('refuses values JSON cannot hold', () => {
+    expect(() => stringifyJson(Number.NaN)).toThrow('cannot write the number NaN');
+    const cyclic: unknown[] = [];
+    cyclic.push(cyclic);
+    expect(() => stringifyJson(cyclic)).toThrow('cyclic');
+  });
+});
