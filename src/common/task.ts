@@ -3,3 +3,4 @@
  * them all here is what makes them available inside the task Worker.
  */
 import './decode-json-task';
+import './yaml';
