@@ -58,6 +58,8 @@ describe('ProtectedConfigManager', () => {
   });
 
   it('makes one key for concurrent first writes', async () => {
+    // The folder exists first: the host's path check races with a folder created meanwhile.
+    await mkdir(at('profiles'));
     const names = ['a', 'b', 'c', 'd', 'e'].map((n) => at('profiles', `${n}.yeml`));
     await Promise.all(names.map((n) => manager.writeEncryptedString(n, n)));
     for (const n of names) expect(await manager.readDecryptedString(n)).toBe(n);
