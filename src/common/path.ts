@@ -6,6 +6,7 @@
  */
 import { files } from '@/platform/files/client';
 import { utils } from './utils';
+import { singleton } from './singleton';
 
 /** Paths cross to the host, which reads "/" on every platform. */
 export const PATH_SEPARATOR = '/';
@@ -105,9 +106,5 @@ export class AppPath {
   }
 }
 
-let shared: AppPath | undefined;
-
 /** The process-wide paths, made on first use. */
-export function appPath(): AppPath {
-  return (shared ??= new AppPath());
-}
+export const appPath = singleton(() => new AppPath());

@@ -10,6 +10,7 @@ import { isChannelError } from '@/platform/channel/errors';
 import { files } from '@/platform/files/client';
 import { FilesErrorCode } from '@/platform/files/contract';
 import { FileSystemEntityExt } from './file';
+import { device } from '@/platform/device/client';
 import { appPath, joinPath, type AppPath } from './path';
 import {
   KEY_LENGTH,
@@ -18,6 +19,7 @@ import {
   ProtectedConfigException,
   sealPayload,
 } from './protected-config-format';
+import { singleton } from './singleton';
 
 export { ProtectedConfigException, type ProtectedConfigErrorKind } from './protected-config-format';
 
@@ -218,9 +220,10 @@ export class ProtectedConfigManager {
   }
 }
 
-let shared: ProtectedConfigManager | undefined;
-
 /** The process-wide manager, made on first use. */
-export function protectedConfigManager(): ProtectedConfigManager {
-  return (shared ??= new ProtectedConfigManager());
-}
+export const protectedConfigManager = singleton(
+  () =>
+    new ProtectedConfigManager({
+      packageName: async () => (await device.packageInfo()).packageName,
+    }),
+);
