@@ -1,0 +1,25 @@
+/**
+ * Where failures of database writes that nobody awaits go: a redacted line in the log and a
+ * notification for the user, so that no failed write is lost silently.
+ */
+export interface DatabaseReporter {
+  /** Removes secrets from a text before it is logged or shown. */
+  redact(text: string): string;
+  /** Logs a diagnostic line at warning level. */
+  log(text: string): void;
+  /** Shows a text to the user as a notification. */
+  notify(text: string): void;
+}
+
+/** Until the app connects its logger and notifications, failures go to the console. */
+export const consoleReporter: DatabaseReporter = {
+  redact: (text) => text,
+  log: (text) => console.warn(text),
+  notify: (text) => console.warn(text),
+};
+
+export function reportFailure(reporter: DatabaseReporter, what: string, error: unknown): void {
+  const text = reporter.redact(error instanceof Error ? error.message : String(error));
+  reporter.log(`${what} ===> ${text}`);
+  reporter.notify(text);
+}
