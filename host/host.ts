@@ -2,16 +2,19 @@
 import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
+import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createNetworkPlugin } from './plugins/network';
+import { createSqlitePlugin, type SqlitePluginOptions } from './plugins/sqlite';
 
 export interface HostOptions {
   home: string;
   files?: Omit<FilesPluginOptions, 'home'>;
   native?: NativeSideOptions;
+  sqlite?: Omit<SqlitePluginOptions, 'home'>;
 }
 
 export interface Host {
@@ -29,6 +32,15 @@ export async function createHost(options: HostOptions): Promise<Host> {
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
+  const sqlite = await createSqlitePlugin({ home: options.home, ...options.sqlite });
+  channels.register(SQLITE_CHANNEL, serveContract(sqlite));
   const native = await createNativeSide(channels, options.home, options.native);
-  return { channels, native, close: () => native.close() };
+  return {
+    channels,
+    native,
+    close: async () => {
+      await native.close();
+      await sqlite.close();
+    },
+  };
 }
