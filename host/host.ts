@@ -4,6 +4,7 @@ import { FILES_CHANNEL } from '@/platform/files/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
 import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
 import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
+import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createDevicePlugin } from './plugins/device';
@@ -14,12 +15,14 @@ import {
   createProtectedStorePlugin,
   type ProtectedStorePluginOptions,
 } from './plugins/protected-store';
+import { createSqlitePlugin, type SqlitePluginOptions } from './plugins/sqlite';
 
 export interface HostOptions {
   home: string;
   files?: Omit<FilesPluginOptions, 'home'>;
   preferences?: Omit<PreferencesPluginOptions, 'home'>;
   protectedStore?: Omit<ProtectedStorePluginOptions, 'home'>;
+  sqlite?: Omit<SqlitePluginOptions, 'home'>;
   native?: NativeSideOptions;
 }
 
@@ -46,6 +49,10 @@ export async function createHost(options: HostOptions): Promise<Host> {
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
+  channels.register(
+    SQLITE_CHANNEL,
+    serveContract(await createSqlitePlugin({ home: options.home, ...options.sqlite })),
+  );
   const native = await createNativeSide(channels, options.home, options.native);
   return { channels, native, close: () => native.close() };
 }
