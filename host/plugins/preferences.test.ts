@@ -99,6 +99,46 @@ describe('preferences file', () => {
     expect(await readFile(file(), 'utf8')).toBe(text);
   });
 
+  it('writes the file in its pinned form', async () => {
+    const prefs = createPreferencesPlugin({ home: host.home });
+    await prefs.set({ key: 'version', value: { type: 'int', value: 1 } });
+    await prefs.set({ key: 'id', value: { type: 'int', value: BIG } });
+    await prefs.set({ key: 'ids', value: { type: 'stringList', value: ['a'] } });
+    await prefs.set({ key: 'config', value: { type: 'string', value: '{"a":1}' } });
+    expect(await readFile(file(), 'utf8')).toBe(
+      [
+        '{',
+        ' "version": 1,',
+        ' "entries": [',
+        '  {',
+        '   "key": "version",',
+        '   "type": "int",',
+        '   "value": "1"',
+        '  },',
+        '  {',
+        '   "key": "id",',
+        '   "type": "int",',
+        `   "value": "${BIG}"`,
+        '  },',
+        '  {',
+        '   "key": "ids",',
+        '   "type": "stringList",',
+        '   "value": [',
+        '    "a"',
+        '   ]',
+        '  },',
+        '  {',
+        '   "key": "config",',
+        '   "type": "string",',
+        '   "value": "{\\"a\\":1}"',
+        '  }',
+        ' ]',
+        '}',
+        '',
+      ].join('\n'),
+    );
+  });
+
   it('opens as empty once the damaged file is deleted', async () => {
     await writeFile(file(), 'garbage');
     const prefs = createPreferencesPlugin({ home: host.home });
