@@ -3,5 +3,8 @@
  * them all here is what makes them available inside the task Worker.
  */
 import './decode-json-task';
+import './groups-task';
+import './logs-task';
 import './make-real-profile';
+import './shaking-task';
 import './yaml';
