@@ -6,5 +6,6 @@ import './decode-json-task';
 import './groups-task';
 import './logs-task';
 import './make-real-profile';
+import './migration-convert';
 import './shaking-task';
 import './yaml';
