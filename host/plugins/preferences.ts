@@ -73,7 +73,11 @@ export function createPreferencesPlugin(options: PreferencesPluginOptions) {
   }
 
   const plugin = {
-    open: () => queue.run(async () => (await loaded(), null)),
+    open: () =>
+      queue.run(async () => {
+        await loaded();
+        return null;
+      }),
 
     get: ({ key }) =>
       queue.run(async () => {
