@@ -2,19 +2,28 @@
 import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
+import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
+import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
 import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createNetworkPlugin } from './plugins/network';
+import { createPreferencesPlugin, type PreferencesPluginOptions } from './plugins/preferences';
+import {
+  createProtectedStorePlugin,
+  type ProtectedStorePluginOptions,
+} from './plugins/protected-store';
 import { createSqlitePlugin, type SqlitePluginOptions } from './plugins/sqlite';
 
 export interface HostOptions {
   home: string;
   files?: Omit<FilesPluginOptions, 'home'>;
-  native?: NativeSideOptions;
+  preferences?: Omit<PreferencesPluginOptions, 'home'>;
+  protectedStore?: Omit<ProtectedStorePluginOptions, 'home'>;
   sqlite?: Omit<SqlitePluginOptions, 'home'>;
+  native?: NativeSideOptions;
 }
 
 export interface Host {
@@ -29,6 +38,14 @@ export async function createHost(options: HostOptions): Promise<Host> {
   channels.register(
     FILES_CHANNEL,
     serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
+  );
+  channels.register(
+    PREFERENCES_CHANNEL,
+    serveContract(createPreferencesPlugin({ home: options.home, ...options.preferences })),
+  );
+  channels.register(
+    PROTECTED_STORE_CHANNEL,
+    serveContract(createProtectedStorePlugin({ home: options.home, ...options.protectedStore })),
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
