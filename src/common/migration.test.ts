@@ -7,7 +7,10 @@ import { preferencesStore } from '@/platform/preferences/client';
 import { protectedStore } from '@/platform/protected-store/client';
 import { DamagedDataError } from './damaged-data';
 import { parseJson, stringifyJson, type JsonObject } from './json';
+import { database } from '@/database/database';
+import { Profile } from '@/models/profile';
 import {
+  appStoreStep,
   createStoreStep,
   Migration,
   oldToNowTask,
@@ -292,4 +295,36 @@ describe('oldToNowTask', () => {
     expect(data.profiles).toHaveLength(1);
     expect(await readdir(path.join(host.home, 'profiles'))).toEqual([]);
   });
+});
+
+describe('the store step on the app database', () => {
+  let host: TestHost;
+  beforeEach(async () => {
+    host = await startTestHost();
+  });
+  afterEach(() => host.dispose());
+
+  it('replaces the profiles an interrupted earlier run stored, and a second run keeps them', async () => {
+    await preferencesStore.set({ key: 'config', value: str(OLD_DOCUMENT) });
+    const stray = Profile.normal('https://stray.example');
+    await database().profilesDao.setAll([stray]);
+
+    const prefs = new Preferences();
+    const run = () => migrationNow(prefs);
+    await run();
+    const labels = async () => (await database().profilesDao.all().get()).map((p) => p.label);
+    expect(await labels()).toEqual(['Home', 'Odd', 'Other']);
+    await run();
+    expect(await labels()).toEqual(['Home', 'Odd', 'Other']);
+  });
+
+  async function migrationNow(prefs: Preferences) {
+    const appPath = new AppPath();
+    const m = new Migration({
+      preferences: prefs,
+      appPath,
+      protectedConfig: new ProtectedConfigManager({ appPath }),
+    });
+    return m.migrationIfNeeded(await prefs.getConfigMap(), appStoreStep());
+  }
 });

@@ -6,6 +6,7 @@
  * left as it was; nothing is ever reset to defaults here.
  */
 import { Config, readStoredConfig } from '@/models/config';
+import { database } from '@/database/database';
 import { MigrationData } from '@/models/migration-data';
 import { VM3 } from '@/models/state';
 import { LogLevel } from '@/enum/enum';
@@ -204,6 +205,14 @@ export function createStoreStep(
     await saveOrThrow(prefs, config);
     return config;
   };
+}
+
+/** The store step onto the app's own database. */
+export function appStoreStep(): MigrationStoreStep {
+  return createStoreStep({
+    restore: (d) =>
+      database().restore(d.profiles, d.scripts, d.rules, d.links, { replaceProfiles: true }),
+  });
 }
 
 /** The conversion alone, on a background worker; the old and new files lie in the home. */
