@@ -7,6 +7,7 @@ import {
   type CoreConfigController,
 } from '@/common/core-config-controller';
 import { setFileResponseRequest, type FileResponse } from '@/common/file-response-request';
+import { withFileLock } from '@/common/file-lock';
 import { parseJson, stringifyJson } from '@/common/json';
 import { appPath } from '@/common/path';
 import { protectedConfigManager } from '@/common/protected-config';
@@ -206,6 +207,19 @@ describe('ProfileExtension.saveFile and the legacy file', () => {
     await ProfileExtension.migrateLegacyFileIfNeeded(profile);
     expect(await storedText(profile.id)).toBe(OLD_CONFIG);
     expect(await exists(legacyPathOf(profile.id))).toBe(false);
+  });
+
+  it('writes the file only once the files lock is free, so a prune never sees it half-made', async () => {
+    const profile = Profile.normal('');
+    let release!: () => void;
+    const held = withFileLock(() => new Promise<void>((r) => (release = r)));
+    const saving = ProfileExtension.saveFile(profile, utf8(CONFIG));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await exists(profilePathOf(profile.id))).toBe(false);
+    release();
+    await held;
+    await saving;
+    expect(await storedText(profile.id)).toBe(CONFIG);
   });
 
   it('does not create an empty profile file when asked for its path', async () => {

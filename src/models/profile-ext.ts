@@ -11,6 +11,7 @@ import { StringNullExt } from '@/common/string';
 import { utils } from '@/common/utils';
 import { files } from '@/platform/files/client';
 import { SubscriptionInfo, type Profile } from './profile';
+import { withFileLock } from '@/common/file-lock';
 
 /** The core's check got no answer: the configuration is not known to be valid. */
 export const CORE_NO_ANSWER = 'core did not answer';
@@ -41,10 +42,8 @@ export const ProfileExtension = {
 
   /** Encrypts the legacy plain file into the profile file (kept when readable), then deletes it. */
   async migrateLegacyFileIfNeeded(profile: Profile): Promise<void> {
-    await protectedConfigManager().migrateLegacyPlaintextFile(
-      await legacyPath(profile),
-      await profilePath(profile),
-    );
+    const [legacy, target] = [await legacyPath(profile), await profilePath(profile)];
+    await withFileLock(() => protectedConfigManager().migrateLegacyPlaintextFile(legacy, target));
   },
 
   /** The downloaded profile when it had no configuration yet and has a URL; else null. */
@@ -87,8 +86,12 @@ export const ProfileExtension = {
     if (problem === null) throw new Error(CORE_NO_ANSWER);
     if (problem.length > 0) throw new Error(problem);
     const path = await ProfileExtension.file(profile);
-    await protectedConfigManager().writeEncryptedBytes(path, bytes);
-    await protectedConfigManager().deleteLegacyPlaintextFile(await legacyPath(profile));
+    const legacy = await legacyPath(profile);
+    // Under the files lock, so a prune running now cannot take the new file for an orphan.
+    await withFileLock(async () => {
+      await protectedConfigManager().writeEncryptedBytes(path, bytes);
+      await protectedConfigManager().deleteLegacyPlaintextFile(legacy);
+    });
     return profile.copyWith({ lastUpdateDate: new Date() });
   },
 };
