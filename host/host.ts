@@ -12,6 +12,7 @@ import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createNetworkPlugin } from './plugins/network';
 import { createPreferencesPlugin, type PreferencesPluginOptions } from './plugins/preferences';
 import {
+  KEY_DIR_NAME as PROTECTED_STORE_KEY_DIR,
   createProtectedStorePlugin,
   type ProtectedStorePluginOptions,
 } from './plugins/protected-store';
@@ -37,7 +38,13 @@ export async function createHost(options: HostOptions): Promise<Host> {
   const channels = new HostChannels();
   channels.register(
     FILES_CHANNEL,
-    serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
+    serveContract(
+      await createFilesPlugin({
+        home: options.home,
+        reserved: [PROTECTED_STORE_KEY_DIR],
+        ...options.files,
+      }),
+    ),
   );
   channels.register(
     PREFERENCES_CHANNEL,
