@@ -1,23 +1,29 @@
 /** Everything the native side serves, wired onto one set of channels. */
 import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
+import { HTTP_CHANNEL } from '@/platform/http/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
 import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
+import { createHttpPlugin, type HttpPluginOptions } from './plugins/http';
 import { createNetworkPlugin } from './plugins/network';
 
 export interface HostOptions {
   home: string;
   files?: Omit<FilesPluginOptions, 'home'>;
   native?: NativeSideOptions;
+  http?: HttpPluginOptions;
 }
 
 export interface Host {
   channels: HostChannels;
   native: NativeHost;
-  /** Releases what the native side holds: the mixed port, its connections, waiting calls. */
+  /**
+   * Releases what the native side holds: the mixed port, its connections, waiting calls, and the
+   * HTTP requests in flight.
+   */
   close(): Promise<void>;
 }
 
@@ -29,6 +35,15 @@ export async function createHost(options: HostOptions): Promise<Host> {
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
+  const http = await createHttpPlugin(options.http);
+  channels.register(HTTP_CHANNEL, serveContract(http.contract));
   const native = await createNativeSide(channels, options.home, options.native);
-  return { channels, native, close: () => native.close() };
+  return {
+    channels,
+    native,
+    close: async () => {
+      await http.close();
+      await native.close();
+    },
+  };
 }
