@@ -3,18 +3,21 @@ import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HTTP_CHANNEL } from '@/platform/http/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
+import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createHttpPlugin, type HttpPluginOptions } from './plugins/http';
 import { createNetworkPlugin } from './plugins/network';
+import { createSqlitePlugin, type SqlitePluginOptions } from './plugins/sqlite';
 
 export interface HostOptions {
   home: string;
   files?: Omit<FilesPluginOptions, 'home'>;
   native?: NativeSideOptions;
   http?: HttpPluginOptions;
+  sqlite?: Omit<SqlitePluginOptions, 'home'>;
 }
 
 export interface Host {
@@ -37,6 +40,8 @@ export async function createHost(options: HostOptions): Promise<Host> {
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
   const http = await createHttpPlugin(options.http);
   channels.register(HTTP_CHANNEL, serveContract(http.contract));
+  const sqlite = await createSqlitePlugin({ home: options.home, ...options.sqlite });
+  channels.register(SQLITE_CHANNEL, serveContract(sqlite));
   const native = await createNativeSide(channels, options.home, options.native);
   return {
     channels,
@@ -44,6 +49,7 @@ export async function createHost(options: HostOptions): Promise<Host> {
     close: async () => {
       await http.close();
       await native.close();
+      await sqlite.close();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, realpath, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -97,6 +97,38 @@ describe.each(wirings)('files plugin $name', (wiring) => {
       expect(await client.list({ path: '.tmp' })).toEqual([]);
     } finally {
       await failing.dispose();
+    }
+  });
+});
+
+describe('concurrent writes', () => {
+  it('are not refused when another write creates their folder mid-check', async () => {
+    // The folder appears between the failed real-path lookup and the existence check, as when
+    // two writes into a new folder run together.
+    let home = '';
+    let raced = false;
+    const host = await wirings[0]!.start({
+      files: {
+        fsOps: {
+          realpath: async (p) => {
+            if (!raced && p === path.join(home, 'new')) {
+              raced = true;
+              await mkdir(p);
+              throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+            }
+            return realpath(p);
+          },
+        },
+      },
+    });
+    home = host.home;
+    const files = contractClient<FilesContract>(FILES_CHANNEL, () => host.page);
+    try {
+      await files.write({ path: 'new/1.yeml', data: bytes('a') });
+      expect(raced).toBe(true);
+      expect(text(await files.read({ path: 'new/1.yeml' }))).toBe('a');
+    } finally {
+      await host.dispose();
     }
   });
 });

@@ -17,7 +17,10 @@ import {
 /** The file-system calls that can fail mid-write; tests replace them to inject faults. */
 export interface FsOps {
   rename(from: string, to: string): Promise<void>;
+  realpath(p: string): Promise<string>;
 }
+
+const realOps: FsOps = { rename: (a, b) => fs.rename(a, b), realpath: (p) => fs.realpath(p) };
 
 export interface FilesPluginOptions {
   home: string;
@@ -30,8 +33,8 @@ export const TEMP_DIR_NAME = '.tmp';
 export async function createFilesPlugin(options: FilesPluginOptions) {
   await fs.mkdir(options.home, { recursive: true });
   const home = await fs.realpath(options.home);
-  const ops: FsOps = { rename: (a, b) => fs.rename(a, b), ...options.fsOps };
-  const resolve = (p: unknown) => confine(home, p);
+  const ops: FsOps = { ...realOps, ...options.fsOps };
+  const resolve = (p: unknown) => confine(home, p, ops);
 
   const plugin = {
     async home() {
@@ -152,33 +155,40 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
  * absolute paths and links out of the home are all refused. A final symlink itself is kept, so
  * that delete and stat act on the link.
  */
-export async function confine(home: string, requested: unknown): Promise<string> {
+export async function confine(
+  home: string,
+  requested: unknown,
+  ops: FsOps = realOps,
+): Promise<string> {
   if (typeof requested !== 'string' || requested === '' || requested.includes('\0')) {
     throw new ChannelError('bad_argument', 'a path must be a non-empty text');
   }
   const lexical = path.resolve(home, requested);
   if (!isInside(home, lexical)) throw outside(requested);
   if (lexical === home) return home;
-  const folder = await realFolder(path.dirname(lexical), requested);
+  const folder = await realFolder(path.dirname(lexical), requested, ops);
   const candidate = path.join(folder, path.basename(lexical));
   if (!isInside(home, candidate)) throw outside(requested);
   const st = await lstatOrNull(candidate);
   if (st?.isSymbolicLink()) {
     // A dangling link has no real path; refuse it rather than guess where it goes.
-    const real = await fs.realpath(candidate).catch(() => null);
+    const real = await ops.realpath(candidate).catch(() => null);
     if (real === null || !isInside(home, real)) throw outside(requested);
   }
   return candidate;
 }
 
-async function realFolder(dir: string, requested: string): Promise<string> {
+async function realFolder(dir: string, requested: string, ops: FsOps): Promise<string> {
   const rest: string[] = [];
   let existing = dir;
   for (;;) {
-    const real = await fs.realpath(existing).catch(() => null);
+    let real = await ops.realpath(existing).catch(() => null);
+    const st = real === null ? await lstatOrNull(existing) : null;
+    // A folder that a concurrent write created between the two lookups: resolve it again.
+    if (st?.isDirectory()) real = await ops.realpath(existing).catch(() => null);
     if (real !== null) return path.join(real, ...rest);
     // An ancestor that exists but has no real path is a dangling link.
-    if (await lstatOrNull(existing)) throw outside(requested);
+    if (st) throw outside(requested);
     rest.unshift(path.basename(existing));
     existing = path.dirname(existing);
   }

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Bridge } from '@/platform/channel/bridge';
 import { createInProcessPair } from '@/platform/channel/in-process';
+import { resetSingletons } from '@/common/singleton';
 import { setCurrentBridge } from '@/platform/channel/link';
 import type { HostChannels } from '../channels';
 import { createHost, type HostOptions } from '../host';
@@ -52,6 +53,8 @@ export interface TestHost extends InProcessLink {
  */
 export async function startTestHost(options: Omit<HostOptions, 'home'> = {}): Promise<TestHost> {
   const home = await mkdtemp(path.join(os.tmpdir(), 'marlo-test-'));
+  // The app's process-wide objects belong to the previous home: make them anew.
+  resetSingletons();
   const host = await createHost({
     ...options,
     home,

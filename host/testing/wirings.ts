@@ -2,6 +2,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { resetSingletons } from '@/common/singleton';
 import { setCurrentBridge } from '@/platform/channel/link';
 import { createHost, type HostOptions } from '../host';
 import { startServer } from '../server';
@@ -15,6 +16,7 @@ export interface Wiring {
 
 async function startSocketHost(options: Omit<HostOptions, 'home'> = {}): Promise<TestHost> {
   const home = await mkdtemp(path.join(os.tmpdir(), 'marlo-test-'));
+  resetSingletons();
   const host = await createHost({
     ...options,
     home,

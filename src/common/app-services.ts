@@ -10,11 +10,14 @@ export interface AppServices {
   isAttached(): boolean;
   /** Appends the line, in place, to the logs list the state holds (`LogsControllerExt.addLog`). */
   addLog(log: Log): void;
+  /** Shows a text to the user as a notification (`BuildContextExtension.showNotifier`). */
+  notify(text: string): void;
 }
 
 const detached: AppServices = {
   isAttached: () => false,
   addLog: () => undefined,
+  notify: () => undefined,
 };
 
 let current: AppServices = detached;

@@ -22,13 +22,13 @@ describe('PreciseTime.parse', () => {
     ['2024-02-29T23:59:59Z', '2024-02-29T23:59:59.000Z'],
     ['0001-01-01T00:00:00Z', '0001-01-01T00:00:00.000Z'],
     ['2025-03-09T09:00:00', '2025-03-09T00:00:00.000Z'], // local time (Tokyo)
+    ['2025-03-09', '2025-03-08T15:00:00.000Z'], // a date alone is local midnight
   ])('%s is %s', (text, iso) => {
     expect(PreciseTime.parse(text).toIso8601()).toBe(iso);
   });
 
   it.each([
     '',
-    '2025-03-09',
     'March 9 2025',
     '2025-3-9T00:00:00Z',
     '2025-02-29T00:00:00Z',

@@ -6,7 +6,7 @@
 import { FormatError } from './errors';
 
 const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 const NANOS_PER_MILLI = 1_000_000;
 
@@ -37,13 +37,15 @@ export class PreciseTime {
   }
 
   /**
-   * Reads an ISO-8601 date-time: date, "T" (or a blank), time with optional seconds and fraction,
-   * and "Z" or an offset; without either it is local time. Digits past the ninth are dropped.
+   * Reads an ISO-8601 date-time: a date, optionally "T" (or a blank) and a time with optional
+   * seconds and fraction, and "Z" or an offset; without either it is local time. Digits past the
+   * ninth are dropped. Anything else fails, where `Date.parse` would guess.
    */
   static parse(text: string): PreciseTime {
     const m = ISO.exec(text);
-    if (!m) throw new FormatError(`"${text}" is not an ISO-8601 date-time`);
-    const [year, month, day, hour, minute] = [1, 2, 3, 4, 5].map((i) => Number(m[i]));
+    if (!m) throw new FormatError(`Invalid date format: ${text}`);
+    const [year, month, day] = [1, 2, 3].map((i) => Number(m[i]));
+    const [hour, minute] = [4, 5].map((i) => (m[i] === undefined ? 0 : Number(m[i])));
     const second = m[6] === undefined ? 0 : Number(m[6]);
     const fraction = (m[7] ?? '').slice(0, 9).padEnd(9, '0');
     const offsetHours = m[10] === undefined ? 0 : Number(m[10]);
@@ -59,7 +61,7 @@ export class PreciseTime {
       offsetHours > 23 ||
       offsetMinutes > 59
     ) {
-      throw new FormatError(`"${text}" is not an ISO-8601 date-time`);
+      throw new FormatError(`Invalid date format: ${text}`);
     }
     const millis = Number(fraction.slice(0, 3));
     const nanos = Number(fraction.slice(3));

@@ -76,7 +76,11 @@ describe('CommonPrint', () => {
     const printed: string[] = [];
     const logs: Log[] = [];
     let attached = false;
-    setAppServices({ isAttached: () => attached, addLog: (log) => logs.push(log) });
+    setAppServices({
+      isAttached: () => attached,
+      addLog: (log) => logs.push(log),
+      notify: () => undefined,
+    });
     return {
       print: new CommonPrint((line) => printed.push(line)),
       printed,

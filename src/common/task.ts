@@ -3,3 +3,5 @@
  * them all here is what makes them available inside the task Worker.
  */
 import './decode-json-task';
+import './make-real-profile';
+import './yaml';

@@ -1,5 +1,6 @@
 /** Vocabularies of the proxy core: its configuration, its commands and their results. */
 import { UnimplementedError } from '@/common/errors';
+import { ACTION_METHODS } from '@/platform/native/contract';
 import { defineEnum, type EnumMember } from '@/common/record';
 
 const GroupTypeBase = defineEnum('GroupType', [
@@ -96,47 +97,8 @@ export const ExternalControllerStatusExt = {
 export const GeodataLoader = defineEnum('GeodataLoader', ['standard', 'memconservative']);
 export type GeodataLoader = EnumMember<typeof GeodataLoader>;
 
-export const ActionMethod = defineEnum('ActionMethod', [
-  'message',
-  'initClash',
-  'getIsInit',
-  'forceGc',
-  'shutdown',
-  'validateConfig',
-  'updateConfig',
-  'getConfig',
-  'getProxies',
-  'changeProxy',
-  'getTraffic',
-  'getTotalTraffic',
-  'resetTraffic',
-  'asyncTestDelay',
-  'getConnections',
-  'closeConnections',
-  'resetConnections',
-  'closeConnection',
-  'getExternalProviders',
-  'getExternalProvider',
-  'updateGeoData',
-  'updateExternalProvider',
-  'sideLoadExternalProvider',
-  'startLog',
-  'stopLog',
-  'startListener',
-  'stopListener',
-  'getCountryCode',
-  'getMemory',
-  'crash',
-  'setupConfig',
-  'deleteFile',
-  'setState',
-  'startTun',
-  'stopTun',
-  'getRunTime',
-  'updateDns',
-  'getAndroidVpnOptions',
-  'getCurrentProfileName',
-]);
+// The protocol's method names live in the native side's wire contract; the enum is that list.
+export const ActionMethod = defineEnum('ActionMethod', ACTION_METHODS);
 export type ActionMethod = EnumMember<typeof ActionMethod>;
 
 export const CoreStatus = defineEnum('CoreStatus', ['connecting', 'connected', 'disconnected']);

@@ -123,3 +123,5 @@ export class VM5<A, B, C, D, E> extends Tuple {
     return [this.a, this.b, this.c, this.d, this.e];
   }
 }
+
+export { MakeRealProfileState } from './make-real-profile-state';

@@ -8,7 +8,7 @@ export { Log, LogsState, LogsStateExt } from './log';
 export { NavigationItem } from './navigation-item';
 export { Package, PackagesExt, type PackageViewOptions } from './package';
 export { Result, ResultExt, type ResultInit } from './result';
-export { Script, ScriptExt, ScriptsExt, setScriptPathOf, type ScriptPathOf } from './script';
+export { Script, ScriptExt, ScriptsExt } from './script';
 export {
   Metadata,
   TrackerInfo,

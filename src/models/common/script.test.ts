@@ -1,8 +1,8 @@
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../../host/testing/in-process';
-import { Script, ScriptExt, ScriptsExt, setScriptPathOf } from './script';
+import { Script, ScriptExt, ScriptsExt } from './script';
 
 let host: TestHost;
 
@@ -10,7 +10,6 @@ beforeEach(async () => {
   host = await startTestHost();
 });
 afterEach(async () => {
-  setScriptPathOf(null);
   await host.dispose();
 });
 
@@ -46,12 +45,6 @@ describe('Script files', () => {
     await mkdir(path.join(host.home, 'scripts'));
     await writeFile(path.join(host.home, 'scripts', '9.js'), Buffer.from([0x66, 0xff, 0xfe]));
     await expect(ScriptExt.content(new Script({ id: 9n }))).rejects.toThrow(TypeError);
-  });
-
-  it('follows the path function it is given', async () => {
-    setScriptPathOf(async (id) => `${host.home}/elsewhere/${id}.js`);
-    await ScriptExt.save(new Script({ id: 3n }), 'x');
-    expect((await stat(path.join(host.home, 'elsewhere', '3.js'))).size).toBe(1);
   });
 });
 

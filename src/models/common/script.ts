@@ -8,21 +8,7 @@ import { isChannelError } from '@/platform/channel/errors';
 import { FilesErrorCode } from '@/platform/files/contract';
 import { files } from '@/platform/files/client';
 import { dateTime } from './record-fields';
-
-/** The full path of a script's file. */
-export type ScriptPathOf = (id: bigint) => Promise<string>;
-
-async function homeScriptPath(id: bigint): Promise<string> {
-  const home = (await files.home()).replace(/\/+$/, '');
-  return `${home}/scripts/${id.toString()}.js`;
-}
-
-let scriptPathOf: ScriptPathOf = homeScriptPath;
-
-/** Start-up points this at the app's path helper; until then scripts live in "<home>/scripts". */
-export function setScriptPathOf(pathOf: ScriptPathOf | null): void {
-  scriptPathOf = pathOf ?? homeScriptPath;
-}
+import { appPath } from '@/common/path';
 
 export class Script extends defineRecord('Script', {
   /** A Snowflake id; also the name of the script's file. */
@@ -37,7 +23,7 @@ export class Script extends defineRecord('Script', {
 }
 
 export const ScriptExt = {
-  path: (script: Script): Promise<string> => scriptPathOf(script.id),
+  path: (script: Script): Promise<string> => appPath().getScriptPath(script.id.toString()),
 
   /** The script's text; null when its file does not exist. Bad UTF-8 fails. */
   async content(script: Script): Promise<string | null> {
