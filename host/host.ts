@@ -3,6 +3,8 @@ import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HTTP_CHANNEL } from '@/platform/http/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
+import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
+import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
 import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
@@ -10,14 +12,22 @@ import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createHttpPlugin, type HttpPluginOptions } from './plugins/http';
 import { createNetworkPlugin } from './plugins/network';
+import { createPreferencesPlugin, type PreferencesPluginOptions } from './plugins/preferences';
+import {
+  KEY_DIR_NAME as PROTECTED_STORE_KEY_DIR,
+  createProtectedStorePlugin,
+  type ProtectedStorePluginOptions,
+} from './plugins/protected-store';
 import { createSqlitePlugin, type SqlitePluginOptions } from './plugins/sqlite';
 
 export interface HostOptions {
   home: string;
   files?: Omit<FilesPluginOptions, 'home'>;
-  native?: NativeSideOptions;
+  preferences?: Omit<PreferencesPluginOptions, 'home'>;
+  protectedStore?: Omit<ProtectedStorePluginOptions, 'home'>;
   http?: HttpPluginOptions;
   sqlite?: Omit<SqlitePluginOptions, 'home'>;
+  native?: NativeSideOptions;
 }
 
 export interface Host {
@@ -34,7 +44,21 @@ export async function createHost(options: HostOptions): Promise<Host> {
   const channels = new HostChannels();
   channels.register(
     FILES_CHANNEL,
-    serveContract(await createFilesPlugin({ home: options.home, ...options.files })),
+    serveContract(
+      await createFilesPlugin({
+        home: options.home,
+        reserved: [PROTECTED_STORE_KEY_DIR],
+        ...options.files,
+      }),
+    ),
+  );
+  channels.register(
+    PREFERENCES_CHANNEL,
+    serveContract(createPreferencesPlugin({ home: options.home, ...options.preferences })),
+  );
+  channels.register(
+    PROTECTED_STORE_CHANNEL,
+    serveContract(createProtectedStorePlugin({ home: options.home, ...options.protectedStore })),
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));

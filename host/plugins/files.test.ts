@@ -34,6 +34,19 @@ describe.each(wirings)('files plugin $name', (wiring) => {
     await expect(files.read({ path: 'scripts/2.js' })).rejects.toMatchObject({ code: 'not_found' });
   });
 
+  it("keeps the protected store's key folder to the host", async () => {
+    await files.write({ path: 'secret-ish', data: bytes('x') });
+    await expect(files.read({ path: '.keystore/store.key' })).rejects.toMatchObject({
+      code: 'path_reserved',
+    });
+    await expect(files.list({ path: '.keystore' })).rejects.toMatchObject({
+      code: 'path_reserved',
+    });
+    await expect(files.delete({ path: './.keystore', recursive: true })).rejects.toMatchObject({
+      code: 'path_reserved',
+    });
+  });
+
   it('restricts modes with chmod and creates private files by default', async () => {
     await files.mkdir({ path: '.key', mode: 0o700 });
     await files.write({ path: '.key/metadata.dat', data: new Uint8Array(32) });

@@ -25,6 +25,8 @@ const realOps: FsOps = { rename: (a, b) => fs.rename(a, b), realpath: (p) => fs.
 export interface FilesPluginOptions {
   home: string;
   fsOps?: Partial<FsOps>;
+  /** Folders of the home that belong to the host alone (the protected store's key). */
+  reserved?: readonly string[];
 }
 
 /** The folder for temp files of atomic writes, private to the host. */
@@ -34,7 +36,14 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
   await fs.mkdir(options.home, { recursive: true });
   const home = await fs.realpath(options.home);
   const ops: FsOps = { ...realOps, ...options.fsOps };
-  const resolve = (p: unknown) => confine(home, p, ops);
+  const reserved = (options.reserved ?? []).map((name) => path.join(home, name));
+  const resolve = async (p: unknown) => {
+    const target = await confine(home, p, ops);
+    if (reserved.some((r) => target === r || target.startsWith(r + path.sep))) {
+      throw new ChannelError(FilesErrorCode.reserved, `path "${String(p)}" belongs to the host`);
+    }
+    return target;
+  };
 
   const plugin = {
     async home() {

@@ -170,6 +170,9 @@ describe('ProtectedConfigManager', () => {
       // The gateway list is encrypted too, but it does not hold the key back.
       await put('panel_inside_proxies.yeml', new Uint8Array(40));
       await put('profiles/notes.txt', 'x');
+      // An empty or too-short profile file holds nothing under the old key.
+      await put('profiles/7.yeml', new Uint8Array(0));
+      await put('profiles/8.yeml', new Uint8Array(29));
       await manager.writeEncryptedString(at('config.yeml'), 'a');
       expect(await manager.readDecryptedString(at('config.yeml'))).toBe('a');
       expect((await bytesOf('.app/metadata.dat')).length).toBe(32);

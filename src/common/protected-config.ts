@@ -14,6 +14,7 @@ import { device } from '@/platform/device/client';
 import { appPath, joinPath, type AppPath } from './path';
 import {
   KEY_LENGTH,
+  MIN_PAYLOAD_LENGTH,
   NONCE_LENGTH,
   openPayload,
   ProtectedConfigException,
@@ -170,11 +171,17 @@ export class ProtectedConfigManager {
     }
   }
 
-  /** "config.yeml" and the ".yeml" files directly in "profiles" that exist. */
-  private async protectedArtefacts(): Promise<string[]> {
+  /**
+   * "config.yeml" and the ".yeml" files directly in "profiles" that exist; with `minSize`, only
+   * those at least that long (a shorter file cannot hold anything encrypted under a key).
+   */
+  private async protectedArtefacts(minSize = 0): Promise<string[]> {
     const found: string[] = [];
-    const config = await this.paths.configFilePath;
-    if (await files.exists({ path: config })) found.push(config);
+    const keep = async (path: string) => {
+      const st = await files.stat({ path });
+      if (st && st.type !== 'directory' && st.size >= minSize) found.push(path);
+    };
+    await keep(await this.paths.configFilePath);
     const profiles = await this.paths.profilesPath;
     let entries: { name: string; type: string }[] = [];
     try {
@@ -184,7 +191,7 @@ export class ProtectedConfigManager {
     }
     for (const entry of entries) {
       if (entry.type !== 'directory' && entry.name.endsWith(PROTECTED_EXTENSION)) {
-        found.push(joinPath(profiles, entry.name));
+        await keep(joinPath(profiles, entry.name));
       }
     }
     return found;
@@ -205,7 +212,7 @@ export class ProtectedConfigManager {
     return serialised(keyPath, async () => {
       const existing = await readOrNull(keyPath);
       if (existing?.length === KEY_LENGTH) return existing;
-      if ((await this.protectedArtefacts()).length > 0) {
+      if ((await this.protectedArtefacts(MIN_PAYLOAD_LENGTH)).length > 0) {
         throw new ProtectedConfigException(existing === null ? 'keyMissing' : 'keyInvalid');
       }
       const key = randomBytes(KEY_LENGTH);

@@ -3,5 +3,9 @@
  * them all here is what makes them available inside the task Worker.
  */
 import './decode-json-task';
+import './groups-task';
+import './logs-task';
 import './make-real-profile';
+import './migration-convert';
+import './shaking-task';
 import './yaml';

@@ -58,6 +58,22 @@ describe('getFileNameForDisposition', () => {
   });
 });
 
+describe('getOverwriteLabel', () => {
+  it.each([
+    ['Work', 'Work(1)'],
+    ['Work(2)', 'Work(3)'],
+    ['A(9)', 'A(10)'],
+    ['A(99)', 'A(100)'],
+    ['A(100)', 'A(101)'],
+    ['(1)', '(2)'],
+    ['Work (x)', 'Work (x)(1)'],
+    ['Work(1) ', 'Work(1) (1)'],
+    ['B(18446744073709551615)', 'B(18446744073709551616)'],
+  ])('%s gives %s', (label, next) => {
+    expect(utils.getOverwriteLabel(label)).toBe(next);
+  });
+});
+
 describe('compareVersions', () => {
   it.each([
     ['1.10.0', '1.9.9', 1],

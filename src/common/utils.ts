@@ -89,6 +89,16 @@ export class Utils {
     return params.get('filename') ?? null;
   }
 
+  /**
+   * The next label of the sequence Work, Work(1), Work(2): a trailing "(n)" counts up, anything
+   * else gets "(1)". The count is exact at any length, so a long run of digits cannot repeat.
+   */
+  getOverwriteLabel(label: string): string {
+    const match = /\((\d+)\)$/.exec(label);
+    if (match === null) return `${label}(1)`;
+    return `${label.slice(0, match.index)}(${BigInt(match[1]!) + 1n})`;
+  }
+
   /** Negative, 0 or positive, comparing major, minor, patch and the build after "+". */
   compareVersions(a: string, b: string): number {
     const x = versionParts(a);

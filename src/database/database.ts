@@ -81,18 +81,27 @@ export class Database implements DatabaseContext {
    * in the list stay), and the scripts, rules and links become exactly the given ones. With
    * every list empty it does nothing.
    */
+  /**
+   * Stores the lists in one batch. Profiles are upserted, or with `replaceProfiles` made exactly
+   * the given ones (a converted earlier build's data replaces what an interrupted run stored).
+   */
   async restore(
     profileList: readonly Profile[],
     scriptList: readonly Script[],
     ruleList: readonly Rule[],
     linkList: readonly ProfileRuleLink[],
+    options: { replaceProfiles?: boolean } = {},
   ): Promise<void> {
-    if (!profileList.length && !scriptList.length && !ruleList.length && !linkList.length) return;
+    const isEmpty = !profileList.length && !scriptList.length && !ruleList.length;
+    if (isEmpty && !linkList.length && !options.replaceProfiles) return;
     await this.batch((batch) => {
-      this.profilesDao.putAllWithBatch(
-        batch,
-        profileList.map((profile) => ProfilesCompanionExt.toCompanion(profile)),
-      );
+      if (options.replaceProfiles) this.profilesDao.setAllWithBatch(batch, profileList);
+      else {
+        this.profilesDao.putAllWithBatch(
+          batch,
+          profileList.map((profile) => ProfilesCompanionExt.toCompanion(profile)),
+        );
+      }
       this.scriptsDao.setAllWithBatch(batch, scriptList);
       this.rulesDao.restoreWithBatch(batch, ruleList, linkList);
     });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '@/common/json';
-import { Profile, ProfileRuleLink, ProfileRuleLinkExt, SubscriptionInfo } from './profile';
+import {
+  Profile,
+  ProfileRuleLink,
+  ProfileRuleLinkExt,
+  ProfilesExt,
+  SubscriptionInfo,
+} from './profile';
 
 const BIG_ID = 2n ** 60n + 7n;
 
@@ -77,5 +83,71 @@ describe('ProfileRuleLinkExt.key', () => {
     [new ProfileRuleLink({ ruleId: BIG_ID }), BIG_ID.toString()],
   ])('%s has the key %s', (link, key) => {
     expect(ProfileRuleLinkExt.key(link)).toBe(key);
+  });
+});
+
+describe('SubscriptionInfo.formHString', () => {
+  it.each([
+    ['no header', null, [0, 0, 0, 0]],
+    [
+      'all four figures',
+      'upload=1024; download=2048; total=8192; expire=1767225600',
+      [1024, 2048, 8192, 1767225600],
+    ],
+    ['an unreadable figure as 0', 'upload=abc; download=5', [0, 5, 0, 0]],
+    ['a key with a blank before "=" as unknown', 'total = 7; upload=1', [1, 0, 0, 0]],
+    ['keys case-sensitively', 'Upload=1; DOWNLOAD=2', [0, 0, 0, 0]],
+    ['the last of a repeated key', 'upload=1; upload=2', [2, 0, 0, 0]],
+    ['a repeated key whose last value is unreadable as 0', 'upload=1; upload=x', [0, 0, 0, 0]],
+    ['parts without "=" as nothing', 'upload=1;;junk; download=2;', [1, 2, 0, 0]],
+    ['the value up to a second "="', 'upload=5=6', [5, 0, 0, 0]],
+    ['a figure beyond 64 bits as 0', 'total=99999999999999999999; expire=-1', [0, 0, 0, -1]],
+  ])('reads %s', (_name, header, [upload, download, total, expire]) => {
+    expect(SubscriptionInfo.formHString(header)).toEqual(
+      new SubscriptionInfo({ upload, download, total, expire }),
+    );
+  });
+});
+
+describe('ProfilesExt', () => {
+  const make = (id: bigint, label: string) =>
+    new Profile({ id, label, autoUpdateDuration: 86_400_000 });
+  const labels = (list: readonly Profile[]) => list.map((p) => p.label);
+
+  it('keeps a label without a clash exactly as given, blanks included', () => {
+    const list = [make(1n, 'Work')];
+    expect(ProfilesExt.copyAndAddProfile(list, make(2n, ' Home ')).b.label).toBe(' Home ');
+    expect(ProfilesExt.copyAndAddProfile(list, make(2n, '  ')).b.label).toBe('  ');
+  });
+
+  it('numbers clashing labels and appends the new profile', () => {
+    let list: Profile[] = [];
+    for (const id of [1n, 2n, 3n]) list = ProfilesExt.copyAndAddProfile(list, make(id, 'Home')).a;
+    expect(labels(list)).toEqual(['Home', 'Home(1)', 'Home(2)']);
+    const added = ProfilesExt.copyAndAddProfile(list, make(4n, ' Home(1) '));
+    expect(added.b.label).toBe('Home(3)');
+    expect(added.a.at(-1)).toBe(added.b);
+  });
+
+  it('replaces the entry with its id in place, keeping its own label, and leaves the list', () => {
+    const list = [make(1n, 'A'), make(2n, 'B'), make(3n, 'C')];
+    const back = make(2n, 'B').copyWith({ url: 'https://sub.example/b' });
+    const { a, b } = ProfilesExt.copyAndAddProfile(list, back);
+    expect(b).toBe(back);
+    expect(labels(a)).toEqual(['A', 'B', 'C']);
+    expect(a[1]).toBe(back);
+    expect(list[1]!.url).toBe('');
+  });
+
+  it('gives a blank label that clashes with its id the id and "(1)"', () => {
+    const list = [make(1n, '7'), make(2n, '7(1)')];
+    expect(ProfilesExt.copyAndAddProfile(list, make(7n, ' ')).b.label).toBe('7(2)');
+    expect(ProfilesExt.copyAndAddProfile([make(1n, '7')], make(7n, '')).b.label).toBe('7(1)');
+  });
+
+  it('finds a profile by its id', () => {
+    const list = [make(1n, 'A'), make(2n ** 60n, 'B')];
+    expect(ProfilesExt.getProfile(list, 2n ** 60n)?.label).toBe('B');
+    expect(ProfilesExt.getProfile(list, 3n)).toBeNull();
   });
 });

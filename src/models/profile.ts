@@ -5,9 +5,11 @@
  */
 import { expected, f, defineRecord, type Field } from '@/common/record';
 import { snowflake } from '@/common/snowflake';
+import { utils } from '@/common/utils';
 import { OverwriteType, RuleScene } from '@/enum/enum';
 import { isoDate } from './date-field';
 import { truncatedId } from './fields';
+import { VM2 } from './state';
 
 /** Usage figures of a subscription, in bytes; `total` 0 is no known quota, `expire` 0 none. */
 export class SubscriptionInfo extends defineRecord('SubscriptionInfo', {
@@ -16,7 +18,40 @@ export class SubscriptionInfo extends defineRecord('SubscriptionInfo', {
   total: f.int(0),
   /** Unix time in seconds. */
   expire: f.int(0),
-}) {}
+}) {
+  /**
+   * The usage of a "subscription-userinfo" header ("upload=1024; download=2048; total=8192;
+   * expire=0"). Keys are case-sensitive and a later one wins; a missing or unreadable figure, and
+   * every figure without a header, is 0. A part without "=" carries nothing and is skipped.
+   */
+  static formHString(header: string | null | undefined): SubscriptionInfo {
+    const values = new Map<string, number>();
+    for (const part of (header ?? '').split(';')) {
+      const pieces = part.trim().split('=');
+      if (pieces.length < 2) continue;
+      const value = readInt64(pieces[1]!);
+      if (value === null) values.delete(pieces[0]!);
+      else values.set(pieces[0]!, value);
+    }
+    return new SubscriptionInfo({
+      upload: values.get('upload') ?? 0,
+      download: values.get('download') ?? 0,
+      total: values.get('total') ?? 0,
+      expire: values.get('expire') ?? 0,
+    });
+  }
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A decimal 64-bit integer, optionally signed; null for anything else. */
+function readInt64(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = BigInt(trimmed);
+  return value < INT64_MIN || value > INT64_MAX ? null : Number(value);
+}
 
 const MICROS_PER_MILLI = 1000;
 
@@ -83,6 +118,34 @@ export class Profile extends defineRecord('Profile', {
     });
   }
 }
+
+export const ProfilesExt = {
+  getProfile(profiles: readonly Profile[], id: bigint): Profile | null {
+    return profiles.find((p) => p.id === id) ?? null;
+  },
+
+  /**
+   * A copy of the list with the profile in place of the entry with its id, or appended, and the
+   * profile as stored: under a label that no other profile of the list carries. A blank label
+   * stands for the decimal id in that search. A label without a clash is kept exactly as given,
+   * surrounding blanks included.
+   */
+  copyAndAddProfile(profiles: readonly Profile[], profile: Profile): VM2<Profile[], Profile> {
+    const others = profiles.filter((p) => p.id !== profile.id);
+    let label = profile.label;
+    for (;;) {
+      const wanted = label.trim() || profile.id.toString();
+      if (!others.some((p) => p.label === wanted)) break;
+      label = utils().getOverwriteLabel(wanted);
+    }
+    const stored = label === profile.label ? profile : profile.copyWith({ label });
+    const list = [...profiles];
+    const at = list.findIndex((p) => p.id === profile.id);
+    if (at < 0) list.push(stored);
+    else list[at] = stored;
+    return new VM2(list, stored, ['List<Profile>', 'Profile']);
+  },
+};
 
 /** The link of a rule to a profile (with a scene) or, with neither, to the global rule list. */
 export class ProfileRuleLink extends defineRecord('ProfileRuleLink', {

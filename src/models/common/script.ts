@@ -2,6 +2,7 @@
  * A user's override script. The record names it; its text is a UTF-8 file of its own under
  * "scripts" in the home directory, named by the id.
  */
+import { withFileLock } from '@/common/file-lock';
 import { defineRecord, f } from '@/common/record';
 import { snowflake } from '@/common/snowflake';
 import { isChannelError } from '@/platform/channel/errors';
@@ -43,7 +44,8 @@ export const ScriptExt = {
    */
   async save(script: Script, content: string): Promise<Script> {
     const path = await ScriptExt.path(script);
-    await files.write({ path, data: new TextEncoder().encode(content) });
+    // Under the files lock, so a prune never lists a file being written for a live script.
+    await withFileLock(() => files.write({ path, data: new TextEncoder().encode(content) }));
     return script.copyWith({ lastUpdateTime: new Date() });
   },
 };

@@ -39,6 +39,8 @@ export interface FilesContract {
 
 export const FilesErrorCode = {
   outsideHome: 'path_outside_home',
+  /** A folder of the home that only the host may touch (the protected store's key). */
+  reserved: 'path_reserved',
   notFound: 'not_found',
   isDirectory: 'is_directory',
   notDirectory: 'not_directory',

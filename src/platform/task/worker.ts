@@ -2,6 +2,7 @@
 /** The task Worker's entry: every task module is loaded here, then calls are run as they come. */
 import '@/common/task';
 import { lookupTask } from './registry';
+import { isWorkerLinkMessage, openWorkerLink } from './worker-link';
 
 interface Call {
   id: number;
@@ -12,6 +13,10 @@ interface Call {
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
 scope.addEventListener('message', (e: MessageEvent<Call>) => {
+  if (isWorkerLinkMessage(e.data)) {
+    openWorkerLink(e.data.link);
+    return;
+  }
   const { id, name, input } = e.data;
   void (async () => {
     try {

@@ -1,0 +1,79 @@
+/**
+ * Small file helpers of the host's stores (preferences, protected store): a whole-file atomic
+ * write and a queue that runs operations one after another.
+ */
+import { randomBytes } from 'node:crypto';
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import path from 'node:path';
+
+/** The file-system calls that can fail mid-write; tests replace them to inject faults. */
+export interface StoreFsOps {
+  rename(from: string, to: string): Promise<void>;
+}
+
+export const defaultStoreFsOps: StoreFsOps = { rename: (a, b) => fs.rename(a, b) };
+
+/**
+ * Replaces the file whole: a private temp file in `tempDir`, fsync, rename over the target, fsync
+ * of the folder. A failure leaves the old file in place and no temp file behind.
+ */
+export async function writeFileAtomic(
+  target: string,
+  data: Uint8Array | string,
+  options: { tempDir: string; mode?: number; ops?: StoreFsOps },
+): Promise<void> {
+  const ops = options.ops ?? defaultStoreFsOps;
+  const mode = options.mode ?? 0o600;
+  const temp = path.join(
+    options.tempDir,
+    `${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`,
+  );
+  try {
+    await fs.mkdir(options.tempDir, { recursive: true, mode: 0o700 });
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    const handle = await fs.open(
+      temp,
+      fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY,
+      mode,
+    );
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await ops.rename(temp, target);
+  } catch (e) {
+    await fs.rm(temp, { force: true }).catch(() => undefined);
+    throw e;
+  }
+  await syncDir(path.dirname(target));
+}
+
+async function syncDir(dir: string): Promise<void> {
+  const handle = await fs.open(dir, 'r').catch(() => null);
+  if (!handle) return;
+  await handle.sync().catch(() => undefined);
+  await handle.close();
+}
+
+/** Runs each operation after the previous one has settled, in the order they were queued. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(op, op);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The file's bytes, or null when it does not exist. */
+export async function readFileOrNull(file: string): Promise<Buffer | null> {
+  try {
+    return await fs.readFile(file);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw e;
+  }
+}
