@@ -4,7 +4,7 @@
  * user can act on), fetches text for the editor, asks the panel for an app update and finds the
  * public IP through several lookup services at once.
  */
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 import { LogLevel } from '@/enum/enum';
 import type { AppLocalizations } from '@/l10n/l10n';
 import { IpInfo } from '@/models/common/ip-info';
@@ -14,6 +14,7 @@ import type { PackageInfo } from '@/platform/device/contract';
 import { platformAdapter } from '@/platform/http/adapter';
 import { httpFailureKind } from '@/platform/http/errors';
 import { downloadConnectTimeoutMs, downloadReceiveTimeoutMs, ipLookupHosts } from './constant';
+import type { FileResponseRequest } from './file-response-request';
 import { createHttpClient } from './http';
 import { addInsideProxyFallback } from './inside-proxy-retry';
 import { isJsonObject, jsonMember } from './json';
@@ -91,8 +92,10 @@ export interface RequestOptions {
 }
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const headerText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-export class Request {
+/** `getFileResponseForUrl` is the download the profiles use (`setFileResponseRequest`). */
+export class Request implements FileResponseRequest {
   readonly _downloadClient: AxiosInstance;
   readonly _lookupClient: AxiosInstance;
   private readonly panel: () => PanelClientPort | null;
@@ -187,11 +190,10 @@ export class Request {
         if (!isAppSubscriptionUrl(url) || e.response?.status !== 404) {
           return fail('networkException');
         }
-        const date = e.response.headers['date'] as string | undefined;
-        const ts = e.config?.headers?.[CLIENT_TS_HEADER] as string | undefined;
-        return fail(
-          isSubscriptionClockSkew(date, ts) ? 'systemTimeException' : 'subscriptionAccessException',
-        );
+        const date = AxiosHeaders.from(e.response.headers as AxiosHeaders).get('date');
+        const ts = AxiosHeaders.from(e.config?.headers).get(CLIENT_TS_HEADER);
+        const skew = isSubscriptionClockSkew(headerText(date), headerText(ts));
+        return fail(skew ? 'systemTimeException' : 'subscriptionAccessException');
       }
       default:
         return e;

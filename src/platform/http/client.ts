@@ -94,6 +94,9 @@ export class PlatformHttpClient {
 
   async send(exchange: HttpExchange): Promise<HttpReply> {
     if (this.closed) throw new HttpTransportError(HttpErrorCode.badRequest, 'the client is closed');
+    if (!URL.canParse(exchange.url)) {
+      throw new HttpTransportError(HttpErrorCode.badRequest, `invalid URL "${exchange.url}"`);
+    }
     const controller = new AbortController();
     const onAbort = () => controller.abort();
     exchange.signal?.addEventListener('abort', onAbort);
@@ -150,10 +153,12 @@ export class PlatformHttpClient {
       fresh: this.freshConnections,
     });
     // The caller hears of a cancel at once; the host is told to abort the request too.
-    const aborted = new Promise<never>((_, reject) => {
-      signal.addEventListener('abort', () => reject(cancelled()), { once: true });
-    });
-    const onAbort = () => void this.channel.cancel({ id }).catch(() => undefined);
+    let rejectAborted: (e: Error) => void = () => undefined;
+    const aborted = new Promise<never>((_, reject) => (rejectAborted = reject));
+    const onAbort = () => {
+      rejectAborted(cancelled());
+      void this.channel.cancel({ id }).catch(() => undefined);
+    };
     signal.addEventListener('abort', onAbort, { once: true });
     try {
       const answer = await Promise.race([call, aborted]);
