@@ -1,6 +1,7 @@
 /** Everything the native side serves, wired onto one set of channels. */
 import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
+import { HTTP_CHANNEL } from '@/platform/http/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
 import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
 import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
@@ -9,6 +10,7 @@ import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
+import { createHttpPlugin, type HttpPluginOptions } from './plugins/http';
 import { createNetworkPlugin } from './plugins/network';
 import { createPreferencesPlugin, type PreferencesPluginOptions } from './plugins/preferences';
 import {
@@ -23,6 +25,7 @@ export interface HostOptions {
   files?: Omit<FilesPluginOptions, 'home'>;
   preferences?: Omit<PreferencesPluginOptions, 'home'>;
   protectedStore?: Omit<ProtectedStorePluginOptions, 'home'>;
+  http?: HttpPluginOptions;
   sqlite?: Omit<SqlitePluginOptions, 'home'>;
   native?: NativeSideOptions;
 }
@@ -30,7 +33,10 @@ export interface HostOptions {
 export interface Host {
   channels: HostChannels;
   native: NativeHost;
-  /** Releases what the native side holds: the mixed port, its connections, waiting calls. */
+  /**
+   * Releases what the native side holds: the mixed port, its connections, waiting calls, and the
+   * HTTP requests in flight.
+   */
   close(): Promise<void>;
 }
 
@@ -56,6 +62,8 @@ export async function createHost(options: HostOptions): Promise<Host> {
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
+  const http = await createHttpPlugin(options.http);
+  channels.register(HTTP_CHANNEL, serveContract(http.contract));
   const sqlite = await createSqlitePlugin({ home: options.home, ...options.sqlite });
   channels.register(SQLITE_CHANNEL, serveContract(sqlite));
   const native = await createNativeSide(channels, options.home, options.native);
@@ -63,6 +71,7 @@ export async function createHost(options: HostOptions): Promise<Host> {
     channels,
     native,
     close: async () => {
+      await http.close();
       await native.close();
       await sqlite.close();
     },

@@ -25,3 +25,15 @@ export function decodeBase64(text: string): Uint8Array | null {
   }
   return out;
 }
+
+/**
+ * Base64 in either alphabet ("+/" or "-_", mixed too), with its padding optional: what is missing
+ * is added, so "YQ" reads as "YQ==". Null for any other character, misplaced padding or a length
+ * that no padding can complete.
+ */
+export function decodeBase64Url(text: string): Uint8Array | null {
+  const standard = text.replace(/-/g, '+').replace(/_/g, '/');
+  const missing = (4 - (standard.length % 4)) % 4;
+  if (missing === 3) return null;
+  return decodeBase64(standard + '='.repeat(missing));
+}

@@ -1,0 +1,25 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { decodeBase64, decodeBase64Url } from './base64';
+
+describe('decodeBase64Url', () => {
+  it('reads either alphabet with or without padding', () => {
+    fc.assert(
+      fc.property(fc.uint8Array(), fc.boolean(), (bytes, padded) => {
+        const url = Buffer.from(bytes).toString('base64url');
+        const text = padded ? url + '='.repeat((4 - (url.length % 4)) % 4) : url;
+        expect(decodeBase64Url(text)).toEqual(bytes);
+        expect(decodeBase64Url(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
+      }),
+    );
+  });
+
+  it.each(['a', 'ab=c', 'ab c', 'YQ===', '*AAA'])('refuses %s', (text) => {
+    expect(decodeBase64Url(text)).toBeNull();
+  });
+
+  it('leaves the strict decoder strict about padding', () => {
+    expect(decodeBase64('YQ')).toBeNull();
+    expect(decodeBase64('YQ==')).toEqual(new Uint8Array([0x61]));
+  });
+});

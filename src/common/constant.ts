@@ -1,0 +1,54 @@
+/**
+ * Build settings of the request and gateway code. Each is read from the build's environment
+ * (`VITE_` variables, fixed when the app is built) and falls back to the default here; the keys
+ * below live nowhere else in the code, so a build can replace every one of them.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function millis(name: string, fallback: number): number {
+  const n = Number(setting(name, String(fallback)));
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/**
+ * The key of the subscription signature, 36 characters in UUID form, used as the bytes of its
+ * text. The subscription server holds the same key.
+ */
+export const appSubscriptionSignSecret = setting(
+  'VITE_APP_SUBSCRIPTION_SIGN_SECRET',
+  '13991316-4c6f-4cac-b0e6-ebbe833ecc29',
+);
+
+/** The built-in gateway seed: base64url of an enciphered link list; empty for none. */
+export const insideProxySeed = setting('VITE_INSIDE_PROXY_SEED', '');
+
+/** The four pieces of the seed's key, joined in this order before hashing. */
+export const insideProxySeedKeyPieces = {
+  /** 29 characters, ending in a separator. */
+  label: setting('VITE_INSIDE_PROXY_SEED_LABEL', 'marlo/inside-proxy-seed/key1:'),
+  /** 5 characters, not blank. */
+  brand: setting('VITE_INSIDE_PROXY_SEED_BRAND', 'Marlo'),
+  separator: setting('VITE_INSIDE_PROXY_SEED_SEPARATOR', ':'),
+  /** 36 characters in UUID form. */
+  id: setting('VITE_INSIDE_PROXY_SEED_ID', '30aed3bf-9176-4761-9d6e-bb89db76fefe'),
+};
+
+/** Subscription downloads: the longest connection set-up, and the longest silence of a reply. */
+export const downloadConnectTimeoutMs = millis('VITE_DOWNLOAD_CONNECT_TIMEOUT_MS', 15_000);
+export const downloadReceiveTimeoutMs = millis('VITE_DOWNLOAD_RECEIVE_TIMEOUT_MS', 60_000);
+
+/**
+ * The hosts of the seven public-IP lookups, in the order of their table in `request.ts`, as one
+ * comma-separated list.
+ */
+export const ipLookupHosts = setting(
+  'VITE_IP_LOOKUP_HOSTS',
+  'ipwho.is,api.myip.com,ipapi.co,ident.me,ip-api.com,api.ip.sb,ipinfo.io',
+)
+  .split(',')
+  .map((h) => h.trim());
