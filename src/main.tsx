@@ -1,9 +1,12 @@
-/** The page's entry: link to the native side, start the task Worker, show the shell. */
+/** The page's entry: the HTTP policy, the task Worker, then the shell (which links to the host). */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
+import { HttpOverrides, QuillonHttpOverrides } from './common/http';
 import { startTaskWorker } from './platform/task';
 
+// The process-wide HTTP policy comes before any HTTP client is made.
+HttpOverrides.global = new QuillonHttpOverrides();
 startTaskWorker();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,8 +1,8 @@
 /**
  * What the profile download needs of the app's HTTP helper: the subscription download with its
- * reply. The helper itself is connected at start-up with `setFileResponseRequest`; until then a
- * download fails.
+ * reply. It is the process-wide `request` unless a test sets another with `setFileResponseRequest`.
  */
+import { request } from './request';
 
 /** A subscription reply: its status, its headers by name and its body as bytes. */
 export interface FileResponse {
@@ -27,9 +27,12 @@ export function setFileResponseRequest(request: FileResponseRequest | null): voi
   connected = request;
 }
 
+const appRequest: FileResponseRequest = {
+  getFileResponseForUrl: (url) => request().getFileResponseForUrl(url),
+};
+
 export function fileResponseRequest(): FileResponseRequest {
-  if (connected === null) throw new Error('no HTTP helper is connected for downloads');
-  return connected;
+  return connected ?? appRequest;
 }
 
 /** The value of a reply header, its name in any case; the first one when it is repeated. */

@@ -1,4 +1,6 @@
 import { readFile, stat, writeFile, mkdir } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
@@ -128,6 +130,30 @@ describe('ProfileExtension.update', () => {
     const doc = await emulatedCore.getConfig(created.id);
     expect(doc.get('rules')).toEqual(['MATCH,G']);
     expect(ProfileExtension.updatingKey(created)).toBe(`profile_${created.id}`);
+  });
+
+  it('downloads for real through the host over HTTP', async () => {
+    const server = createServer((req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'text/yaml',
+        'subscription-userinfo': 'upload=1; download=2; total=3; expire=4',
+        'Content-Disposition': 'attachment; filename="work.yaml"',
+      });
+      res.end(CONFIG);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as AddressInfo;
+    setFileResponseRequest(null);
+    try {
+      const updated = await ProfileExtension.update(Profile.normal(`http://127.0.0.1:${port}/s`));
+      expect(updated.label).toBe('work.yaml');
+      expect(updated.subscriptionInfo).toEqual(
+        new SubscriptionInfo({ upload: 1, download: 2, total: 3, expire: 4 }),
+      );
+      expect(await storedText(updated.id)).toBe(CONFIG);
+    } finally {
+      server.close();
+    }
   });
 
   it('gives four zero figures, not none, when the reply has no usage header', async () => {
