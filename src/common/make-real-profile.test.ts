@@ -305,11 +305,17 @@ describe('makeRealProfile', () => {
       }),
       realPatchConfig: patch.copyWith({ externalController: ExternalControllerStatus.open }),
       addedRules: rules('DOMAIN,a,MATCH'),
+      externalControllerSecret: 's3cret',
     });
     const out = await makeRealProfileTask(state);
     expect(out).toBeInstanceOf(Map);
     expect(out).toEqual(_makeRealProfileTask(state));
     expect(out.get('external-controller')).toBe('127.0.0.1:9090');
+    // An open controller carries the install's secret; a closed one adds none.
+    expect(out.get('secret')).toBe('s3cret');
+    expect(_makeRealProfileTask(state.copyWith({ realPatchConfig: patch })).has('secret')).toBe(
+      false,
+    );
     expect(get(out, 'proxy-providers', 'a', 'path')).toContain(`/providers/${2n ** 62n}/proxies/`);
     expect(out.get('rules')).toEqual(['DOMAIN,a,Proxy', 'MATCH,Proxy']);
     expect(get(state.rawConfig, 'proxy-providers', 'a', 'path')).toBeUndefined();

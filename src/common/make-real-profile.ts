@@ -5,7 +5,7 @@
  * "rules" always ends up last. Sections are copied before they change, so the input is never
  * touched. A section of an unexpected shape makes the build throw; nothing else is checked.
  */
-import { ExternalControllerStatusExt, RuleAction } from '@/enum/enum';
+import { ExternalControllerStatus, ExternalControllerStatusExt, RuleAction } from '@/enum/enum';
 import { ParsedRule, type Dns, type Rule } from '@/models/clash-config';
 import { MakeRealProfileState } from '@/models/make-real-profile-state';
 import { defineTask, runTask } from '@/platform/task';
@@ -42,6 +42,10 @@ function splitValue(value: string): string | string[] {
 function setPorts(doc: Section, state: MakeRealProfileState): void {
   const patch = state.realPatchConfig;
   doc.set('external-controller', ExternalControllerStatusExt.value(patch.externalController));
+  // An open controller never goes without the install's secret; closed keeps the default.
+  if (patch.externalController !== ExternalControllerStatus.close) {
+    doc.set('secret', state.externalControllerSecret);
+  }
   doc.set('external-ui', '');
   doc.set('interface-name', '');
   doc.set('external-ui-url', '');

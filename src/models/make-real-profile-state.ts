@@ -3,7 +3,7 @@ import { isJsonObject, jsonEntries } from '@/common/json';
 import { defineRecord, expected, f } from '@/common/record';
 import { ClashConfig, Rule } from './clash-config';
 
-/** A document keyed by text, kept in its insertion order (never a plain object, see X4). */
+/** A document keyed by text, kept in its insertion order (a plain object would reorder "1", "10"). */
 const documentField = f.custom<ReadonlyMap<string, unknown>>({
   kind: 'document',
   defaultValue: () => new Map(),
@@ -31,4 +31,6 @@ export class MakeRealProfileState extends defineRecord('MakeRealProfileState', {
   addedRules: f.list(f.record(Rule)),
   /** The user agent when the options name none. */
   defaultUA: f.string(),
+  /** The install's controller secret, written into the document when the controller is open. */
+  externalControllerSecret: f.string(),
 }) {}

@@ -138,7 +138,9 @@ describe('core answers', () => {
 
 describe('payloads and the shared state', () => {
   it('writes the update options in the core keys', () => {
-    const params = new UpdateParams({ externalController: 'open' }).copyWithTun({ enable: true });
+    const params = new UpdateParams({ externalController: 'open', secret: 's' }).copyWithTun({
+      enable: true,
+    });
     const json = params.toJson();
     expect(Object.keys(json)).toEqual([
       'tun',
@@ -151,10 +153,12 @@ describe('payloads and the shared state', () => {
       'tcp-concurrent',
       'external-controller',
       'unified-delay',
+      'secret',
     ]);
     expect(json['external-controller']).toBe('127.0.0.1:9090');
+    expect(json.secret).toBe('s');
     expect(params.tun.equals(new Tun({ enable: true }))).toBe(true);
-    expect(new UpdateParams().toJson()['external-controller']).toBe('');
+    expect(new UpdateParams().toJson()).toMatchObject({ 'external-controller': '', secret: null });
   });
 
   it('writes the small payloads in the core keys', () => {

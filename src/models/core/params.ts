@@ -31,6 +31,8 @@ export class UpdateParams extends defineRecord('UpdateParams', {
     .enumOf(ExternalControllerStatus, ExternalControllerStatus.close)
     .key('external-controller'),
   unifiedDelay: f.bool(true).key('unified-delay'),
+  /** The install's controller secret while the controller is open; null when closed. */
+  secret: f.nullable(f.string()),
 }) {
   /** A copy whose tun has the given fields replaced. */
   copyWithTun(changes: Init<typeof Tun.fields>): UpdateParams {
