@@ -16,7 +16,7 @@ import {
   startTestProxy,
   type TestCertificates,
   type TestServer,
-} from './http-test-servers';
+} from '../testing/http-servers';
 
 let certs: TestCertificates;
 let untrusted: TestCertificates;

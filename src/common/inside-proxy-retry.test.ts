@@ -11,7 +11,7 @@ import {
   type TestCertificates,
   type TestProxy,
   type TestServer,
-} from '../../host/plugins/http-test-servers';
+} from '../../host/testing/http-servers';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
 import { platformAdapter } from '@/platform/http/adapter';
 import { PlatformHttpClient } from '@/platform/http/client';

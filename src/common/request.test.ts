@@ -11,7 +11,7 @@ import {
   startTestProxy,
   type RawServer,
   type TestServer,
-} from '../../host/plugins/http-test-servers';
+} from '../../host/testing/http-servers';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
 import { AppLocalizations } from '@/l10n/l10n';
 import { IpInfo } from '@/models/common/ip-info';
