@@ -1,7 +1,9 @@
 /** The system's file picker and save dialog. */
-import { browserFileDialogs } from '@/plugins/file-dialogs';
+import { browserFileDialogs, type FileDialogs } from '@/plugins/file-dialogs';
 import type { FilesContract } from '@/platform/files/contract';
 import { files } from '@/platform/files/client';
+
+export type { FileDialogs };
 
 export interface PickedFile {
   name: string;
@@ -9,14 +11,6 @@ export interface PickedFile {
   path: string | null;
   size: number;
   bytes: Uint8Array;
-}
-
-/** The platform's dialogs. */
-export interface FileDialogs {
-  /** One file of any type with its contents; null when the user cancels. */
-  pickFile(): Promise<{ name: string; path?: string | null; bytes: Uint8Array } | null>;
-  /** Offers the bytes under the suggested name, starting in the downloads folder; the chosen place or null. */
-  saveFile(request: { fileName: string; bytes: Uint8Array }): Promise<string | null>;
 }
 
 type FilesPort = Pick<FilesContract, 'exists' | 'read' | 'write' | 'delete'>;
