@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
-import { HttpOverrides, QuillonHttpOverrides } from './common/http';
+import { HttpOverrides, QuillonHttpOverrides } from './common/requests/http';
 import { startTaskWorker } from './platform/task';
 
 // The process-wide HTTP policy comes before any HTTP client is made.

@@ -5,7 +5,7 @@
 import { network } from '@/platform/network/client';
 import { DateTimeExtension } from './datetime';
 import { FormatError } from './errors';
-import { Locale } from './locale';
+import { Locale } from '@/l10n/locale';
 import { chooseLocalAddress } from './network';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Locale } from '@/common/locale';
+import { Locale } from '@/l10n/locale';
 import { canonicalizedLocale, getCurrentLocale, plural, verifiedLocale } from './intl/intl';
 import { AppLocalizations, localeName } from './l10n';
 

@@ -3,7 +3,7 @@
  * English text and falls back to it; lookups follow the current locale name, so every instance
  * speaks the language loaded last.
  */
-import type { Locale } from '@/common/locale';
+import type { Locale } from '@/l10n/locale';
 import { canonicalizedLocale, plural, setCurrentLocale } from './intl/intl';
 import { lookupMessage, messageLookup } from './intl/message-lookup';
 import { initializeMessages } from './intl/messages-all';

@@ -7,12 +7,12 @@ import { startTestHost, type TestHost } from '../../host/testing/in-process';
 import {
   setCoreConfigController,
   type CoreConfigController,
-} from '@/common/core-config-controller';
-import { setFileResponseRequest, type FileResponse } from '@/common/file-response-request';
+} from '@/common/app/core-config-controller';
+import { setFileResponseRequest, type FileResponse } from '@/common/requests/file-response-request';
 import { withFileLock } from '@/common/file-lock';
 import { parseJson, stringifyJson } from '@/common/json';
 import { appPath } from '@/common/path';
-import { protectedConfigManager } from '@/common/protected-config';
+import { protectedConfigManager } from '@/common/configuration/protected-config';
 import { ActionMethod, ResultType } from '@/enum/core';
 import { Action, ActionResult } from '@/models/core/action';
 import { MethodChannel } from '@/platform/channel/method-channel';

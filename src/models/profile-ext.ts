@@ -3,10 +3,10 @@
  * storing it encrypted in the profile's file. A configuration is checked before anything is
  * written, so a failed update leaves the stored one as it was.
  */
-import { coreConfigController } from '@/common/core-config-controller';
-import { fileResponseRequest, headerValue } from '@/common/file-response-request';
+import { coreConfigController } from '@/common/app/core-config-controller';
+import { fileResponseRequest, headerValue } from '@/common/requests/file-response-request';
 import { appPath } from '@/common/path';
-import { protectedConfigManager } from '@/common/protected-config';
+import { protectedConfigManager } from '@/common/configuration/protected-config';
 import { StringNullExt } from '@/common/string';
 import { utils } from '@/common/utils';
 import { files } from '@/platform/files/client';

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /** The task Worker's entry: every task module is loaded here, then calls are run as they come. */
-import '@/common/task';
+import '@/common/tasks/task';
 import { lookupTask } from './registry';
 import { isWorkerLinkMessage, openWorkerLink } from './worker-link';
 
