@@ -3,6 +3,8 @@
  * interfere: `Debouncer` runs the last request once after a quiet period, `Throttler` the first
  * request of a period; `retry` repeats a task while its result is not acceptable.
  */
+import { singleton } from './singleton';
+
 /** The period when the caller names none, in milliseconds. */
 export const DEFAULT_DURATION = 600;
 
@@ -93,18 +95,11 @@ export class Throttler {
   }
 }
 
-let sharedDebouncer: Debouncer | undefined;
-let sharedThrottler: Throttler | undefined;
-
 /** The process-wide debouncer, made on first use. */
-export function debouncer(): Debouncer {
-  return (sharedDebouncer ??= new Debouncer());
-}
+export const debouncer = singleton(() => new Debouncer());
 
 /** The process-wide throttler, made on first use. */
-export function throttler(): Throttler {
-  return (sharedThrottler ??= new Throttler());
-}
+export const throttler = singleton(() => new Throttler());
 
 const MAX_ATTEMPTS = 3;
 

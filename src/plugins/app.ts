@@ -8,6 +8,7 @@ import type { ChannelValue } from '@/platform/channel/codec';
 import { ChannelError, ChannelErrorCode } from '@/platform/channel/errors';
 import { MethodChannel } from '@/platform/channel/method-channel';
 import { APP_CHANNEL, AppMethod } from '@/platform/native/contract';
+import { singleton } from '@/common/singleton';
 
 export type AppCallHandler = (args: ChannelValue) => unknown;
 
@@ -57,9 +58,5 @@ export class App {
   }
 }
 
-let shared: App | undefined;
-
 /** The process-wide app channel, made on first use. */
-export function app(): App {
-  return (shared ??= new App());
-}
+export const app = singleton(() => new App());

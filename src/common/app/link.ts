@@ -1,6 +1,7 @@
 /** Listens for the app links that import a profile ("…://install-config?url=…"). */
 import { app } from '@/plugins/app';
 import { commonPrint } from './print';
+import { singleton } from '../singleton';
 
 /** A stream of incoming app links; `listen` returns the function that ends the subscription. */
 export interface AppLinkSource {
@@ -58,9 +59,5 @@ export class LinkManager {
   }
 }
 
-let shared: LinkManager | undefined;
-
 /** The process-wide app-link listener, made on first use. */
-export function linkManager(): LinkManager {
-  return (shared ??= new LinkManager());
-}
+export const linkManager = singleton(() => new LinkManager());

@@ -2,6 +2,7 @@
 import { browserFileDialogs, type FileDialogs } from '@/plugins/file-dialogs';
 import type { FilesContract } from '@/platform/files/contract';
 import { files } from '@/platform/files/client';
+import { singleton } from '../singleton';
 
 export type { FileDialogs };
 
@@ -50,9 +51,5 @@ export class Picker {
   }
 }
 
-let shared: Picker | undefined;
-
 /** The process-wide picker, made on first use. */
-export function picker(): Picker {
-  return (shared ??= new Picker());
-}
+export const picker = singleton(() => new Picker());

@@ -5,6 +5,7 @@
 import { LogLevel } from '@/enum/enum';
 import { Log } from '@/models/common/log';
 import { appServices } from './app-services';
+import { singleton } from '../singleton';
 
 const REDACTED = '<redacted>';
 const BASE64_KEYS = ['data-base64', 'config-base64'];
@@ -74,9 +75,5 @@ export class CommonPrint {
   }
 }
 
-let shared: CommonPrint | undefined;
-
 /** The process-wide logger, made on first use. */
-export function commonPrint(): CommonPrint {
-  return (shared ??= new CommonPrint());
-}
+export const commonPrint = singleton(() => new CommonPrint());

@@ -8,6 +8,7 @@ import { AppLocalizations } from '@/l10n/l10n';
 import { hasBridge } from '@/platform/channel/link';
 import { device } from '@/platform/device/client';
 import { app } from '@/plugins/app';
+import { singleton } from '../singleton';
 
 export interface SystemPorts {
   sdkVersion(): Promise<number>;
@@ -49,12 +50,8 @@ export class System {
   }
 }
 
-let shared: System | undefined;
-
 /** The process-wide system access, made on first use. */
-export function system(): System {
-  return (shared ??= new System());
-}
+export const system = singleton(() => new System());
 
 export const SupportPlatformExt = {
   /** The platform the system runs on. */

@@ -13,6 +13,7 @@ import {
   numberText,
   quoteText,
 } from './yaml-scalar';
+import { singleton } from '../singleton';
 
 const INDENT = '  ';
 
@@ -108,12 +109,8 @@ export class Yaml {
   }
 }
 
-let shared: Yaml | undefined;
-
 /** The process-wide writer, made on first use. */
-export function yaml(): Yaml {
-  return (shared ??= new Yaml());
-}
+export const yaml = singleton(() => new Yaml());
 
 /** The background task's body. */
 export function _encodeYaml(value: unknown): string {

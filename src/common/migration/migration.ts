@@ -28,6 +28,7 @@ import {
   protectedConfigManager,
   type ProtectedConfigManager,
 } from '../configuration/protected-config';
+import { singleton } from '../singleton';
 
 export { MigrationData };
 
@@ -225,9 +226,5 @@ export async function oldToNowTask(configMap: JsonObject): Promise<MigrationData
   return MigrationData.revive(result.data);
 }
 
-let shared: Migration | undefined;
-
 /** The process-wide migration, made on first use. */
-export function migration(): Migration {
-  return (shared ??= new Migration());
-}
+export const migration = singleton(() => new Migration());

@@ -3,28 +3,31 @@
  * whose controller is open demands it, so no other program on the device can drive the core.
  */
 import { protectedStore } from '@/platform/protected-store/client';
+import { singleton } from '../singleton';
 
 export const CONTROLLER_SECRET_KEY = 'external_controller_secret';
 
-let pending: Promise<string> | null = null;
-
-/** The install's secret, made and stored on first use. */
-export function externalControllerSecret(): Promise<string> {
-  pending ??= (async () => {
+/** The install's secret, read or made and stored once; a failed attempt is forgotten. */
+const secret = singleton(() =>
+  (async () => {
     const stored = await protectedStore.read({ key: CONTROLLER_SECRET_KEY });
     if (stored) return stored;
     const bytes = crypto.getRandomValues(new Uint8Array(24));
-    const secret = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-    await protectedStore.write({ key: CONTROLLER_SECRET_KEY, value: secret });
-    return secret;
+    const made = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+    await protectedStore.write({ key: CONTROLLER_SECRET_KEY, value: made });
+    return made;
   })().catch((e: unknown) => {
-    pending = null;
+    secret.reset();
     throw e;
-  });
-  return pending;
+  }),
+);
+
+/** The install's secret, made and stored on first use. */
+export function externalControllerSecret(): Promise<string> {
+  return secret();
 }
 
 /** Forgets the cached secret (after the protected store was cleared). */
 export function forgetExternalControllerSecret(): void {
-  pending = null;
+  secret.reset();
 }

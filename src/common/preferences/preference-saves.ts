@@ -9,6 +9,7 @@ import type { Config } from '@/models/config';
 import type { SharedState } from '@/models/core';
 import { debouncer, type Debouncer } from '../function';
 import { preferences, type Preferences } from './preferences';
+import { singleton } from '../singleton';
 
 export const SAVE_SHARED_STATE_MS = 1000;
 
@@ -39,11 +40,7 @@ export function createPreferenceSaves(options: PreferenceSavesOptions = {}) {
   };
 }
 
-let shared: ReturnType<typeof createPreferenceSaves> | undefined;
-
-export function preferenceSaves(): ReturnType<typeof createPreferenceSaves> {
-  return (shared ??= createPreferenceSaves());
-}
+export const preferenceSaves = singleton(() => createPreferenceSaves());
 
 /** Flushes the pending settings and shared-state saves of the process. */
 export function flushPreferenceSaves(): Promise<void> {

@@ -19,6 +19,7 @@ import { isJsonObject, stringifyJson, type JsonObject } from '../json';
 import { commonPrint } from '../app/print';
 import { createProtectedSecrets } from './protected-secrets';
 import { StringExtension } from '../string';
+import { singleton } from '../singleton';
 
 /** The panel software the panel client serves; every panel key ends in it. */
 export const panelType = 'v2board';
@@ -350,9 +351,5 @@ function warn(text: string): void {
   commonPrint().log(text, { logLevel: LogLevel.warning });
 }
 
-let shared: Preferences | undefined;
-
 /** The process-wide preferences, made on first use. */
-export function preferences(): Preferences {
-  return (shared ??= new Preferences());
-}
+export const preferences = singleton(() => new Preferences());

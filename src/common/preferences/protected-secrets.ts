@@ -16,10 +16,3 @@ export function createProtectedSecrets(
     },
   };
 }
-
-let shared: ProtectedSecrets | undefined;
-
-/** The process-wide secrets, made on first use. */
-export function protectedSecrets(): ProtectedSecrets {
-  return (shared ??= createProtectedSecrets());
-}
