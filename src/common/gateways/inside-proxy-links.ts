@@ -9,6 +9,7 @@ import { decodeBase64Url } from '../base64';
 import { isAllowedGatewayHost, normaliseHost } from './inside-proxy-host';
 import { parseFormQuery, percentDecode, splitUri, type UriAuthority } from '../uri';
 
+/** The reserved start of the injected gateways' names and of their group's. */
 export const INSIDE_PROXY_PREFIX = '__quillon_inside_';
 export const INSIDE_PROXY_MAX_LINKS = 8;
 export const INSIDE_PROXY_MAX_LINK_BYTES = 4096;

@@ -5,6 +5,13 @@
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { decodeBase64Url } from '../base64';
+import {
+  FORMAT_VERSION,
+  MIN_PAYLOAD_LENGTH,
+  NONCE_LENGTH,
+  openPayload,
+  sealPayload,
+} from '../configuration/protected-config-format';
 import { insideProxySeed, insideProxySeedKeyPieces } from '../constant';
 import { InsideProxyParser } from './inside-proxy-links';
 import { parseJson, stringifyJson } from '../json';
@@ -15,11 +22,6 @@ export interface SeedKeyPieces {
   separator: string;
   id: string;
 }
-
-const VERSION = 1;
-const NONCE_LENGTH = 12;
-const TAG_LENGTH = 16;
-const MIN_LENGTH = 1 + NONCE_LENGTH + TAG_LENGTH + 1;
 
 export class InsideProxySeedException extends Error {
   override readonly name = 'InsideProxySeedException';
@@ -34,10 +36,6 @@ export function insideProxySeedKey(pieces: SeedKeyPieces = insideProxySeedKeyPie
   return sha256(new TextEncoder().encode(text));
 }
 
-function aesKey(key: Uint8Array, use: KeyUsage): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, [use]);
-}
-
 /** The seed's links; the errors name the step that failed. */
 export async function decryptInsideProxySeed(
   seed: string = insideProxySeed,
@@ -47,18 +45,13 @@ export async function decryptInsideProxySeed(
   if (text === '') return [];
   const bytes = decodeBase64Url(text);
   if (!bytes) throw new InsideProxySeedException('Bundled inside proxy seed is malformed.');
-  if (bytes.length < MIN_LENGTH || bytes[0] !== VERSION) {
+  if (bytes.length < MIN_PAYLOAD_LENGTH || bytes[0] !== FORMAT_VERSION) {
     throw new InsideProxySeedException('Bundled inside proxy seed version is invalid.');
   }
   const key = insideProxySeedKey(pieces);
   let plain: string;
   try {
-    const opened = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.slice(1, 1 + NONCE_LENGTH), tagLength: TAG_LENGTH * 8 },
-      await aesKey(key, 'decrypt'),
-      bytes.slice(1 + NONCE_LENGTH),
-    );
-    plain = new TextDecoder('utf-8', { fatal: true }).decode(opened);
+    plain = new TextDecoder('utf-8', { fatal: true }).decode(await openPayload(key, bytes));
   } catch {
     throw new InsideProxySeedException('Bundled inside proxy seed cannot be decrypted.');
   }
@@ -87,12 +80,8 @@ export async function encryptInsideProxySeed(
   nonce: Uint8Array = crypto.getRandomValues(new Uint8Array(NONCE_LENGTH)),
 ): Promise<string> {
   InsideProxyParser.parse(value);
-  const sealed = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv: new Uint8Array(nonce), tagLength: TAG_LENGTH * 8 },
-    await aesKey(insideProxySeedKey(pieces), 'encrypt'),
-    new TextEncoder().encode(stringifyJson(value)),
-  );
-  const out = new Uint8Array([VERSION, ...nonce, ...new Uint8Array(sealed)]);
+  const plain = new TextEncoder().encode(stringifyJson(value));
+  const out = await sealPayload(insideProxySeedKey(pieces), nonce, plain);
   let binary = '';
   for (const b of out) binary += String.fromCharCode(b);
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');

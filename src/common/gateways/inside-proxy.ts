@@ -20,7 +20,7 @@ export * from './inside-proxy-retry';
 export * from './inside-proxy-state';
 export * from './inside-proxy-store';
 
-export const INSIDE_PROXY_GROUP = '__quillon_inside_gateway';
+export const INSIDE_PROXY_GROUP = `${INSIDE_PROXY_PREFIX}gateway`;
 
 export type ConfigMap = ReadonlyMap<string, unknown>;
 

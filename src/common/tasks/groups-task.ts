@@ -2,10 +2,11 @@
  * The proxy groups that the screens show, from the core's "getProxies" report, with each group's
  * members ordered by the sort type. Runs as a background task.
  */
-import { ProxiesSortType } from '@/enum/enum';
+import { GroupTypeExtension, ProxiesSortType } from '@/enum/enum';
 import { DelayState, DelayStateExt, Group, GroupExt, type Proxy } from '@/models/common';
 import { ComputeGroupsState } from '@/models/compute-groups-state';
 import { defineTask, runTask } from '@/platform/task';
+import { INSIDE_PROXY_PREFIX } from '../gateways/inside-proxy-links';
 import { isJsonObject, jsonEntries, jsonMember, type JsonObject } from '../json';
 
 declare module '@/platform/task/registry' {
@@ -14,13 +15,11 @@ declare module '@/platform/task/registry' {
   }
 }
 
-/** Names of the injected gateways and their group; never shown, not even inside GLOBAL. */
-export const INSIDE_PROXY_PREFIX = '__quillon_inside_';
-
-const GROUP_KINDS = new Set(['Selector', 'URLTest', 'Fallback', 'LoadBalance', 'Relay']);
+const GROUP_KINDS = new Set<string>(GroupTypeExtension.valueList);
 
 type DelayMap = ReadonlyMap<string, ReadonlyMap<string, number | null>>;
 
+/** The injected gateways and their group are never shown, not even inside GLOBAL. */
 const isReserved = (name: string) => name.startsWith(INSIDE_PROXY_PREFIX);
 
 /** The proxy name that a member finally stands for, through the groups' current selections. */
