@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
 import { HttpOverrides, QuillonHttpOverrides } from './common/requests/http';
-import { startTaskWorker } from './platform/task';
+import { startTaskWorker } from './common/tasks/task-worker';
 
 // The process-wide HTTP policy comes before any HTTP client is made.
 HttpOverrides.global = new QuillonHttpOverrides();

@@ -8,7 +8,7 @@ import { StringExtension } from '@/common/string';
 import { shakingProfileTask } from '@/common/tasks/shaking-task';
 import { connectToHost } from '@/platform/channel/connect';
 import { files } from '@/platform/files/client';
-import { startTaskWorker } from '@/platform/task';
+import { startTaskWorker } from '@/common/tasks/task-worker';
 
 const out = document.getElementById('out')!;
 
