@@ -10,7 +10,7 @@ import { protectedConfigManager } from '@/common/configuration/protected-config'
 import { StringNullExt } from '@/common/string';
 import { utils } from '@/common/utils';
 import { files } from '@/platform/files/client';
-import { SubscriptionInfo, type Profile } from './profile';
+import { SubscriptionInfo, type Profile } from '@/models/profile';
 import { withFileLock } from '@/common/file-lock';
 
 /** The core's check got no answer: the configuration is not known to be valid. */

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
+import { startTestHost, type TestHost } from '../../../host/testing/in-process';
 import {
   setCoreConfigController,
   type CoreConfigController,
@@ -17,7 +17,7 @@ import { ActionMethod, ResultType } from '@/enum/core';
 import { Action, ActionResult } from '@/models/core/action';
 import { MethodChannel } from '@/platform/channel/method-channel';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
-import { Profile, SubscriptionInfo } from './profile';
+import { Profile, SubscriptionInfo } from '@/models/profile';
 import { CORE_NO_ANSWER, ProfileExtension } from './profile-ext';
 
 const CONFIG = `proxies:
