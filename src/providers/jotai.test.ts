@@ -8,6 +8,7 @@ import { watch } from '@/testing/store';
 import { groupsProvider } from './groups';
 import { computed, computedFamily, notifierProvider, type Store } from './jotai';
 import { loadingProvider } from './loading';
+import { AsyncNotifierMixin, AsyncValue } from './notifier';
 import { logsProvider } from './logs';
 import { isUpdatingProvider, queryProvider, selectedItemProvider } from './pages';
 import { appSettingProvider, configProvider } from './settings';
@@ -144,5 +145,21 @@ describe('families', () => {
     again.stop();
     await Promise.resolve();
     expect(store.get(queryProvider(QueryTag.proxies))).toBe('');
+  });
+});
+
+describe('AsyncNotifierMixin', () => {
+  it('writes loaded data and reads the list known, also while loading again', () => {
+    const store = createAppStore();
+    const namesProvider = notifierProvider('namesProvider', {
+      build: () => AsyncValue.loading<readonly string[]>(),
+      notifier: AsyncNotifierMixin<string>,
+    });
+    const names = namesProvider.notifier(store);
+    expect(names.value).toEqual([]);
+    names.value = ['a'];
+    expect(store.get(namesProvider).status).toBe('data');
+    store.set(namesProvider, AsyncValue.loading(names.value));
+    expect([store.get(namesProvider).isLoading, names.value]).toEqual([true, ['a']]);
   });
 });
