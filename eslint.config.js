@@ -6,6 +6,19 @@ import { builtinModules } from 'node:module';
 const nodeModules = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 const hostOnly = ['ws', 'undici', 'better-sqlite3', 'tsx'];
 
+// Jotai is reached through the providers' kit, so atoms follow one change rule and one naming.
+const jotaiMessage = 'Import state tools from @/providers/jotai.';
+const jotaiPaths = ['jotai', 'jotai-family'].map((name) => ({ name, message: jotaiMessage }));
+const jotaiPatterns = [{ group: ['jotai/*', 'jotai-family/*'], message: jotaiMessage }];
+
+const pageOnly = {
+  paths: [...nodeModules, ...hostOnly].map((name) => ({
+    name,
+    message: 'The app runs in a page; reach the native side through a platform port.',
+  })),
+  patterns: [{ group: ['**/host/**', '../host/*'], message: 'The app may not import the host.' }],
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'test-results/', 'coverage/'] },
   js.configs.recommended,
@@ -20,6 +33,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: jotaiPaths, patterns: jotaiPatterns }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts', 'src/testing/**'],
     plugins: { 'react-hooks': reactHooks },
@@ -29,13 +46,8 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [...nodeModules, ...hostOnly].map((name) => ({
-            name,
-            message: 'The app runs in a page; reach the native side through a platform port.',
-          })),
-          patterns: [
-            { group: ['**/host/**', '../host/*'], message: 'The app may not import the host.' },
-          ],
+          paths: [...pageOnly.paths, ...jotaiPaths],
+          patterns: [...pageOnly.patterns, ...jotaiPatterns],
         },
       ],
     },
@@ -48,14 +60,20 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: jotaiPaths,
           patterns: [
             {
               regex: '^@/(?!platform/(channel/(codec|bridge|errors)|[a-z-]+/contract)$)',
               message: 'The host may import only the channel wire modules and platform contracts.',
             },
+            ...jotaiPatterns,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/providers/jotai.ts'],
+    rules: { 'no-restricted-imports': ['error', pageOnly] },
   },
 );
