@@ -3,13 +3,13 @@
  * written to a temp file, flushed, then hard-linked under its name: the link fails when a file
  * appeared meanwhile, so an existing file is never overwritten and no half-written one is seen.
  */
-import { constants as fsConstants, promises as fs } from 'node:fs';
-import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ChannelError } from '@/platform/channel/errors';
 import { AssetsErrorCode, type AssetsContract } from '@/platform/assets/contract';
 import { TEMP_DIR_NAME } from './files';
+import { writeFileAtomic, type StoreFsOps } from './preferences-atomic';
 
 /** The bundled data folder of the repository. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../assets/data/', import.meta.url));
@@ -28,18 +28,19 @@ function ioError(e: unknown, name: string): ChannelError {
   return new ChannelError(AssetsErrorCode.failed, `copying "${name}" failed: ${message}`);
 }
 
+/** A rename that never replaces: the hard link fails with EEXIST when the target is there. */
+const noReplace: StoreFsOps = {
+  async rename(from, to) {
+    await fs.link(from, to);
+    await fs.rm(from, { force: true });
+  },
+};
+
 async function exists(p: string): Promise<boolean> {
   return fs.lstat(p).then(
     () => true,
     () => false,
   );
-}
-
-async function syncDir(dir: string): Promise<void> {
-  const handle = await fs.open(dir, 'r').catch(() => null);
-  if (!handle) return;
-  await handle.sync().catch(() => undefined);
-  await handle.close();
 }
 
 export async function createAssetsPlugin(options: AssetsPluginOptions) {
@@ -62,29 +63,15 @@ export async function createAssetsPlugin(options: AssetsPluginOptions) {
       const { name, data } = await source(args?.name);
       const target = path.join(home, name);
       if (await exists(target)) return false;
-      const tempDir = path.join(home, TEMP_DIR_NAME);
-      const temp = path.join(tempDir, `${name}.${randomBytes(6).toString('hex')}.tmp`);
       try {
-        await fs.mkdir(tempDir, { recursive: true, mode: 0o700 });
-        const handle = await fs.open(
-          temp,
-          fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY,
-          0o600,
-        );
-        try {
-          await handle.writeFile(data);
-          await handle.sync();
-        } finally {
-          await handle.close();
-        }
-        await fs.link(temp, target);
+        await writeFileAtomic(target, data, {
+          tempDir: path.join(home, TEMP_DIR_NAME),
+          ops: noReplace,
+        });
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
         throw ioError(e, name);
-      } finally {
-        await fs.rm(temp, { force: true }).catch(() => undefined);
       }
-      await syncDir(home);
       return true;
     },
   } satisfies AssetsContract;
