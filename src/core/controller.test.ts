@@ -2,13 +2,13 @@
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
+import { startTestHost, wireInProcess, type TestHost } from '../../host/testing/in-process';
 import { DEFAULT_DATA_DIR } from '../../host/plugins/assets';
 import { encodeBase64 } from '@/common/base64';
 import { coreConfigController, setCoreConfigController } from '@/common/core-config-controller';
 import { protectedConfigManager } from '@/common/protected-config';
 import type { CoreEvent } from '@/models/core';
-import { SetupParams, SharedState } from '@/models/core';
+import { ChangeProxyParams, SetupParams, SharedState } from '@/models/core';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { GEO_FILES, coreController, type CoreController } from './controller';
 import { connectCoreConfigController } from './core-config';
@@ -101,6 +101,19 @@ describe('events', () => {
     ]);
     await expect(host.host.invoke(SERVICE_CHANNEL, 'other')).rejects.toThrow('not implemented');
   });
+
+  it('keeps its handler on a new link after a reconnect', async () => {
+    const seen: string[] = [];
+    service().addListener({
+      onServiceEvent: (e) => seen.push(String(e.data)),
+      onServiceCrash: () => undefined,
+    });
+    host.close();
+    const again = wireInProcess(host.channels);
+    await host.native.emitEvent('loaded', 'after');
+    again.close();
+    expect(seen).toEqual(['after']);
+  });
 });
 
 describe('init', () => {
@@ -170,6 +183,35 @@ describe('setupConfig', () => {
     const answer = await core.setupConfig(base64('proxies: [\n'), params, () => (ran = true));
     expect(answer).not.toBe('');
     expect(ran).toBe(true);
+  });
+});
+
+describe('answers', () => {
+  it("reads the core's answers into the app's records", async () => {
+    await core.preload(new SharedState());
+    expect(await core.setupConfig(base64(PROFILE), params)).toBe('');
+    const groups = await core.getProxiesGroups({
+      defaultTestUrl: params.testUrl,
+      delayMap: new Map(),
+      selectedMap: new Map(),
+      sortType: 'name',
+    });
+    expect(groups.map((g) => [g.name, g.all.map((p) => p.name)])).toEqual([
+      ['Proxy', ['DIRECT', 'node-a']],
+      ['GLOBAL', expect.arrayContaining(['Proxy', 'node-a', 'DIRECT'])],
+    ]);
+    expect(
+      await core.changeProxy(new ChangeProxyParams({ groupName: 'Proxy', proxyName: 'DIRECT' })),
+    ).toBe('');
+    expect((await core.getTotalTraffic(false)).toJson()).toEqual({ up: 0, down: 0 });
+    expect(await core.getConnections()).toEqual([]);
+    expect(await core.getExternalProviders()).toEqual([]);
+    expect(await core.getExternalProvider('none')).toBeNull();
+    expect(await core.getMemory()).toBeGreaterThan(0);
+    core.closeConnections();
+    core.resetTraffic();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(actions()).toEqual(expect.arrayContaining(['closeConnections', 'resetTraffic']));
   });
 });
 
