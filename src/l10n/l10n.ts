@@ -103,6 +103,10 @@ export class AppLocalizations {
     return message('tip', 'tip');
   }
 
+  get toggle(): string {
+    return message('toggle', 'Toggle');
+  }
+
   get stopVpn(): string {
     return message('stopVpn', 'Stopping VPN...');
   }

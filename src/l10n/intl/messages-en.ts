@@ -52,6 +52,7 @@ class MessageLookup implements MessageLookupByLibrary {
         simple('System time is inaccurate, please calibrate your device time and try again'),
       ],
       ['tip', simple('tip')],
+      ['toggle', simple('Toggle')],
       ['tools', simple('Tools')],
       ['unknownNetworkError', simple('Unknown network error')],
       ['vpnConfigChangeDetected', simple('VPN configuration change detected')],
