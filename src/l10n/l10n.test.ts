@@ -67,7 +67,7 @@ describe('AppLocalizations', () => {
     expect(texts.justNow).toBe('Just now');
     expect(texts.profiles).toBe('Mine');
     expect(texts.tip).toBe('tip');
-    expect(texts.logsDesc).toBe('Log capture records');
+    expect(texts.computed('logsDesc')).toBe('Log capture records');
   });
 
   it.each([

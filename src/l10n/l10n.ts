@@ -1,12 +1,17 @@
 /**
- * `AppLocalizations`: one getter (or method, for a count) per message key. Each carries its
- * English text and falls back to it; lookups follow the current locale name, so every instance
- * speaks the language loaded last.
+ * `AppLocalizations`: one getter per simple key that code reads and one method per
+ * parameterised one. Each carries its English text (from the one English table) and falls
+ * back to it; lookups follow the current locale name, so every instance speaks the language
+ * loaded last.
  */
 import type { Locale } from '@/common/locale';
-import { canonicalizedLocale, plural, setCurrentLocale } from './intl/intl';
-import { lookupMessage, messageLookup } from './intl/message-lookup';
+import { PARAMETERISED, type ParamKey, type ReadKey } from './intl/catalogue';
+import { canonicalizedLocale, setCurrentLocale } from './intl/intl';
+import { lookupMessage, messageLookup, type MessageFunction } from './intl/message-lookup';
 import { initializeMessages } from './intl/messages-all';
+import { englishFunctions } from './intl/messages-en';
+import { readTexts } from './intl/texts-en';
+import { useAppLocalizations, useMaybeAppLocalizations } from './scope-context';
 
 let current: AppLocalizations | undefined;
 
@@ -16,15 +21,18 @@ export function localeName(locale: Locale): string {
   return canonicalizedLocale(name);
 }
 
-function message(key: string, english: string): string {
-  return lookupMessage(english, key);
+function param(key: ParamKey, ...args: readonly (string | number)[]): string {
+  const fn =
+    messageLookup()?.find(key) ?? (englishFunctions[PARAMETERISED[key]] as MessageFunction);
+  return fn(...args);
 }
 
-function pluralMessage(key: string, count: number, one: string, other: string): string {
-  const fn = messageLookup()?.find(key);
-  return fn ? fn(count) : plural(count, { one, other });
-}
+// The getters come from the English table (installed below), so their names and defaults
+// cannot drift from the catalogue.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppLocalizations extends Readonly<Record<ReadKey, string>> {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppLocalizations {
   /** Makes the locale's texts current; completes at once, without waiting for the event loop. */
   static load(locale: Locale): AppLocalizations {
@@ -41,137 +49,83 @@ export class AppLocalizations {
     return current;
   }
 
+  /** The texts of the nearest localisation scope; a hook, and an error outside any scope. */
+  static readonly of: () => AppLocalizations = useAppLocalizations;
+
+  /** The texts of the nearest localisation scope, or null outside any scope; a hook. */
+  static readonly maybeOf: () => AppLocalizations | null = useMaybeAppLocalizations;
+
   /** The text of a key that code forms at run time; the key itself when no catalogue has it. */
   computed(key: string): string {
     return lookupMessage(key, null);
   }
 
-  minutesAgo(count: number): string {
-    return pluralMessage('minutesAgo', count, '1 minute ago', `${count} minutes ago`);
+  daysAgo(count: number): string {
+    return param('daysAgo', count);
+  }
+
+  deleteMultipTip(name: string): string {
+    return param('deleteMultipTip', name);
+  }
+
+  deleteTip(name: string): string {
+    return param('deleteTip', name);
+  }
+
+  details(name: string): string {
+    return param('details', name);
+  }
+
+  emptyTip(name: string): string {
+    return param('emptyTip', name);
+  }
+
+  existsTip(name: string): string {
+    return param('existsTip', name);
   }
 
   hoursAgo(count: number): string {
-    return pluralMessage('hoursAgo', count, '1 hour ago', `${count} hours ago`);
+    return param('hoursAgo', count);
   }
 
-  daysAgo(count: number): string {
-    return pluralMessage('daysAgo', count, '1 day ago', `${count} days ago`);
+  minutesAgo(count: number): string {
+    return param('minutesAgo', count);
   }
 
   monthsAgo(count: number): string {
-    return pluralMessage('monthsAgo', count, '1 month ago', `${count} months ago`);
+    return param('monthsAgo', count);
+  }
+
+  nullTip(name: string): string {
+    return param('nullTip', name);
+  }
+
+  numberTip(name: string): string {
+    return param('numberTip', name);
+  }
+
+  portTip(name: string): string {
+    return param('portTip', name);
+  }
+
+  urlTip(name: string): string {
+    return param('urlTip', name);
   }
 
   yearsAgo(count: number): string {
-    return pluralMessage('yearsAgo', count, '1 year ago', `${count} years ago`);
+    return param('yearsAgo', count);
   }
 
-  get justNow(): string {
-    return message('justNow', 'Just now');
+  mixedPortAutoSwitched(occupiedPort: number, newPort: number): string {
+    return param('mixedPortAutoSwitched', occupiedPort, newPort);
   }
+}
 
-  get networkException(): string {
-    return message(
-      'networkException',
-      'Network exception, please check your connection and try again',
-    );
-  }
-
-  get subscriptionAccessException(): string {
-    return message(
-      'subscriptionAccessException',
-      'Subscription access failed, please try again later',
-    );
-  }
-
-  get systemTimeException(): string {
-    return message(
-      'systemTimeException',
-      'System time is inaccurate, please calibrate your device time and try again',
-    );
-  }
-
-  get unknownNetworkError(): string {
-    return message('unknownNetworkError', 'Unknown network error');
-  }
-
-  get cacheCorrupt(): string {
-    return message('cacheCorrupt', 'The cache is corrupt. Do you want to clear it?');
-  }
-
-  get tip(): string {
-    return message('tip', 'tip');
-  }
-
-  get stopVpn(): string {
-    return message('stopVpn', 'Stopping VPN...');
-  }
-
-  get startVpn(): string {
-    return message('startVpn', 'Starting VPN...');
-  }
-
-  get stop(): string {
-    return message('stop', 'Stop');
-  }
-
-  get restart(): string {
-    return message('restart', 'Restart');
-  }
-
-  get vpnConfigChangeDetected(): string {
-    return message('vpnConfigChangeDetected', 'VPN configuration change detected');
-  }
-
-  get more(): string {
-    return message('more', 'More');
-  }
-
-  get dashboard(): string {
-    return message('dashboard', 'Dashboard');
-  }
-
-  get proxies(): string {
-    return message('proxies', 'Proxies');
-  }
-
-  get profiles(): string {
-    return message('profiles', 'Mine');
-  }
-
-  get requests(): string {
-    return message('requests', 'Requests');
-  }
-
-  get connections(): string {
-    return message('connections', 'Connections');
-  }
-
-  get resources(): string {
-    return message('resources', 'Resources');
-  }
-
-  get logs(): string {
-    return message('logs', 'Logs');
-  }
-
-  get tools(): string {
-    return message('tools', 'Tools');
-  }
-
-  get requestsDesc(): string {
-    return message('requestsDesc', 'View recently request records');
-  }
-
-  get connectionsDesc(): string {
-    return message('connectionsDesc', 'View current connections data');
-  }
-
-  get resourcesDesc(): string {
-    return message('resourcesDesc', 'External resource related info');
-  }
-
-  get logsDesc(): string {
-    return message('logsDesc', 'Log capture records');
-  }
+for (const [key, english] of Object.entries(readTexts)) {
+  Object.defineProperty(AppLocalizations.prototype, key, {
+    get(): string {
+      const fn = messageLookup()?.find(key);
+      return fn === undefined ? english : fn();
+    },
+  });
 }

@@ -79,15 +79,26 @@ export interface PluralForms {
   other: string;
 }
 
-function pluralCategory(n: number, localeName: string): Intl.LDMLPluralRule {
-  const tag = localeName.replace(/_/g, '-');
-  try {
-    if (Intl.PluralRules.supportedLocalesOf(tag).length === 0) return 'other';
-    return new Intl.PluralRules(tag).select(n);
-  } catch {
-    // A name that is no valid language tag has no plural rules.
-    return 'other';
+// Rules by locale name, built once each: making an `Intl.PluralRules` costs far more than a choice.
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
+function rulesFor(localeName: string): Intl.PluralRules | null {
+  let rules = pluralRules.get(localeName);
+  if (rules === undefined) {
+    // Intl speaks BCP 47: "zh_CN" is "zh-CN"; a name that is no valid tag has no plural rules.
+    const tag = localeName.replace(/_/g, '-');
+    try {
+      rules = Intl.PluralRules.supportedLocalesOf(tag).length ? new Intl.PluralRules(tag) : null;
+    } catch {
+      rules = null;
+    }
+    pluralRules.set(localeName, rules);
   }
+  return rules;
+}
+
+function pluralCategory(n: number, localeName: string): Intl.LDMLPluralRule {
+  return rulesFor(localeName)?.select(n) ?? 'other';
 }
 
 /** Chooses among the forms of a count in the current locale (CLDR rules). */
