@@ -5,9 +5,14 @@
  * loaded last.
  */
 import type { Locale } from '@/common/locale';
-import { PARAMETERISED, type ParamKey, type ReadKey } from './intl/catalogue';
-import { canonicalizedLocale, setCurrentLocale } from './intl/intl';
-import { lookupMessage, messageLookup, type MessageFunction } from './intl/message-lookup';
+import {
+  PARAMETERISED,
+  type CatalogueFunctions,
+  type ParamKey,
+  type ReadKey,
+} from './intl/catalogue';
+import { canonicalizedLocale, lookupState, setCurrentLocale } from './intl/intl';
+import { lookupMessage, messageLookup } from './intl/message-lookup';
 import { initializeMessages } from './intl/messages-all';
 import { englishFunctions } from './intl/messages-en';
 import { readTexts } from './intl/texts-en';
@@ -21,11 +26,27 @@ export function localeName(locale: Locale): string {
   return canonicalizedLocale(name);
 }
 
-function param(key: ParamKey, ...args: readonly (string | number)[]): string {
-  const fn =
-    messageLookup()?.find(key) ?? (englishFunctions[PARAMETERISED[key]] as MessageFunction);
-  return fn(...args);
+const state = lookupState;
+
+type ParamFunction<K extends ParamKey> = CatalogueFunctions[(typeof PARAMETERISED)[K]];
+
+/** The current catalogue's function of a parameterised key, else the English one. */
+function paramFunction<K extends ParamKey>(key: K): () => ParamFunction<K> {
+  const english = englishFunctions[PARAMETERISED[key]] as ParamFunction<K>;
+  let revision = -1;
+  let fn = english;
+  return () => {
+    if (revision !== state.revision) {
+      fn = (messageLookup()?.find(key) as ParamFunction<K> | undefined) ?? english;
+      revision = state.revision;
+    }
+    return fn;
+  };
 }
+
+const fns = Object.fromEntries(
+  Object.keys(PARAMETERISED).map((key) => [key, paramFunction(key as ParamKey)]),
+) as { readonly [K in ParamKey]: () => ParamFunction<K> };
 
 // The getters come from the English table (installed below), so their names and defaults
 // cannot drift from the catalogue.
@@ -61,71 +82,79 @@ export class AppLocalizations {
   }
 
   daysAgo(count: number): string {
-    return param('daysAgo', count);
+    return fns.daysAgo()(count);
   }
 
   deleteMultipTip(name: string): string {
-    return param('deleteMultipTip', name);
+    return fns.deleteMultipTip()(name);
   }
 
   deleteTip(name: string): string {
-    return param('deleteTip', name);
+    return fns.deleteTip()(name);
   }
 
   details(name: string): string {
-    return param('details', name);
+    return fns.details()(name);
   }
 
   emptyTip(name: string): string {
-    return param('emptyTip', name);
+    return fns.emptyTip()(name);
   }
 
   existsTip(name: string): string {
-    return param('existsTip', name);
+    return fns.existsTip()(name);
   }
 
   hoursAgo(count: number): string {
-    return param('hoursAgo', count);
+    return fns.hoursAgo()(count);
   }
 
   minutesAgo(count: number): string {
-    return param('minutesAgo', count);
+    return fns.minutesAgo()(count);
   }
 
   monthsAgo(count: number): string {
-    return param('monthsAgo', count);
+    return fns.monthsAgo()(count);
   }
 
   nullTip(name: string): string {
-    return param('nullTip', name);
+    return fns.nullTip()(name);
   }
 
   numberTip(name: string): string {
-    return param('numberTip', name);
+    return fns.numberTip()(name);
   }
 
   portTip(name: string): string {
-    return param('portTip', name);
+    return fns.portTip()(name);
   }
 
   urlTip(name: string): string {
-    return param('urlTip', name);
+    return fns.urlTip()(name);
   }
 
   yearsAgo(count: number): string {
-    return param('yearsAgo', count);
+    return fns.yearsAgo()(count);
   }
 
   mixedPortAutoSwitched(occupiedPort: number, newPort: number): string {
-    return param('mixedPortAutoSwitched', occupiedPort, newPort);
+    return fns.mixedPortAutoSwitched()(occupiedPort, newPort);
   }
 }
 
 for (const [key, english] of Object.entries(readTexts)) {
+  // A simple text only changes with a load or a registration, so each getter keeps the text
+  // of the last revision it looked up.
+  let revision = -1;
+  let text = english;
   Object.defineProperty(AppLocalizations.prototype, key, {
     get(): string {
-      const fn = messageLookup()?.find(key);
-      return fn === undefined ? english : fn();
+      if (revision !== state.revision) {
+        const fn = messageLookup()?.find(key);
+        text = fn === undefined ? english : fn();
+        revision = state.revision;
+      }
+      return text;
     },
   });
 }

@@ -1,14 +1,15 @@
 /** The English catalogue; its message functions are also the accessors' defaults. */
 import { catalogueMessages, type CatalogueFunctions } from './catalogue';
-import { plural } from './intl';
+import { pluralChoice } from './intl';
 import type { MessageFunction, MessageLookupByLibrary } from './message-lookup';
 import { computedTexts, readTexts } from './texts-en';
 import { unreadTexts } from './texts-en-unread';
 
 // English always takes the English rule: 1 gives the one form, every other count the other,
 // whatever the current locale (under "uk", 21 would otherwise read "1 day ago").
+const english = pluralChoice('en');
 const ago = (one: string, others: string) => (count: number) =>
-  plural(count, { one, other: `${count}${others}` }, 'en');
+  english(count, { one, other: `${count}${others}` });
 
 class MessageLookup implements MessageLookupByLibrary {
   readonly localeName = 'en';

@@ -1,15 +1,16 @@
 /** The Russian catalogue; the relative times agree with their count (one, few, many). */
 import { catalogueMessages } from './catalogue';
-import { plural, type PluralForms } from './intl';
+import { pluralChoice, type PluralForms } from './intl';
 import type { MessageFunction, MessageLookupByLibrary } from './message-lookup';
 import { texts } from './texts-ru';
 import { unreadTexts } from './texts-ru-unread';
 
 // Every Russian form shows the count; the forms here are the fixed part that follows it. The
 // Russian rule always decides, and the other form (fractional counts only) repeats few.
+const russian = pluralChoice('ru');
 const ago = (one: string, few: string, many: string) => {
   const forms: PluralForms = { one, few, many, other: few };
-  return (count: number) => `${count}${plural(count, forms, 'ru')}`;
+  return (count: number) => `${count}${russian(count, forms)}`;
 };
 
 class MessageLookup implements MessageLookupByLibrary {
