@@ -2,7 +2,7 @@
  * What every catalogue shares: the key sets (taken from the English tables), the numbering of
  * the message functions, and the building of a catalogue's key-to-function map.
  */
-import type { MessageFunction } from './message-lookup';
+import type { MessageFunction, MessageLookupByLibrary } from './message-lookup';
 import type { ComputedKey, ReadKey } from './texts-en';
 import type { UnreadKey } from './texts-en-unread';
 
@@ -91,4 +91,10 @@ export function catalogueMessages(
     map.set(key, functions[fn] as MessageFunction);
   }
   return map;
+}
+
+/** A catalogue's one instance, made the first time it is needed and kept for the process. */
+export function lazyCatalogue(make: () => MessageLookupByLibrary): () => MessageLookupByLibrary {
+  let instance: MessageLookupByLibrary | undefined;
+  return () => (instance ??= make());
 }

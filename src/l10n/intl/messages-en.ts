@@ -1,5 +1,5 @@
 /** The English catalogue; its message functions are also the accessors' defaults. */
-import { catalogueMessages, type CatalogueFunctions } from './catalogue';
+import { catalogueMessages, type CatalogueFunctions, lazyCatalogue } from './catalogue';
 import { pluralChoice } from './intl';
 import type { MessageFunction, MessageLookupByLibrary } from './message-lookup';
 import { computedTexts, readTexts } from './texts-en';
@@ -42,9 +42,5 @@ class MessageLookup implements MessageLookupByLibrary {
 /** The English message functions, m0 to m15. */
 export const englishFunctions: CatalogueFunctions = MessageLookup;
 
-let instance: MessageLookup | undefined;
-
 /** The catalogue, built the first time it is needed. */
-export function messages(): MessageLookupByLibrary {
-  return (instance ??= new MessageLookup());
-}
+export const messages = lazyCatalogue(() => new MessageLookup());

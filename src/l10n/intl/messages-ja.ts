@@ -1,5 +1,5 @@
 /** The Japanese catalogue. Japanese has a single form for every count. */
-import { catalogueMessages } from './catalogue';
+import { catalogueMessages, lazyCatalogue } from './catalogue';
 import type { MessageFunction, MessageLookupByLibrary } from './message-lookup';
 import { texts } from './texts-ja';
 import { unreadTexts } from './texts-ja-unread';
@@ -32,9 +32,5 @@ class MessageLookup implements MessageLookupByLibrary {
   }
 }
 
-let instance: MessageLookup | undefined;
-
 /** The catalogue, built the first time it is needed. */
-export function messages(): MessageLookupByLibrary {
-  return (instance ??= new MessageLookup());
-}
+export const messages = lazyCatalogue(() => new MessageLookup());

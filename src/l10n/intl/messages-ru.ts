@@ -1,5 +1,5 @@
 /** The Russian catalogue; the relative times agree with their count (one, few, many). */
-import { catalogueMessages } from './catalogue';
+import { catalogueMessages, lazyCatalogue } from './catalogue';
 import { pluralChoice, type PluralForms } from './intl';
 import type { MessageFunction, MessageLookupByLibrary } from './message-lookup';
 import { texts } from './texts-ru';
@@ -42,9 +42,5 @@ class MessageLookup implements MessageLookupByLibrary {
   }
 }
 
-let instance: MessageLookup | undefined;
-
 /** The catalogue, built the first time it is needed. */
-export function messages(): MessageLookupByLibrary {
-  return (instance ??= new MessageLookup());
-}
+export const messages = lazyCatalogue(() => new MessageLookup());

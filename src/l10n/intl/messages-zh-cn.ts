@@ -1,5 +1,5 @@
 /** The Simplified Chinese catalogue. Chinese has a single form for every count. */
-import { catalogueMessages } from './catalogue';
+import { catalogueMessages, lazyCatalogue } from './catalogue';
 import type { MessageFunction, MessageLookupByLibrary } from './message-lookup';
 import { texts } from './texts-zh-cn';
 import { unreadTexts } from './texts-zh-cn-unread';
@@ -33,9 +33,5 @@ class MessageLookup implements MessageLookupByLibrary {
   }
 }
 
-let instance: MessageLookup | undefined;
-
 /** The catalogue, built the first time it is needed. */
-export function messages(): MessageLookupByLibrary {
-  return (instance ??= new MessageLookup());
-}
+export const messages = lazyCatalogue(() => new MessageLookup());
