@@ -77,7 +77,7 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     close: '关闭',
     dismiss: '关闭',
     dialog: '对话框',
-    sheet: '底部面板',
+    sheet: '面板',
     menu: '菜单',
     dragHandle: '拖动手柄',
     loading: '正在加载',

@@ -102,6 +102,12 @@ function signs(text: string): Record<string, boolean> {
   };
 }
 
+const KEPT_IN_ENGLISH: Readonly<Record<(typeof translated)[number], string[]>> = {
+  ja: ['action_tun', 'tun', 'url'],
+  ru: ['action_tun', 'logcat', 'tun', 'url'],
+  zh_CN: ['fallback', 'url'],
+};
+
 describe.each(translated)('the simple texts of %s', (name) => {
   const texts = simpleTexts(catalogues[name]!);
 
@@ -115,8 +121,7 @@ describe.each(translated)('the simple texts of %s', (name) => {
   });
 
   it('are all translated, but for the few words that stay English', () => {
-    const same = { ja: ['action_tun', 'tun', 'url'], ru: ['action_tun', 'logcat', 'tun', 'url'] };
-    const kept = (same as Record<string, string[]>)[name] ?? ['fallback', 'url'];
+    const kept = KEPT_IN_ENGLISH[name];
     const untranslated = [...englishTexts].filter(([key, english]) => texts.get(key) === english);
     expect(untranslated.map(([key]) => key).sort()).toEqual(kept);
   });

@@ -33,7 +33,7 @@ export const texts: Texts = {
   coreStatus: 'Основной статус',
   creationTime: 'Время создания',
   cut: 'Вырезать',
-  dashboard: 'Панель',
+  dashboard: 'Обзор',
   delayTest: 'Тест задержки',
   destination: 'Назначение',
   destinationGeoIP: 'GeoIP назначения',
