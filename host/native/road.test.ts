@@ -5,6 +5,7 @@
 import type net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_CHANNEL, type TrackerInfoJson } from '@/platform/native/contract';
+import { startShadowsocksServer, type ShadowsocksServer } from '../shadowsocks';
 import { startTestHost, type TestHost } from '../testing/in-process';
 import {
   action,
@@ -16,7 +17,6 @@ import {
   pageRecorder,
   readUntil,
   service,
-  startAcceptor,
   startTarget,
   waitFor,
   type LocalServer,
@@ -24,7 +24,7 @@ import {
 
 let host: TestHost;
 let target: LocalServer;
-let nodeServer: LocalServer;
+let nodeServer: ShadowsocksServer;
 let mixedPort: number;
 let recorder: ReturnType<typeof pageRecorder>;
 
@@ -88,7 +88,7 @@ beforeAll(async () => {
   host = await startTestHost();
   recorder = pageRecorder(host.page, [SERVICE_CHANNEL]);
   target = await startTarget();
-  nodeServer = await startAcceptor();
+  nodeServer = await startShadowsocksServer({ method: 'aes-128-gcm', password: 'pw' });
   mixedPort = await freePort();
 });
 afterAll(async () => {
