@@ -160,9 +160,10 @@ export class Opener {
       authTagLength: TAG_SIZE,
     });
     decipher.setAuthTag(sealed.subarray(sealed.length - TAG_SIZE));
-    let plain: Buffer;
+    const plain = decipher.update(body);
     try {
-      plain = Buffer.concat([decipher.update(body), decipher.final()]);
+      // GCM and Poly1305 hold nothing back: final() only checks the tag.
+      decipher.final();
     } catch {
       throw new AuthenticationError();
     }
