@@ -62,7 +62,10 @@ proxy-groups:
 rules:
   - MATCH,Road
 `;
-await actionData(host.page, 'setupConfig', { 'selected-map': {}, 'config-base64': base64(profile) });
+await actionData(host.page, 'setupConfig', {
+  'selected-map': {},
+  'config-base64': base64(profile),
+});
 await actionData(host.page, 'startListener');
 
 /** Downloads through the mixed port; rejects unless every byte came. */

@@ -12,7 +12,14 @@ import { FAILED, measureDelay } from './delay';
 import { CoreLogs, isLogLevel } from './logs';
 import { MixedListener } from './mixed-listener';
 import type { OutboundPolicy } from './outbound';
-import { buildProfile, DIRECT, EMPTY_PROFILE, GLOBAL, type Profile, type ProxyDef } from './profile';
+import {
+  buildProfile,
+  DIRECT,
+  EMPTY_PROFILE,
+  GLOBAL,
+  type Profile,
+  type ProxyDef,
+} from './profile';
 import { ProviderSet } from './providers';
 import { Proxies } from './proxies';
 import { firstMatch } from './rules';

@@ -5,7 +5,12 @@
  */
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
-import { openClientStream, shadowsocksKey, type Target } from '../shadowsocks';
+import {
+  openClientStream,
+  shadowsocksKey,
+  type ShadowsocksStream,
+  type Target,
+} from '../shadowsocks';
 import type { Counters } from './connections';
 import type { CoreLogs } from './logs';
 import type { OutboundPolicy } from './outbound';
@@ -91,7 +96,13 @@ async function shadowsocks(ctx: DialContext, proxy: ProxyDef, target: Target): P
     throw new DialError(`${proxy.name}: ${(e as Error).message}`, 'ECONFIG');
   }
   const socket = await connectTcp(ctx.outbound, { host: proxy.server, port: proxy.port });
-  const stream = openClientStream(socket, key, target);
+  let stream: ShadowsocksStream;
+  try {
+    stream = openClientStream(socket, key, target);
+  } catch (e) {
+    socket.destroy();
+    throw new DialError(`${proxy.name}: ${(e as Error).message}`, 'ECONFIG');
+  }
   stream.once('error', (e) => {
     ctx.logs.warning(`[TCP] ${target.host}:${target.port} via ${proxy.name}: ${e.message}`);
   });

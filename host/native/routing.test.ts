@@ -60,9 +60,11 @@ const logs = () =>
   recorder.events('log').map((e) => (e.data as { LogLevel: string; Payload: string }).Payload);
 const lastRequest = () => recorder.events('request').at(-1)?.data as TrackerInfoJson;
 const connections = async () =>
-  (JSON.parse((await actionData(host.page, 'getConnections')) as string) as {
-    connections: TrackerInfoJson[];
-  }).connections;
+  (
+    JSON.parse((await actionData(host.page, 'getConnections')) as string) as {
+      connections: TrackerInfoJson[];
+    }
+  ).connections;
 const proxiedTotal = async () =>
   JSON.parse((await actionData(host.page, 'getTotalTraffic', true)) as string) as {
     up: number;
@@ -194,7 +196,10 @@ describe('the routes of the mixed port', () => {
 
   it.each([
     ['ss-wrong', /via ss-wrong: the server closed the connection without answering/],
-    ['ss-odd', /dial Outer > Inner > ss-odd match DOMAIN\(localhost\).*ss-odd: unsupported cipher "rc4-md5"/],
+    [
+      'ss-odd',
+      /dial Outer > Inner > ss-odd match DOMAIN\(localhost\).*ss-odd: unsupported cipher "rc4-md5"/,
+    ],
     ['ss-dead', /dial Outer > Inner > ss-dead .*ECONNREFUSED/],
   ])('fails through %s with a log line that says why, never falling back', async (name, line) => {
     await select('Inner', name);

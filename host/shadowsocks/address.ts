@@ -52,7 +52,8 @@ export function encodeAddress({ host, port }: Target): Buffer {
     return Buffer.concat([Buffer.from([ADDRESS_IPV6]), ipv6Bytes(bare), portBytes]);
   }
   const name = Buffer.from(bare, 'utf8');
-  if (name.length === 0 || name.length > 255) throw new Error(`"${host}" is not a usable host name`);
+  if (name.length === 0 || name.length > 255)
+    throw new Error(`"${host}" is not a usable host name`);
   return Buffer.concat([Buffer.from([ADDRESS_DOMAIN, name.length]), name, portBytes]);
 }
 

@@ -100,9 +100,14 @@ export class Sealer {
   }
 
   private sealOne(data: Buffer): Buffer[] {
-    const cipher = crypto.createCipheriv(this.spec.algorithm as crypto.CipherGCMTypes, this.key, this.nonce, {
-      authTagLength: TAG_SIZE,
-    });
+    const cipher = crypto.createCipheriv(
+      this.spec.algorithm as crypto.CipherGCMTypes,
+      this.key,
+      this.nonce,
+      {
+        authTagLength: TAG_SIZE,
+      },
+    );
     const out = [cipher.update(data), cipher.final(), cipher.getAuthTag()];
     increment(this.nonce);
     return out;
@@ -156,9 +161,14 @@ export class Opener {
 
   private openOne(sealed: Buffer): Buffer {
     const body = sealed.subarray(0, sealed.length - TAG_SIZE);
-    const decipher = crypto.createDecipheriv(this.spec.algorithm as crypto.CipherGCMTypes, this.key!, this.nonce, {
-      authTagLength: TAG_SIZE,
-    });
+    const decipher = crypto.createDecipheriv(
+      this.spec.algorithm as crypto.CipherGCMTypes,
+      this.key!,
+      this.nonce,
+      {
+        authTagLength: TAG_SIZE,
+      },
+    );
     decipher.setAuthTag(sealed.subarray(sealed.length - TAG_SIZE));
     const plain = decipher.update(body);
     try {

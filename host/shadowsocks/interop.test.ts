@@ -77,26 +77,28 @@ afterAll(async () => {
   await target.close();
 });
 
-describe.skipIf(missing.length > 0)(`interop with shadowsocks-libev ${missing.length ? skipNote : ''}`, () => {
-  describe('the core through their ss-server', () => {
-    let host: TestHost;
-    let mixedPort: number;
+describe.skipIf(missing.length > 0)(
+  `interop with shadowsocks-libev ${missing.length ? skipNote : ''}`,
+  () => {
+    describe('the core through their ss-server', () => {
+      let host: TestHost;
+      let mixedPort: number;
 
-    beforeAll(async () => {
-      const proxies: string[] = [];
-      for (const method of METHODS) {
-        const port = await freePort();
-        await startTheirs(
-          'ss-server',
-          ['-s', '127.0.0.1', '-p', String(port), '-k', PASSWORD, '-m', method],
-          port,
-        );
-        proxies.push(
-          `  - {name: ${method}, type: ss, server: 127.0.0.1, port: ${port}, cipher: ${method}, password: '${PASSWORD}'}`,
-        );
-      }
-      mixedPort = await freePort();
-      const profile = `mixed-port: ${mixedPort}
+      beforeAll(async () => {
+        const proxies: string[] = [];
+        for (const method of METHODS) {
+          const port = await freePort();
+          await startTheirs(
+            'ss-server',
+            ['-s', '127.0.0.1', '-p', String(port), '-k', PASSWORD, '-m', method],
+            port,
+          );
+          proxies.push(
+            `  - {name: ${method}, type: ss, server: 127.0.0.1, port: ${port}, cipher: ${method}, password: '${PASSWORD}'}`,
+          );
+        }
+        mixedPort = await freePort();
+        const profile = `mixed-port: ${mixedPort}
 proxies:
 ${proxies.join('\n')}
 proxy-groups:
@@ -104,58 +106,63 @@ proxy-groups:
 rules:
   - MATCH,Proxy
 `;
-      host = await startTestHost();
-      await service(host.page, 'init');
-      await action(host.page, 'initClash', JSON.stringify({ 'home-dir': host.home, version: 34 }));
-      const setup = { 'selected-map': {}, 'config-base64': base64(profile) };
-      expect(await actionData(host.page, 'setupConfig', setup)).toBe('');
-      expect(await actionData(host.page, 'startListener')).toBe(true);
-    });
-    afterAll(() => host.dispose());
-
-    it.each(METHODS)('carries %s both ways', async (method) => {
-      const change = { 'group-name': 'Proxy', 'proxy-name': method };
-      expect(await actionData(host.page, 'changeProxy', change)).toBe('');
-      const up = await requestViaProxy(mixedPort, `http://127.0.0.1:${target.port}/up`, UPLOAD);
-      expect(up).toMatchObject({ status: 200 });
-      expect(up.body.toString()).toBe(sha(UPLOAD));
-      const down = await requestViaProxy(mixedPort, `http://127.0.0.1:${target.port}/down`);
-      expect(sha(down.body)).toBe(sha(DOWNLOAD));
-    });
-  });
-
-  describe('their ss-local through our server', () => {
-    it.each(METHODS)('carries %s both ways', async (method) => {
-      const ours = await startShadowsocksServer({ method, password: PASSWORD });
-      const localPort = await freePort();
-      const args = ['-s', '127.0.0.1', '-p', String(ours.port), '-b', '127.0.0.1'];
-      const local = await startTheirs(
-        'ss-local',
-        [...args, '-l', String(localPort), '-k', PASSWORD, '-m', method],
-        localPort,
-      );
-      try {
-        const { reply, socket } = await socksConnect(localPort, '127.0.0.1', target.port);
-        expect(reply).toBe(0);
-        socket.write(
-          `POST /up HTTP/1.1\r\nHost: x\r\nContent-Length: ${UPLOAD.length}\r\nConnection: close\r\n\r\n`,
+        host = await startTestHost();
+        await service(host.page, 'init');
+        await action(
+          host.page,
+          'initClash',
+          JSON.stringify({ 'home-dir': host.home, version: 34 }),
         );
-        socket.write(UPLOAD);
-        expect(await readUntil(socket, sha(UPLOAD))).toMatch(/^HTTP\/1\.1 200/);
-        socket.destroy();
+        const setup = { 'selected-map': {}, 'config-base64': base64(profile) };
+        expect(await actionData(host.page, 'setupConfig', setup)).toBe('');
+        expect(await actionData(host.page, 'startListener')).toBe(true);
+      });
+      afterAll(() => host.dispose());
 
-        const download = await socksConnect(localPort, '127.0.0.1', target.port);
-        download.socket.write('GET /down HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-        const chunks: Buffer[] = [];
-        download.socket.on('data', (c: Buffer) => chunks.push(c));
-        await new Promise((ended) => download.socket.once('end', ended));
-        const text = Buffer.concat(chunks);
-        expect(sha(text.subarray(text.indexOf('\r\n\r\n') + 4))).toBe(sha(DOWNLOAD));
-        expect(ours.relayed()).toBe(2);
-      } finally {
-        local.kill();
-        await ours.close();
-      }
+      it.each(METHODS)('carries %s both ways', async (method) => {
+        const change = { 'group-name': 'Proxy', 'proxy-name': method };
+        expect(await actionData(host.page, 'changeProxy', change)).toBe('');
+        const up = await requestViaProxy(mixedPort, `http://127.0.0.1:${target.port}/up`, UPLOAD);
+        expect(up).toMatchObject({ status: 200 });
+        expect(up.body.toString()).toBe(sha(UPLOAD));
+        const down = await requestViaProxy(mixedPort, `http://127.0.0.1:${target.port}/down`);
+        expect(sha(down.body)).toBe(sha(DOWNLOAD));
+      });
     });
-  });
-});
+
+    describe('their ss-local through our server', () => {
+      it.each(METHODS)('carries %s both ways', async (method) => {
+        const ours = await startShadowsocksServer({ method, password: PASSWORD });
+        const localPort = await freePort();
+        const args = ['-s', '127.0.0.1', '-p', String(ours.port), '-b', '127.0.0.1'];
+        const local = await startTheirs(
+          'ss-local',
+          [...args, '-l', String(localPort), '-k', PASSWORD, '-m', method],
+          localPort,
+        );
+        try {
+          const { reply, socket } = await socksConnect(localPort, '127.0.0.1', target.port);
+          expect(reply).toBe(0);
+          socket.write(
+            `POST /up HTTP/1.1\r\nHost: x\r\nContent-Length: ${UPLOAD.length}\r\nConnection: close\r\n\r\n`,
+          );
+          socket.write(UPLOAD);
+          expect(await readUntil(socket, sha(UPLOAD))).toMatch(/^HTTP\/1\.1 200/);
+          socket.destroy();
+
+          const download = await socksConnect(localPort, '127.0.0.1', target.port);
+          download.socket.write('GET /down HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+          const chunks: Buffer[] = [];
+          download.socket.on('data', (c: Buffer) => chunks.push(c));
+          await new Promise((ended) => download.socket.once('end', ended));
+          const text = Buffer.concat(chunks);
+          expect(sha(text.subarray(text.indexOf('\r\n\r\n') + 4))).toBe(sha(DOWNLOAD));
+          expect(ours.relayed()).toBe(2);
+        } finally {
+          local.kill();
+          await ours.close();
+        }
+      });
+    });
+  },
+);
