@@ -10,7 +10,7 @@ import { createInterface } from 'node:readline';
 import { afterAll, bench, describe } from 'vitest';
 import { startShadowsocksServer } from '../host/shadowsocks';
 import { startTestHost } from '../host/testing/in-process';
-import { action, actionData, base64, freePort, service, startTarget } from '../host/testing/native';
+import { actionData, freePort, startCore, startTarget } from '../host/testing/native';
 
 const SIZE = 64 * 1024 * 1024;
 const BLOCK = Buffer.alloc(1024 * 1024, 'marlo ');
@@ -49,8 +49,6 @@ const apartPort = await new Promise<number>((resolve) =>
 
 const mixedPort = await freePort();
 const host = await startTestHost();
-await service(host.page, 'init');
-await action(host.page, 'initClash', JSON.stringify({ 'home-dir': host.home, version: 34 }));
 const ss = (name: string, port: number) =>
   `  - {name: ${name}, type: ss, server: 127.0.0.1, port: ${port}, cipher: ${METHOD}, password: ${PASSWORD}}`;
 const profile = `mixed-port: ${mixedPort}
@@ -62,11 +60,7 @@ proxy-groups:
 rules:
   - MATCH,Road
 `;
-await actionData(host.page, 'setupConfig', {
-  'selected-map': {},
-  'config-base64': base64(profile),
-});
-await actionData(host.page, 'startListener');
+await startCore(host.page, host.home, profile);
 
 /** Downloads through the mixed port; rejects unless every byte came. */
 function download(): Promise<void> {

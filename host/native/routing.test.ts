@@ -12,13 +12,12 @@ import { startTestHost, type TestHost } from '../testing/in-process';
 import {
   action,
   actionData,
-  base64,
   freePort,
   getViaProxy,
   httpConnect,
   pageRecorder,
-  service,
   socksConnect,
+  startCore,
   startTarget,
   waitFor,
   type LocalServer,
@@ -87,11 +86,7 @@ beforeAll(async () => {
   target = await startTarget();
   ss = await startShadowsocksServer({ method: 'chacha20-ietf-poly1305', password: 'secret' });
   mixedPort = await freePort();
-  await service(host.page, 'init');
-  await action(host.page, 'initClash', JSON.stringify({ 'home-dir': host.home, version: 34 }));
-  const setup = { 'selected-map': {}, 'config-base64': base64(profile(await closedPort())) };
-  expect(await actionData(host.page, 'setupConfig', setup)).toBe('');
-  expect(await actionData(host.page, 'startListener')).toBe(true);
+  await startCore(host.page, host.home, profile(await closedPort()));
   await action(host.page, 'startLog');
 });
 afterAll(async () => {

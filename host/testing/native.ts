@@ -46,6 +46,19 @@ export function base64(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64');
 }
 
+/**
+ * Brings the core up the way the app does (init, initClash, setupConfig) with a profile's YAML,
+ * and opens its mixed port; throws on a refused profile or a port that did not open.
+ */
+export async function startCore(page: Bridge, home: string, profileYaml: string): Promise<void> {
+  await service(page, 'init');
+  await action(page, 'initClash', JSON.stringify({ 'home-dir': home, version: 34 }));
+  const setup = { 'selected-map': {}, 'config-base64': base64(profileYaml) };
+  const error = await actionData(page, 'setupConfig', setup);
+  if (error !== '') throw new Error(`the profile was refused: ${String(error)}`);
+  if ((await actionData(page, 'startListener')) !== true) throw new Error('no mixed port');
+}
+
 /** Records the calls the host makes on the page, per channel. */
 export function pageRecorder(page: Bridge, channels: string[]) {
   const calls: { channel: string; method: string; args: ChannelValue }[] = [];
