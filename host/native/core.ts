@@ -222,13 +222,8 @@ export class EmulatedCore {
       this.proxies.recordDelay(name, FAILED);
       return FAILED;
     }
-    const target = chain[0] ?? name;
-    const proxy = this.proxies.carrier(target);
-    const value = await measureDelay(proxy, testUrl || this.testUrl, timeoutMs, {
-      ...this.dialContext,
-      // A delay test of such a proxy measures its server, and says nothing of the road.
-      notEmulated: () => undefined,
-    });
+    const proxy = this.proxies.carrier(chain[0] ?? name);
+    const value = await measureDelay(proxy, testUrl || this.testUrl, timeoutMs, this.dialContext);
     this.proxies.recordDelay(name, value);
     return value;
   }

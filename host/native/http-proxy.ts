@@ -1,7 +1,7 @@
 /**
- * The HTTP side of the mixed port: absolute-URI requests are forwarded DIRECT, CONNECT opens a
- * tunnel, each through the proxy its route chose. Node's own HTTP server parses the requests; each
- * forwarded request is one connection.
+ * The HTTP side of the mixed port: absolute-URI requests are forwarded and CONNECT opens a
+ * tunnel, each through the proxy its route chose. Node's own HTTP server parses the requests;
+ * each forwarded request is one connection.
  */
 import http from 'node:http';
 import type net from 'node:net';
