@@ -35,6 +35,7 @@ export default tseslint.config(
           })),
           patterns: [
             { group: ['**/host/**', '../host/*'], message: 'The app may not import the host.' },
+            { regex: '^(\\.\\./){2,}panel/', message: 'The app may not import the panel server.' },
           ],
         },
       ],
@@ -53,6 +54,25 @@ export default tseslint.config(
               regex: '^@/(?!platform/(channel/(codec|bridge|errors)|[a-z-]+/contract)$)',
               message: 'The host may import only the channel wire modules and platform contracts.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['panel/**/*.ts'],
+    ignores: ['panel/**/*.test.ts', 'panel/testing/**'],
+    rules: {
+      // The panel is the app's peer: it shares only the app's settings, never its client code.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!common/constant$)',
+              message: 'The panel may import only the shared settings of the app.',
+            },
+            { regex: '^\\.\\./host/(?!home$)', message: 'The panel does not depend on the host.' },
           ],
         },
       ],

@@ -3,6 +3,7 @@ import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HTTP_CHANNEL } from '@/platform/http/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
+import { PANEL_CHANNEL } from '@/platform/panel/contract';
 import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
 import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
 import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
@@ -12,6 +13,7 @@ import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createHttpPlugin, type HttpPluginOptions } from './plugins/http';
 import { createNetworkPlugin } from './plugins/network';
+import { createPanelPlugin, type PanelPluginOptions } from './plugins/panel';
 import { createPreferencesPlugin, type PreferencesPluginOptions } from './plugins/preferences';
 import {
   KEY_DIR_NAME as PROTECTED_STORE_KEY_DIR,
@@ -28,6 +30,8 @@ export interface HostOptions {
   http?: HttpPluginOptions;
   sqlite?: Omit<SqlitePluginOptions, 'home'>;
   native?: NativeSideOptions;
+  /** The panel bootstrap sources of the launch (none when absent). */
+  panel?: PanelPluginOptions;
 }
 
 export interface Host {
@@ -62,6 +66,7 @@ export async function createHost(options: HostOptions): Promise<Host> {
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
+  channels.register(PANEL_CHANNEL, serveContract(createPanelPlugin(options.panel)));
   const http = await createHttpPlugin(options.http);
   channels.register(HTTP_CHANNEL, serveContract(http.contract));
   const sqlite = await createSqlitePlugin({ home: options.home, ...options.sqlite });

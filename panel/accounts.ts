@@ -89,7 +89,9 @@ export class AccountsStore {
   }
 
   byId(id: number): Account | null {
-    const row = this.db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?').get(id);
+    const row = this.db
+      .prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?')
+      .get(id);
     return row ? toAccount(row) : null;
   }
 
@@ -101,7 +103,10 @@ export class AccountsStore {
   }
 
   all(): Account[] {
-    return this.db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY id').all().map(toAccount);
+    return this.db
+      .prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY id')
+      .all()
+      .map(toAccount);
   }
 
   /** Creates the account and its invite code; null when the e-mail is taken. */
@@ -175,7 +180,9 @@ export class AccountsStore {
   /** A code that belongs to no account (handed out by the panel's staff). */
   addInviteCode(code: string): void {
     this.db
-      .prepare('INSERT OR IGNORE INTO invite_codes (code, account_id, created_at) VALUES (?, NULL, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO invite_codes (code, account_id, created_at) VALUES (?, NULL, ?)',
+      )
       .run(code, this.clock.now());
   }
 

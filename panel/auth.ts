@@ -19,7 +19,9 @@ function cookie(req: IncomingMessage, name: string): string {
 }
 
 export function presentedToken(panel: PanelContext, req: IncomingMessage): string {
-  return panel.kind === 'sspanel' ? cookie(req, SESSION_COOKIE) : (req.headers.authorization ?? '').trim();
+  return panel.kind === 'sspanel'
+    ? cookie(req, SESSION_COOKIE)
+    : (req.headers.authorization ?? '').trim();
 }
 
 export type Authenticated = { account: Account; token: string };

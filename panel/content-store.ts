@@ -104,7 +104,15 @@ export class ContentStore {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM announcements').run();
       items.forEach((a, i) =>
-        insert.run(i, a.id, a.title, a.contentHtml, a.important ? 1 : 0, a.publishedAt, a.expiresAt),
+        insert.run(
+          i,
+          a.id,
+          a.title,
+          a.contentHtml,
+          a.important ? 1 : 0,
+          a.publishedAt,
+          a.expiresAt,
+        ),
       );
     })();
   }

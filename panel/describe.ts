@@ -5,10 +5,13 @@ export function describePanel(panel: PanelServer, options: PanelServerOptions): 
   const lines = [
     `Panel (${panel.kind}): ${panel.panelOrigin}  (bootstrap ${panel.bootstrapUrl}, data ${options.home})`,
   ];
-  if (options.demo) lines.push(`Demo account: ${options.demo.email}  password: ${options.demo.password}`);
+  if (options.demo)
+    lines.push(`Demo account: ${options.demo.email}  password: ${options.demo.password}`);
   lines.push(`Logs password: ${panel.logsPassword}`);
   if (panel.scenario) {
-    lines.push(`Scenario API: ${panel.scenario.origin}/__scenario/  token: ${panel.scenario.token}`);
+    lines.push(
+      `Scenario API: ${panel.scenario.origin}/__scenario/  token: ${panel.scenario.token}`,
+    );
   }
   return lines;
 }

@@ -16,12 +16,20 @@ export interface Reply {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function json(status: number, value: unknown, headers?: Headers): Reply {
-  return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'Content-Type': JSON_TYPE, ...headers },
+    body: JSON.stringify(value),
+  };
 }
 
 /** Success: code 200, the message, and the data when there is any. */
 export function ok(data?: unknown, message = 'success', headers?: Headers): Reply {
-  return json(200, data === undefined ? { code: 200, message } : { code: 200, message, data }, headers);
+  return json(
+    200,
+    data === undefined ? { code: 200, message } : { code: 200, message, data },
+    headers,
+  );
 }
 
 /**

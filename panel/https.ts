@@ -15,7 +15,9 @@ export interface PanelTls {
 }
 
 export function createServerFor(tls: PanelTls | null, handler: RequestListener): http.Server {
-  return tls ? https.createServer({ key: tls.key, cert: tls.cert }, handler) : http.createServer(handler);
+  return tls
+    ? https.createServer({ key: tls.key, cert: tls.cert }, handler)
+    : http.createServer(handler);
 }
 
 export function schemeOf(tls: PanelTls | null): 'http' | 'https' {
@@ -23,7 +25,10 @@ export function schemeOf(tls: PanelTls | null): 'http' | 'https' {
 }
 
 /** Reads the two PEM files named by settings; null when neither is set. */
-export function readTlsFiles(certFile: string | undefined, keyFile: string | undefined): PanelTls | null {
+export function readTlsFiles(
+  certFile: string | undefined,
+  keyFile: string | undefined,
+): PanelTls | null {
   if (!certFile && !keyFile) return null;
   if (!certFile || !keyFile) throw new Error('HTTPS needs both a certificate and a key file');
   return { cert: readFileSync(certFile, 'utf8'), key: readFileSync(keyFile, 'utf8') };

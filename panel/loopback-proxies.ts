@@ -14,7 +14,9 @@ export interface LoopbackProxies {
   close(): Promise<void>;
 }
 
-export async function startLoopbackProxies(names: readonly string[] = NAMES): Promise<LoopbackProxies> {
+export async function startLoopbackProxies(
+  names: readonly string[] = NAMES,
+): Promise<LoopbackProxies> {
   const servers: net.Server[] = [];
   const entries: ProxyEntry[] = [];
   for (const name of names) {
@@ -40,6 +42,8 @@ export async function startLoopbackProxies(names: readonly string[] = NAMES): Pr
   return {
     entries,
     close: () =>
-      Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r())))).then(() => undefined),
+      Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r())))).then(
+        () => undefined,
+      ),
   };
 }

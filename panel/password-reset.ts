@@ -46,7 +46,8 @@ export async function completeReset(
   if (password === '' || confirm === '') {
     return { code: 400, message: 'Please fill in the new password and its confirmation' };
   }
-  if (password !== confirm) return { code: 400, message: 'The password and its confirmation differ' };
+  if (password !== confirm)
+    return { code: 400, message: 'The password and its confirmation differ' };
   const accountId = panel.tokens.ticket('reset', ticket, true);
   if (accountId === null) return { code: 400, message: 'This link has expired: ask for a new one' };
   await panel.accounts.setPassword(accountId, password);

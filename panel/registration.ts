@@ -54,7 +54,8 @@ export async function register(
     invitedBy = invite?.owner ?? null;
   }
   if (settings.enableEmailVerify) {
-    if (input.emailCode.trim() === '') return { code: 400, message: 'Please enter the e-mail code' };
+    if (input.emailCode.trim() === '')
+      return { code: 400, message: 'Please enter the e-mail code' };
     if (!panel.emailCodes.matches(email, input.emailCode)) {
       return { code: 400, message: 'The e-mail code is wrong or has expired' };
     }
@@ -66,7 +67,10 @@ export async function register(
 }
 
 /** Mails a registration code; one per address a minute. */
-export function sendEmailCode(panel: PanelContext, rawEmail: string): Refusal | { message: string } {
+export function sendEmailCode(
+  panel: PanelContext,
+  rawEmail: string,
+): Refusal | { message: string } {
   const email = rawEmail.trim();
   if (!isEmail(email)) return { code: 400, message: 'The e-mail address is not valid' };
   if (panel.accounts.byEmail(email)) {

@@ -130,15 +130,24 @@ export function createRequestHandler(deps: RouterDeps, listener: ListenerName) {
         req.socket.resetAndDestroy();
         return;
       }
-      const reply = o && shapesReply(o) ? overrideReply(o, route.envelope) : await route.handle(ctx);
+      const reply =
+        o && shapesReply(o) ? overrideReply(o, route.envelope) : await route.handle(ctx);
       write(res, reply, deps.clock);
     })().catch((error: unknown) => {
       if (signal.aborted) return;
       if (error instanceof HttpError) {
-        write(res, route?.envelope ? httpFailure(error.status, error.message) : text(error.status, error.message), deps.clock);
+        write(
+          res,
+          route?.envelope
+            ? httpFailure(error.status, error.message)
+            : text(error.status, error.message),
+          deps.clock,
+        );
         return;
       }
-      deps.log(`${route?.name ?? 'request'} failed: ${error instanceof Error ? error.message : String(error)}`);
+      deps.log(
+        `${route?.name ?? 'request'} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       write(res, route?.envelope ? httpFailure(500) : text(500, 'Internal error'), deps.clock);
     });
   };

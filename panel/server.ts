@@ -157,7 +157,10 @@ export async function startPanelServer(options: PanelServerOptions): Promise<Pan
     let scenario: PanelServer['scenario'] = null;
     if (options.testMode) {
       const token = newToken();
-      scenarioListener = new Listener(createScenarioHandler({ control, token, testMode: true }), null);
+      scenarioListener = new Listener(
+        createScenarioHandler({ control, token, testMode: true }),
+        null,
+      );
       await scenarioListener.start(options.ports?.scenario ?? 0);
       scenario = { origin: scenarioListener.origin, token, control };
     }
@@ -186,6 +189,8 @@ async function seedDemo(
   if (account) await panel.accounts.setPassword(account.id, demo.password);
   else await panel.accounts.create({ email: demo.email, name: 'Demo', password: demo.password });
   if (created) {
-    panel.content.setAnnouncements([{ ...WELCOME_ANNOUNCEMENT, publishedAt: panel.clock.nowSeconds() }]);
+    panel.content.setAnnouncements([
+      { ...WELCOME_ANNOUNCEMENT, publishedAt: panel.clock.nowSeconds() },
+    ]);
   }
 }

@@ -52,7 +52,9 @@ export function contentDisposition(label: string): string {
 }
 
 export function expectedSignature(secret: string, token: string, ts: string, path: string): string {
-  return createHmac('sha256', Buffer.from(secret, 'utf8')).update(token + ts + path, 'utf8').digest('hex');
+  return createHmac('sha256', Buffer.from(secret, 'utf8'))
+    .update(token + ts + path, 'utf8')
+    .digest('hex');
 }
 
 function header(ctx: RequestContext, name: string): string {
@@ -71,7 +73,9 @@ export function signatureRefusal(
   if (!/^[0-9]{1,12}$/.test(ts) || !/^[0-9a-f]{64}$/.test(sign)) return 'unsigned';
   if (Math.abs(panel.clock.nowSeconds() - Number(ts)) > SIGNATURE_WINDOW_SECONDS) return 'stale';
   const expected = expectedSignature(panel.subscriptionSecret, token, ts, ctx.path);
-  return timingSafeEqual(Buffer.from(sign, 'hex'), Buffer.from(expected, 'hex')) ? null : 'bad signature';
+  return timingSafeEqual(Buffer.from(sign, 'hex'), Buffer.from(expected, 'hex'))
+    ? null
+    : 'bad signature';
 }
 
 export async function serveSubscription(panel: PanelContext, ctx: RequestContext): Promise<Reply> {

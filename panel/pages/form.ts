@@ -11,10 +11,23 @@ export interface FieldOptions {
 export function field(label: string, name: string, options: FieldOptions = {}): Markup {
   const id = `field-${name}`;
   return html`<label for="${id}">${label}</label>
-      <input id="${id}" name="${name}" type="${options.type ?? 'text'}" value="${options.value ?? ''}"
-        autocomplete="${options.autocomplete ?? 'off'}"${options.required ? html` required` : ''} />`;
+    <input
+      id="${id}"
+      name="${name}"
+      type="${options.type ?? 'text'}"
+      value="${options.value ?? ''}"
+      autocomplete="${options.autocomplete ?? 'off'}"
+      ${options.required ? html` required` : ''}
+    />`;
 }
 
 export function button(label: string, action: string, secondary = false): Markup {
-  return html`<button type="submit" name="action" value="${action}"${secondary ? html` class="secondary" formnovalidate` : ''}>${label}</button>`;
+  return html`<button
+    type="submit"
+    name="action"
+    value="${action}"
+    ${secondary ? html` class="secondary" formnovalidate` : ''}
+  >
+    ${label}
+  </button>`;
 }

@@ -15,8 +15,13 @@ export async function showInvite(panel: PanelContext, ctx: RequestContext): Prom
     body: known
       ? html`<p>A friend invited you. Your invite code:</p>
           <p class="code">${code}</p>
-          <a class="button" href="${REGISTER_PATH}?code=${encodeURIComponent(code)}">Create an account</a>`
-      : html`<p>Share your personal invite link from the app: whoever registers with it joins as your friend.</p>
+          <a class="button" href="${REGISTER_PATH}?code=${encodeURIComponent(code)}"
+            >Create an account</a
+          >`
+      : html`<p>
+            Share your personal invite link from the app: whoever registers with it joins as your
+            friend.
+          </p>
           <a class="button secondary" href="${REGISTER_PATH}">Create an account</a>`,
   });
 }

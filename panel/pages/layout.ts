@@ -58,7 +58,9 @@ function markupOf(value: unknown): string {
 export type NoticeKind = 'error' | 'success';
 
 export function notice(kind: NoticeKind, message: string): Markup {
-  return html`<p class="notice ${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${message}</p>`;
+  return html`<p class="notice ${kind}" role="${kind === 'error' ? 'alert' : 'status'}">
+    ${message}
+  </p>`;
 }
 
 export interface PageContent {
@@ -74,26 +76,27 @@ export interface PageContent {
 
 export function renderPage(content: PageContent): Reply {
   const doc = html`<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <meta name="color-scheme" content="light dark" />
-    <meta name="referrer" content="no-referrer" />
-    <title>${content.title} · ${content.brand}</title>
-    <script>${new Markup(REPORTER)}</script>
-    <link rel="stylesheet" href="/assets/panel.css" />
-    <script src="/assets/panel.js" defer></script>
-  </head>
-  <body data-page="${content.page}">
-    <main class="card">
-      <p class="brand">${content.brand}</p>
-      <h1>${content.title}</h1>
-      ${content.body}
-    </main>
-  </body>
-</html>
-`;
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="color-scheme" content="light dark" />
+        <meta name="referrer" content="no-referrer" />
+        <title>${content.title} · ${content.brand}</title>
+        <script>
+          ${new Markup(REPORTER)};
+        </script>
+        <link rel="stylesheet" href="/assets/panel.css" />
+        <script src="/assets/panel.js" defer></script>
+      </head>
+      <body data-page="${content.page}">
+        <main class="card">
+          <p class="brand">${content.brand}</p>
+          <h1>${content.title}</h1>
+          ${content.body}
+        </main>
+      </body>
+    </html> `;
   return {
     status: content.status ?? 200,
     headers: {

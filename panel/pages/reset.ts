@@ -53,7 +53,11 @@ export async function submitReset(panel: PanelContext, ctx: RequestContext): Pro
   const values = await formFields(ctx);
   if (values.action !== 'confirm') {
     const result = requestReset(panel, values.email ?? '');
-    return requestForm(panel, values.email ?? '', notice(isRefusal(result) ? 'error' : 'success', result.message));
+    return requestForm(
+      panel,
+      values.email ?? '',
+      notice(isRefusal(result) ? 'error' : 'success', result.message),
+    );
   }
   const ticket = values.ticket ?? '';
   if (!resetTicketValid(panel, ticket)) return expired(panel);

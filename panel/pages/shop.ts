@@ -22,13 +22,18 @@ export async function showShop(panel: PanelContext, ctx: RequestContext): Promis
     page: 'shop',
     brand: panel.name,
     body: html`${
-      account
-        ? html`<p>Signed in as <strong>${account.email}</strong>.</p>`
-        : ticket !== null && notice('error', 'This link has expired: open the shop from the app again.')
-    }
+        account
+          ? html`<p>Signed in as <strong>${account.email}</strong>.</p>`
+          : ticket !== null &&
+            notice('error', 'This link has expired: open the shop from the app again.')
+      }
       <ul class="plans">
         ${PLANS.map(
-          (p) => html`<li><strong>${p.name}</strong><span>${p.traffic}</span><span class="price">${p.price}</span></li>`,
+          (p) =>
+            html`<li>
+              <strong>${p.name}</strong><span>${p.traffic}</span
+              ><span class="price">${p.price}</span>
+            </li>`,
         )}
       </ul>
       <p class="hint">Payments are not taken on this panel; ask support to extend your plan.</p>`,

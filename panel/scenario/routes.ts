@@ -51,9 +51,15 @@ function authorised(req: IncomingMessage, token: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-const isObject = (v: unknown): v is Body => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Body =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
-function optional<T>(body: Body, key: string, check: (v: unknown) => v is T, what: string): T | undefined {
+function optional<T>(
+  body: Body,
+  key: string,
+  check: (v: unknown) => v is T,
+  what: string,
+): T | undefined {
   const v = body[key];
   if (v === undefined) return undefined;
   if (!check(v)) throw new BadRequest(`"${key}" must be ${what}`);
@@ -74,7 +80,8 @@ function required<T>(body: Body, key: string, check: (v: unknown) => v is T, wha
 function readOverride(body: Body): Override {
   const o: Override = { endpoint: required(body, 'endpoint', isText, 'text') };
   const status = optional(body, 'status', isInt, 'an HTTP status');
-  if (status !== undefined && (status < 100 || status > 599)) throw new BadRequest('"status" must be an HTTP status');
+  if (status !== undefined && (status < 100 || status > 599))
+    throw new BadRequest('"status" must be an HTTP status');
   if (status !== undefined) o.status = status;
   const code = optional(body, 'code', isInt, 'a whole number');
   if (code !== undefined) o.code = code;
@@ -105,7 +112,8 @@ function readAnnouncement(item: unknown): Announcement {
 
 const isFormat = (v: unknown): v is (typeof BOOTSTRAP_FORMATS)[number] =>
   BOOTSTRAP_FORMATS.includes(v as never);
-const isGatewayKey = (v: unknown): v is (typeof GATEWAY_KEYS)[number] => GATEWAY_KEYS.includes(v as never);
+const isGatewayKey = (v: unknown): v is (typeof GATEWAY_KEYS)[number] =>
+  GATEWAY_KEYS.includes(v as never);
 const isUsage = (v: unknown): v is Body => isObject(v) && Object.values(v).every(isInt);
 
 const routes: Record<string, Handler> = {
@@ -115,22 +123,31 @@ const routes: Record<string, Handler> = {
   'DELETE overrides': (c) => c.clearOverrides(),
   'PUT bootstrap': (c, b) =>
     c.bootstrap({
-      ...(b.format !== undefined && { format: required(b, 'format', isFormat, BOOTSTRAP_FORMATS.join(', ')) }),
+      ...(b.format !== undefined && {
+        format: required(b, 'format', isFormat, BOOTSTRAP_FORMATS.join(', ')),
+      }),
       ...(b.delayMs !== undefined && { delayMs: required(b, 'delayMs', isInt, 'a whole number') }),
       ...(b.status !== undefined && { status: required(b, 'status', isInt, 'an HTTP status') }),
-      ...(b.baseUrl !== undefined && { baseUrl: required(b, 'baseUrl', isTextOrNull, 'text or null') }),
+      ...(b.baseUrl !== undefined && {
+        baseUrl: required(b, 'baseUrl', isTextOrNull, 'text or null'),
+      }),
     }),
   'PUT gateways': (c, b) =>
     c.gateways({
-      ...(b.key !== undefined && { key: required(b, 'key', isGatewayKey, GATEWAY_KEYS.join(' or ')) }),
+      ...(b.key !== undefined && {
+        key: required(b, 'key', isGatewayKey, GATEWAY_KEYS.join(' or ')),
+      }),
       ...('value' in b && { value: b.value }),
     }),
   'DELETE gateways': (c) => c.gateways(null),
   'PUT listeners': (c, b, name) => {
-    if (name !== 'panel' && name !== 'storage') throw new BadRequest('the listener is panel or storage');
+    if (name !== 'panel' && name !== 'storage')
+      throw new BadRequest('the listener is panel or storage');
     return c.listener(name, required(b, 'running', isBool, 'true or false'));
   },
-  'POST expire-tokens': (c, b) => ({ expired: c.expireTokens(optional(b, 'email', isText, 'text')) }),
+  'POST expire-tokens': (c, b) => ({
+    expired: c.expireTokens(optional(b, 'email', isText, 'text')),
+  }),
   'PUT clock': (c, b) => c.setClockOffset(required(b, 'offsetMs', isInt, 'a whole number of ms')),
   'GET outbox': (c) => c.outbox(),
   'DELETE outbox': (c) => c.clearOutbox(),
@@ -155,7 +172,8 @@ const routes: Record<string, Handler> = {
         subscriptionBaseUrl: required(b, 'subscriptionBaseUrl', isTextOrNull, 'text or null'),
       }),
     }),
-  'PUT update': (c, b) => c.setUpdateInfo(optional(b, 'platform', isText, 'text') ?? 'android', b.info ?? null),
+  'PUT update': (c, b) =>
+    c.setUpdateInfo(optional(b, 'platform', isText, 'text') ?? 'android', b.info ?? null),
   'POST accounts': (c, b) =>
     c.addAccount({
       email: required(b, 'email', isText, 'text'),
@@ -164,7 +182,10 @@ const routes: Record<string, Handler> = {
       usage: optional(b, 'usage', isUsage, 'an object of whole numbers'),
     }),
   'PUT usage': (c, b) =>
-    c.setUsage(required(b, 'email', isText, 'text'), required(b, 'usage', isUsage, 'an object of whole numbers')),
+    c.setUsage(
+      required(b, 'email', isText, 'text'),
+      required(b, 'usage', isUsage, 'an object of whole numbers'),
+    ),
   'POST invite-codes': (c, b) => c.addInviteCode(required(b, 'code', isText, 'text')),
   'GET chat': (c) => c.chatIdentities(),
 };
@@ -205,9 +226,12 @@ export function createScenarioHandler(options: ScenarioApiOptions) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     void (async () => {
       const path = (req.url ?? '').split('?')[0]!;
-      if (!options.testMode || !path.startsWith(SCENARIO_PREFIX)) return send(res, 404, { error: 'not found' });
-      if (!isLoopbackAddress(req.socket.remoteAddress)) return send(res, 403, { error: 'loopback only' });
-      if (!authorised(req, options.token)) return send(res, 401, { error: 'the scenario token is missing or wrong' });
+      if (!options.testMode || !path.startsWith(SCENARIO_PREFIX))
+        return send(res, 404, { error: 'not found' });
+      if (!isLoopbackAddress(req.socket.remoteAddress))
+        return send(res, 403, { error: 'loopback only' });
+      if (!authorised(req, options.token))
+        return send(res, 401, { error: 'the scenario token is missing or wrong' });
       const [name = '', param = ''] = path.slice(SCENARIO_PREFIX.length).split('/');
       const handler = routes[`${req.method} ${name}`];
       if (!handler) return send(res, 404, { error: 'not found' });

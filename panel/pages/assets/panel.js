@@ -37,11 +37,14 @@
     }
 
     function isIdentity(data) {
-      return Array.isArray(data) && data.length === 3 && data[0] === 'set' && data[1] === 'user:email';
+      return (
+        Array.isArray(data) && data.length === 3 && data[0] === 'set' && data[1] === 'user:email'
+      );
     }
 
     window.addEventListener('message', function (event) {
-      if (window.parent === window || event.source !== window.parent || !isIdentity(event.data)) return;
+      if (window.parent === window || event.source !== window.parent || !isIdentity(event.data))
+        return;
       var source = event.source;
       var origin = event.origin && event.origin !== 'null' ? event.origin : '*';
       identify(event.data[2], function () {
