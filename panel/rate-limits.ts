@@ -68,6 +68,6 @@ export class RateLimiter {
 }
 
 export function waitText(seconds: number): string {
-  if (seconds < 60) return `${seconds} s`;
+  if (seconds <= 60) return `${seconds} s`;
   return `${Math.ceil(seconds / 60)} min`;
 }

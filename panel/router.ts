@@ -63,10 +63,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'The request body is too large'));
-        req.destroy();
-      } else chunks.push(chunk);
+      // The rest drains unread, so the refusal still reaches the client.
+      if (size > MAX_BODY) reject(new HttpError(413, 'The request body is too large'));
+      else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
