@@ -38,7 +38,9 @@ describe('sessions', () => {
     expect(envelope(session)).toEqual({ status: 200, code: 200, message: 'success' });
     const origin = panel.panelOrigin;
     expect(session.json.data).toEqual({
-      subscriptionUrl: expect.stringMatching(new RegExp(`^${origin}/client-sub/[A-Za-z0-9_-]{43}$`)),
+      subscriptionUrl: expect.stringMatching(
+        new RegExp(`^${origin}/client-sub/[A-Za-z0-9_-]{43}$`),
+      ),
       authData: token,
       user: { account: 'ada@example.com', username: 'Ada' },
       links: {
@@ -56,18 +58,26 @@ describe('sessions', () => {
 
   it('logs in with the password and refuses a wrong one without touching the session', async () => {
     const first = await registered();
-    const login = await api('POST', 'login', { body: { email: ' ADA@example.com', password: form.password } });
+    const login = await api('POST', 'login', {
+      body: { email: ' ADA@example.com', password: form.password },
+    });
     expect(login.json.code).toBe(200);
     expect(login.json.data.authData).not.toBe(first);
-    expect(envelope(await api('POST', 'login', { body: { email: form.email, password: 'nope' } }))).toEqual({
+    expect(
+      envelope(await api('POST', 'login', { body: { email: form.email, password: 'nope' } })),
+    ).toEqual({
       status: 200,
       code: 400,
       message: 'The e-mail or the password is incorrect',
     });
-    expect(envelope(await api('POST', 'login', { body: { email: 'who@example.com', password: 'x' } }))).toMatchObject({
+    expect(
+      envelope(await api('POST', 'login', { body: { email: 'who@example.com', password: 'x' } })),
+    ).toMatchObject({
       code: 400,
     });
-    expect(envelope(await api('POST', 'login', { body: { email: '', password: '' } }))).toMatchObject({
+    expect(
+      envelope(await api('POST', 'login', { body: { email: '', password: '' } })),
+    ).toMatchObject({
       code: 400,
       message: 'Please enter your e-mail and password',
     });
@@ -88,8 +98,9 @@ describe('sessions', () => {
     await panel.dispose();
     panel = await startTestPanel({ tokenTtlMs: 60_000 });
     const token = await registered();
-    const other = (await api('POST', 'login', { body: { email: form.email, password: form.password } })).json
-      .data.authData;
+    const other = (
+      await api('POST', 'login', { body: { email: form.email, password: form.password } })
+    ).json.data.authData;
     await api('POST', 'logout', { token: other });
     expect((await api('GET', 'session', { token })).json.code).toBe(200);
     panel.control.setClockOffset(60_000);
@@ -104,32 +115,77 @@ describe('sessions', () => {
 describe('registration', () => {
   it.each<[string, Partial<typeof form>, Record<string, unknown>, number, string]>([
     ['a missing nickname', { name: ' ' }, {}, 400, 'Please fill in: nickname'],
-    ['missing passwords', { password: '', confirmPassword: '' }, {}, 400, 'Please fill in: password, password confirmation'],
-    ['an e-mail without a dot', { email: 'ada@example' }, {}, 400, 'The e-mail address is not valid'],
-    ['a different confirmation', { confirmPassword: 'other' }, {}, 400, 'The password and its confirmation differ'],
+    [
+      'missing passwords',
+      { password: '', confirmPassword: '' },
+      {},
+      400,
+      'Please fill in: password, password confirmation',
+    ],
+    [
+      'an e-mail without a dot',
+      { email: 'ada@example' },
+      {},
+      400,
+      'The e-mail address is not valid',
+    ],
+    [
+      'a different confirmation',
+      { confirmPassword: 'other' },
+      {},
+      400,
+      'The password and its confirmation differ',
+    ],
     ['no invite code in invite mode', {}, { mode: 'invite' }, 400, 'An invite code is required'],
-    ['an unknown invite code in invite mode', { inviteCode: 'NOPE' }, { mode: 'invite' }, 400, 'The invite code is not valid'],
-    ['no e-mail code while verifying', {}, { enableEmailVerify: true }, 400, 'Please enter the e-mail code'],
-    ['a wrong e-mail code', { emailCode: '000000' }, { enableEmailVerify: true }, 400, 'The e-mail code is wrong or has expired'],
+    [
+      'an unknown invite code in invite mode',
+      { inviteCode: 'NOPE' },
+      { mode: 'invite' },
+      400,
+      'The invite code is not valid',
+    ],
+    [
+      'no e-mail code while verifying',
+      {},
+      { enableEmailVerify: true },
+      400,
+      'Please enter the e-mail code',
+    ],
+    [
+      'a wrong e-mail code',
+      { emailCode: '000000' },
+      { enableEmailVerify: true },
+      400,
+      'The e-mail code is wrong or has expired',
+    ],
   ])('refuses %s', async (_, patch, settings, code, message) => {
     panel.control.setRegisterSettings(settings);
     const answer = await api('POST', 'register', { body: { ...form, ...patch } });
     expect(envelope(answer)).toEqual({ status: 200, code, message });
     expect(panel.control.requests().counts.register).toBe(1);
-    expect((await api('POST', 'login', { body: { email: form.email, password: form.password } })).json.code).toBe(400);
+    expect(
+      (await api('POST', 'login', { body: { email: form.email, password: form.password } })).json
+        .code,
+    ).toBe(400);
   });
 
   it('refuses a taken e-mail, in any case', async () => {
     await registered();
     const again = await api('POST', 'register', { body: { ...form, email: 'Ada@Example.com' } });
-    expect(envelope(again)).toMatchObject({ code: 409, message: 'This e-mail address is already registered' });
+    expect(envelope(again)).toMatchObject({
+      code: 409,
+      message: 'This e-mail address is already registered',
+    });
   });
 
   it('registers in invite mode with an invite code and with the mailed e-mail code', async () => {
     const friend = await panel.control.addAccount({ email: 'friend@example.com', password: 'pw' });
     panel.control.setRegisterSettings({ mode: 'invite', enableEmailVerify: true });
     const sent = await api('POST', 'register-email-code', { body: { email: form.email } });
-    expect(envelope(sent)).toMatchObject({ code: 200, message: 'A code has been sent to ada@example.com' });
+    expect(envelope(sent)).toMatchObject({
+      code: 200,
+      message: 'A code has been sent to ada@example.com',
+    });
     const mail = panel.control.outbox().at(-1)!;
     expect(mail.to).toBe(form.email);
     const code = /\b(\d{6})\b/.exec(mail.text)![1]!;
@@ -164,7 +220,11 @@ describe('the other endpoints', () => {
   });
 
   it('answers the update information of the platform, none until one is set', async () => {
-    expect((await api('GET', 'update?platform=android')).json).toEqual({ code: 200, message: 'success', data: null });
+    expect((await api('GET', 'update?platform=android')).json).toEqual({
+      code: 200,
+      message: 'success',
+      data: null,
+    });
     const info = { version: '9.9.9', body: 'New', url: 'https://example.com/app', force: false };
     panel.control.setUpdateInfo('android', info);
     expect((await api('GET', 'update?platform=android')).json.data).toEqual(info);
@@ -172,7 +232,9 @@ describe('the other endpoints', () => {
   });
 
   it('checks the logs password with a code that is no lost session', async () => {
-    expect((await api('POST', 'log-auth', { body: { password: panel.logsPassword } })).json.code).toBe(200);
+    expect(
+      (await api('POST', 'log-auth', { body: { password: panel.logsPassword } })).json.code,
+    ).toBe(200);
     expect(envelope(await api('POST', 'log-auth', { body: { password: 'wrong' } }))).toEqual({
       status: 200,
       code: 400,
@@ -182,7 +244,14 @@ describe('the other endpoints', () => {
 
   it('lists the announcements as set', async () => {
     expect((await api('GET', 'announcements')).json.data).toEqual({ items: [] });
-    const item = { id: 'a1', title: 'Hi', contentHtml: '<p>x</p>', important: true, publishedAt: 5, expiresAt: 0 };
+    const item = {
+      id: 'a1',
+      title: 'Hi',
+      contentHtml: '<p>x</p>',
+      important: true,
+      publishedAt: 5,
+      expiresAt: 0,
+    };
     panel.control.setAnnouncements([item]);
     expect((await api('GET', 'announcements')).json.data).toEqual({ items: [item] });
   });
@@ -195,14 +264,18 @@ describe('the other endpoints', () => {
     expect(`${url.origin}${url.pathname}`).toBe(`${panel.panelOrigin}/shop`);
     const page = await call(panel.panelOrigin, 'GET', `${url.pathname}${url.search}`);
     expect(page.text).toContain('Signed in as <strong>ada@example.com</strong>');
-    expect((await call(panel.panelOrigin, 'GET', '/shop?ticket=forged')).text).toContain('This link has expired');
+    expect((await call(panel.panelOrigin, 'GET', '/shop?ticket=forged')).text).toContain(
+      'This link has expired',
+    );
   });
 
   it('names the reset page (V2Board), and has no reset request', async () => {
     expect((await api('GET', 'password/reset-page')).json.data).toEqual({
       resetUrl: `${panel.panelOrigin}/auth/reset`,
     });
-    expect(envelope(await api('POST', 'password/reset-request', { body: { email: form.email } }))).toEqual({
+    expect(
+      envelope(await api('POST', 'password/reset-request', { body: { email: form.email } })),
+    ).toEqual({
       status: 404,
       code: 404,
       message: 'Not Found',

@@ -20,13 +20,40 @@ describe('rate limits', () => {
       5,
       /^Too many failed logins\. Try again in 15 min$/,
     ],
-    ['e-mail codes', 'v2board', 'register-email-code', () => ({ email: 'new@example.com' }), 1, /^Please wait 60 s /],
-    ['the logs password', 'v2board', 'log-auth', () => ({ password: 'wrong' }), 5, /^Too many wrong passwords/],
-    ['reset requests', 'sspanel', 'password/reset-request', () => ({ email: 'ada@example.com' }), 1, /^Please wait 60 s /],
+    [
+      'e-mail codes',
+      'v2board',
+      'register-email-code',
+      () => ({ email: 'new@example.com' }),
+      1,
+      /^Please wait 60 s /,
+    ],
+    [
+      'the logs password',
+      'v2board',
+      'log-auth',
+      () => ({ password: 'wrong' }),
+      5,
+      /^Too many wrong passwords/,
+    ],
+    [
+      'reset requests',
+      'sspanel',
+      'password/reset-request',
+      () => ({ email: 'ada@example.com' }),
+      1,
+      /^Please wait 60 s /,
+    ],
   ])('limits %s with code 429 and a message', async (_, kind, name, body, allowed, message) => {
-    panel = await startTestPanel({ kind, accounts: [{ email: 'ada@example.com', password: 'right' }] });
+    panel = await startTestPanel({
+      kind,
+      accounts: [{ email: 'ada@example.com', password: 'right' }],
+    });
     for (let i = 0; i < allowed; i++) expect((await api(name, body())).json.code).not.toBe(429);
-    const refused = await api(name, name === 'login' ? { email: 'ada@example.com', password: 'right' } : body());
+    const refused = await api(
+      name,
+      name === 'login' ? { email: 'ada@example.com', password: 'right' } : body(),
+    );
     expect(refused.status).toBe(200);
     expect(refused.json.code).toBe(429);
     expect(refused.json.message).toMatch(message);

@@ -46,7 +46,10 @@ async function downloadFailure(url: string): Promise<unknown> {
 function connects(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => resolve(true) || socket.destroy());
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
     socket.once('error', () => resolve(false));
   });
 }
@@ -55,7 +58,9 @@ describe('signed subscriptions', () => {
   it("serves the account's profile to the app's signed download, with its usage and label", async () => {
     const res = await download(account.subscriptionUrl);
     expect(res.status).toBe(200);
-    expect(res.headers['subscription-userinfo']).toBe('upload=1; download=2; total=30; expire=1900000000');
+    expect(res.headers['subscription-userinfo']).toBe(
+      'upload=1; download=2; total=30; expire=1900000000',
+    );
     expect(res.headers['content-disposition']).toBe(
       `attachment; filename="Marlo Cloud.yaml"; filename*=UTF-8''Marlo%20Cloud`,
     );
@@ -64,7 +69,11 @@ describe('signed subscriptions', () => {
       'proxy-groups': { name: string; proxies: string[] }[];
       rules: string[];
     };
-    expect(profile.proxies.map((p) => p.name)).toEqual(['Hong Kong 01', 'Tokyo 01', 'Singapore 01']);
+    expect(profile.proxies.map((p) => p.name)).toEqual([
+      'Hong Kong 01',
+      'Tokyo 01',
+      'Singapore 01',
+    ]);
     expect(profile['proxy-groups'][0]).toMatchObject({ name: 'Proxy', type: 'select' });
     expect(profile.rules.at(-1)).toBe('MATCH,Proxy');
     // Every proxy is a real listener, so a delay test measures a connect.
@@ -77,17 +86,28 @@ describe('signed subscriptions', () => {
   it.each<[string, (h: Record<string, string>) => Record<string, string>]>([
     ['no signature', () => ({})],
     ['a signature of another key', (h) => ({ ...h, 'X-Client-Sign': 'a'.repeat(64) })],
-    ['a signature of another time', (h) => ({ ...h, 'X-Client-Ts': String(Number(h['X-Client-Ts']) + 1) })],
+    [
+      'a signature of another time',
+      (h) => ({ ...h, 'X-Client-Ts': String(Number(h['X-Client-Ts']) + 1) }),
+    ],
   ])('answers 404 to %s', async (_, change) => {
     const path = new URL(account.subscriptionUrl).pathname;
     const good = subscriptionHeaders(account.subscriptionUrl, Date.now());
     expect((await call(panel.panelOrigin, 'GET', path, { headers: good })).status).toBe(200);
-    expect((await call(panel.panelOrigin, 'GET', path, { headers: change(good) })).status).toBe(404);
+    expect((await call(panel.panelOrigin, 'GET', path, { headers: change(good) })).status).toBe(
+      404,
+    );
   });
 
   it('answers 404 to an unknown token, whatever it is signed with', async () => {
     const url = `${panel.panelOrigin}/client-sub/${'A'.repeat(43)}`;
-    expect((await call(panel.panelOrigin, 'GET', new URL(url).pathname, { headers: subscriptionHeaders(url, Date.now()) })).status).toBe(404);
+    expect(
+      (
+        await call(panel.panelOrigin, 'GET', new URL(url).pathname, {
+          headers: subscriptionHeaders(url, Date.now()),
+        })
+      ).status,
+    ).toBe(404);
   });
 
   it('refuses a clock more than five minutes off, and its date tells the app so', async () => {
@@ -107,7 +127,16 @@ describe('signed subscriptions', () => {
 
   it('lists the proxies it is given instead of its own', async () => {
     await panel.dispose();
-    const proxies = [{ name: 'Real', type: 'ss', server: '127.0.0.1', port: 8388, cipher: 'aes-256-gcm', password: 'p' }];
+    const proxies = [
+      {
+        name: 'Real',
+        type: 'ss',
+        server: '127.0.0.1',
+        port: 8388,
+        cipher: 'aes-256-gcm',
+        password: 'p',
+      },
+    ];
     panel = await startTestPanel({ proxies });
     account = await panel.control.addAccount({ email: 'ada@example.com', password: 'pw' });
     const profile = parse(new TextDecoder().decode((await download(account.subscriptionUrl)).data));
