@@ -10,7 +10,6 @@ import { HttpError, type RequestContext } from '../router';
 import { html, renderPage } from './layout';
 
 export const CHAT_IDENTITY_PATH = '/support/chat/identity';
-export const CHAT_ACK_MESSAGE = 'marlo-panel:chat-identity';
 
 export async function showChat(panel: PanelContext): Promise<Reply> {
   return renderPage({

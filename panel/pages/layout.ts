@@ -74,6 +74,9 @@ export interface PageContent {
   status?: number;
 }
 
+// Outside the page template, so no formatting ever changes the text its hash allows.
+const REPORTER_TAG = new Markup(`<script>${REPORTER}</script>`);
+
 export function renderPage(content: PageContent): Reply {
   const doc = html`<!doctype html>
     <html lang="en">
@@ -83,9 +86,7 @@ export function renderPage(content: PageContent): Reply {
         <meta name="color-scheme" content="light dark" />
         <meta name="referrer" content="no-referrer" />
         <title>${content.title} · ${content.brand}</title>
-        <script>
-          ${new Markup(REPORTER)};
-        </script>
+        ${REPORTER_TAG}
         <link rel="stylesheet" href="/assets/panel.css" />
         <script src="/assets/panel.js" defer></script>
       </head>

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, postForm } from '../testing/http';
 import { startTestPanel, type TestPanel } from '../testing/start';
@@ -28,7 +29,12 @@ describe('web pages', () => {
       const policy = answer.headers.get('content-security-policy')!;
       expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
       expect(policy).not.toContain('frame-ancestors');
-      expect(answer.text).toContain('marlo-panel:load-error');
+      // The inline reporter of load errors is the one script the policy's hash allows.
+      const inline = [...answer.text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+      expect(inline).toHaveLength(1);
+      expect(inline[0]).toContain('marlo-panel:load-error');
+      const hash = createHash('sha256').update(inline[0]!).digest('base64');
+      expect(policy).toContain(`'sha256-${hash}'`);
       for (const asset of ['/assets/panel.css', '/assets/panel.js']) {
         expect(answer.text).toContain(asset);
         expect((await page(asset)).status).toBe(200);
