@@ -16,7 +16,7 @@ import { jsonFields } from './fields';
 import { dummyPasswordHash, verifyPassword } from './passwords';
 import { RESET_PATH, requestReset } from './password-reset';
 import { waitText } from './rate-limits';
-import { isRefusal, register, sendEmailCode } from './registration';
+import { isRefusal, register, registrationInput, sendEmailCode } from './registration';
 import { CLIENT_API, type RequestContext, type Route } from './router';
 import { sameSecret } from './secrets';
 import { sessionData, SHOP_PATH } from './session';
@@ -62,15 +62,7 @@ const login: Handler = async (panel, ctx) => {
 };
 
 const registerAccount: Handler = async (panel, ctx) => {
-  const f = await jsonFields(ctx);
-  const result = await register(panel, {
-    name: f.name ?? '',
-    email: f.email ?? '',
-    password: f.password ?? '',
-    confirmPassword: f.confirmPassword ?? '',
-    inviteCode: f.inviteCode ?? '',
-    emailCode: f.emailCode ?? '',
-  });
+  const result = await register(panel, registrationInput(await jsonFields(ctx)));
   if (isRefusal(result)) return refuse(result.code, result.message);
   return signedIn(panel, result.account.id, 'Registered');
 };

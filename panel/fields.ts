@@ -3,8 +3,8 @@ import { HttpError, type RequestContext } from './router';
 
 export type Fields = Record<string, string>;
 
-export async function jsonFields(ctx: RequestContext): Promise<Fields> {
-  const raw = (await ctx.body()).toString('utf8');
+/** A JSON object; an empty text is {}. Anything else is an `HttpError` of status 400. */
+export function parseJsonObject(raw: string): Record<string, unknown> {
   if (raw.trim() === '') return {};
   let value: unknown;
   try {
@@ -15,6 +15,11 @@ export async function jsonFields(ctx: RequestContext): Promise<Fields> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new HttpError(400, 'The request body must be a JSON object');
   }
+  return value as Record<string, unknown>;
+}
+
+export async function jsonFields(ctx: RequestContext): Promise<Fields> {
+  const value = parseJsonObject((await ctx.body()).toString('utf8'));
   const fields: Fields = {};
   for (const [key, v] of Object.entries(value)) {
     if (typeof v !== 'string') throw new HttpError(400, `"${key}" must be text`);

@@ -18,6 +18,18 @@ export interface RegistrationInput {
   emailCode: string;
 }
 
+/** The fields of a registration, from the client API's body or the web form. */
+export function registrationInput(fields: Record<string, string | undefined>): RegistrationInput {
+  return {
+    name: fields.name ?? '',
+    email: fields.email ?? '',
+    password: fields.password ?? '',
+    confirmPassword: fields.confirmPassword ?? '',
+    inviteCode: fields.inviteCode ?? '',
+    emailCode: fields.emailCode ?? '',
+  };
+}
+
 export type Refusal = { code: number; message: string };
 export type RegistrationResult = { account: Account } | Refusal;
 

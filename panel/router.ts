@@ -57,14 +57,15 @@ export interface RouterDeps {
   closing: AbortSignal;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request's body, refused with 413 past `max` bytes. */
+export function readBody(req: IncomingMessage, max = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       // The rest drains unread, so the refusal still reaches the client.
-      if (size > MAX_BODY) reject(new HttpError(413, 'The request body is too large'));
+      if (size > max) reject(new HttpError(413, 'The request body is too large'));
       else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));

@@ -76,20 +76,10 @@ describe('the SSPanel kind', () => {
     expect((await call(panel.panelOrigin, 'GET', `/auth/reset?ticket=${ticket}`)).text).toContain(
       'Choose a new password',
     );
-    const mismatch = await postForm(panel.panelOrigin, '/auth/reset', {
-      action: 'confirm',
-      ticket,
-      password: 'a',
-      confirm: 'b',
-    });
-    expect(mismatch.text).toContain('The password and its confirmation differ');
-    const done = await postForm(panel.panelOrigin, '/auth/reset', {
-      action: 'confirm',
-      ticket,
-      password: 'new-pw',
-      confirm: 'new-pw',
-    });
-    expect(done.text).toContain('Your password has been changed');
+    const choose = (password: string, confirm = password) =>
+      postForm(panel.panelOrigin, '/auth/reset', { action: 'confirm', ticket, password, confirm });
+    expect((await choose('a', 'b')).text).toContain('The password and its confirmation differ');
+    expect((await choose('new-pw')).text).toContain('Your password has been changed');
 
     expect((await api('GET', 'session', { cookie })).json.code).toBe(401);
     expect(
@@ -101,13 +91,7 @@ describe('the SSPanel kind', () => {
         .json.code,
     ).toBe(200);
     // The link is spent.
-    const again = await postForm(panel.panelOrigin, '/auth/reset', {
-      action: 'confirm',
-      ticket,
-      password: 'x',
-      confirm: 'x',
-    });
-    expect(again.text).toContain('This link has expired');
+    expect((await choose('x')).text).toContain('This link has expired');
   });
 
   it('has no reset page', async () => {

@@ -6,7 +6,7 @@
 import type { PanelContext } from '../context';
 import type { Reply } from '../envelope';
 import { formFields, type Fields } from '../fields';
-import { isRefusal, register, sendEmailCode } from '../registration';
+import { isRefusal, register, registrationInput, sendEmailCode } from '../registration';
 import type { RequestContext } from '../router';
 import { button, field } from './form';
 import { html, notice, renderPage, type Markup } from './layout';
@@ -50,14 +50,7 @@ export async function submitRegister(panel: PanelContext, ctx: RequestContext): 
     const sent = sendEmailCode(panel, values.email ?? '');
     return form(panel, values, notice(isRefusal(sent) ? 'error' : 'success', sent.message));
   }
-  const result = await register(panel, {
-    name: values.name ?? '',
-    email: values.email ?? '',
-    password: values.password ?? '',
-    confirmPassword: values.confirmPassword ?? '',
-    inviteCode: values.inviteCode ?? '',
-    emailCode: values.emailCode ?? '',
-  });
+  const result = await register(panel, registrationInput(values));
   if (isRefusal(result)) return form(panel, values, notice('error', result.message));
   return renderPage({
     title: 'Welcome aboard',

@@ -27,6 +27,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BOOTSTRAP_FORMATS, GATEWAY_KEYS } from '../bootstrap';
 import type { Announcement } from '../content-store';
+import { parseJsonObject } from '../fields';
+import { readBody } from '../router';
 import type { ScenarioControl } from './control';
 import type { Override } from './state';
 
@@ -190,25 +192,8 @@ const routes: Record<string, Handler> = {
   'GET chat': (c) => c.chatIdentities(),
 };
 
-async function readJson(req: IncomingMessage): Promise<Body> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY) throw new BadRequest('the body is too large');
-    chunks.push(chunk);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (text.trim() === '') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new BadRequest('the body is not JSON');
-  }
-  if (!isObject(value)) throw new BadRequest('the body must be a JSON object');
-  return value;
-}
+const readJson = async (req: IncomingMessage): Promise<Body> =>
+  parseJsonObject((await readBody(req, MAX_BODY)).toString('utf8'));
 
 function send(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });

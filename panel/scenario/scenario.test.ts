@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
+import { Readable } from 'node:stream';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { subscriptionHeaders } from '@/common/subscription-url';
@@ -55,13 +56,12 @@ describe('the scenario API', () => {
       testMode,
     });
     const answer = await new Promise<number>((resolve) => {
-      const req = {
+      const req = Object.assign(Readable.from([]), {
         url: '/__scenario/chat',
         method: 'GET',
         headers: { authorization: 'Bearer t' },
         socket: { remoteAddress: remote },
-        [Symbol.asyncIterator]: async function* () {},
-      } as unknown as IncomingMessage;
+      }) as unknown as IncomingMessage;
       const res = {
         writeHead: (s: number) => resolve(s),
         end: () => undefined,
