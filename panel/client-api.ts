@@ -20,7 +20,6 @@ import { isRefusal, register, registrationInput, sendEmailCode } from './registr
 import { CLIENT_API, type RequestContext, type Route } from './router';
 import { sameSecret } from './secrets';
 import { sessionData, SHOP_PATH } from './session';
-import { DEFAULT_TOKEN_TTL_MS } from './tokens';
 
 const SHOP_TICKET_TTL_MS = 10 * 60_000;
 
@@ -32,7 +31,7 @@ function signedIn(panel: PanelContext, accountId: number, message: string): Repl
   const token = panel.tokens.issue(account.id);
   const headers: Headers | undefined =
     panel.kind === 'sspanel'
-      ? { 'Set-Cookie': sessionCookie(token, Math.floor(DEFAULT_TOKEN_TTL_MS / 1000)) }
+      ? { 'Set-Cookie': sessionCookie(token, Math.floor(panel.tokens.ttlMs / 1000)) }
       : undefined;
   return ok(sessionData(panel, account, token), message, headers);
 }

@@ -2,7 +2,7 @@
  * The request path of both listeners: find the route, record the request for the scenario API,
  * apply the endpoint's override (delay, connection reset or a reply of its own), then run it.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Clock } from './clock';
 import { httpFailure, overrideReply, text, type Reply } from './envelope';
@@ -84,11 +84,20 @@ function write(res: ServerResponse, reply: Reply, clock: Clock): void {
   res.end(reply.body);
 }
 
-function match(routes: readonly Route[], listener: ListenerName, path: string) {
-  const candidates = routes.filter(
+/** The routes of the listener for the path, of any method. */
+function match(routes: readonly Route[], listener: ListenerName, path: string): Route[] {
+  return routes.filter(
     (r) => r.listener === listener && (r.prefix ? path.startsWith(r.path) : path === r.path),
   );
-  return candidates;
+}
+
+/** An RST on plain TCP; a TLS socket has no reset of its own, so it is cut off instead. */
+function resetConnection(req: IncomingMessage): void {
+  try {
+    req.socket.resetAndDestroy();
+  } catch {
+    req.socket.destroy();
+  }
 }
 
 export function createRequestHandler(deps: RouterDeps, listener: ListenerName) {
@@ -121,13 +130,17 @@ export function createRequestHandler(deps: RouterDeps, listener: ListenerName) {
     void (async () => {
       if (!route) {
         const status = candidates.length > 0 ? 405 : 404;
-        write(res, envelope ? httpFailure(status) : text(status, 'Not found'), deps.clock);
+        write(
+          res,
+          envelope ? httpFailure(status) : text(status, STATUS_CODES[status]!),
+          deps.clock,
+        );
         return;
       }
       const o = deps.scenario.take(route.name);
       if (o?.delayMs) await sleep(o.delayMs, undefined, { signal });
       if (o?.reset) {
-        req.socket.resetAndDestroy();
+        resetConnection(req);
         return;
       }
       const reply =

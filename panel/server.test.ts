@@ -46,6 +46,9 @@ describe('the panel server', () => {
       baseUrl: panel.panelOrigin,
     });
     expect(panel.panelOrigin).toMatch(/^https:/);
+    // A reset over TLS cuts the connection too.
+    panel.control.override({ endpoint: 'zq-config', reset: true, times: 1 });
+    await expect(get()).rejects.toMatchObject({ code: 'http_connection_error' });
     await trusting.dispose();
 
     const plain = await startTestHost({ http: { systemCaFile: null } });

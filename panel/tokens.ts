@@ -15,7 +15,8 @@ export class TokenStore {
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
-    private readonly ttlMs: number = DEFAULT_TOKEN_TTL_MS,
+    /** How long a session token lives. */
+    readonly ttlMs: number = DEFAULT_TOKEN_TTL_MS,
   ) {}
 
   issue(accountId: number): string {
