@@ -18,7 +18,7 @@ import { text } from './envelope';
 import { geoRoute } from './geo';
 import type { PanelTls } from './https';
 import { Listener } from './listener';
-import { startLoopbackProxies } from './loopback-proxies';
+import { startLoopbackProxies, type LoopbackProxies } from './loopback-proxies';
 import { Outbox } from './outbox';
 import { pageRoutes } from './pages';
 import { RateLimiter } from './rate-limits';
@@ -79,11 +79,19 @@ export async function startPanelServer(options: PanelServerOptions): Promise<Pan
   const name = options.name ?? 'Marlo Cloud';
   const log = options.log ?? ((line: string) => console.log(line));
   const tls = options.https ?? null;
+  const subscriptionSecret = options.subscriptionSecret ?? signSecretSetting(process.env);
   const { db, created } = openDatabase(options.home);
-  const key = loadPanelKey(options.home);
+  let key: Buffer;
+  let loopbackProxies: LoopbackProxies | null = null;
+  try {
+    key = loadPanelKey(options.home);
+    if (!options.proxies) loopbackProxies = await startLoopbackProxies();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const clock = new Clock();
   const closing = new AbortController();
-  const loopbackProxies = options.proxies ? null : await startLoopbackProxies();
   const listeners = {} as Record<ListenerName, Listener>;
 
   const panel: PanelContext = {
@@ -98,7 +106,7 @@ export async function startPanelServer(options: PanelServerOptions): Promise<Pan
     limits: new RateLimiter(clock),
     outbox: new Outbox(log),
     scenario: new ScenarioState(),
-    subscriptionSecret: options.subscriptionSecret ?? signSecretSetting(process.env),
+    subscriptionSecret,
     logsPassword: options.logsPassword ?? randomBytes(9).toString('base64url'),
     proxies: options.proxies ?? loopbackProxies!.entries,
     panelOrigin: () => listeners.panel.origin,
