@@ -16,7 +16,10 @@ const pageOnly = {
     name,
     message: 'The app runs in a page; reach the native side through a platform port.',
   })),
-  patterns: [{ group: ['**/host/**', '../host/*'], message: 'The app may not import the host.' }],
+  patterns: [
+    { group: ['**/host/**', '../host/*'], message: 'The app may not import the host.' },
+    { regex: '^(\\.\\./){2,}panel/', message: 'The app may not import the panel server.' },
+  ],
 };
 
 export default tseslint.config(
@@ -67,6 +70,25 @@ export default tseslint.config(
               message: 'The host may import only the channel wire modules and platform contracts.',
             },
             ...jotaiPatterns,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['panel/**/*.ts'],
+    ignores: ['panel/**/*.test.ts', 'panel/testing/**'],
+    rules: {
+      // The panel is the app's peer: it shares only the app's settings, never its client code.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!common/constant$)',
+              message: 'The panel may import only the shared settings of the app.',
+            },
+            { regex: '^\\.\\./host/(?!home$)', message: 'The panel does not depend on the host.' },
           ],
         },
       ],

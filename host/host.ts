@@ -4,6 +4,7 @@ import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HTTP_CHANNEL } from '@/platform/http/contract';
 import { NETWORK_CHANNEL } from '@/platform/network/contract';
+import { PANEL_CHANNEL } from '@/platform/panel/contract';
 import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
 import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
 import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
@@ -14,6 +15,7 @@ import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createHttpPlugin, type HttpPluginOptions } from './plugins/http';
 import { createNetworkPlugin } from './plugins/network';
+import { createPanelPlugin, type PanelPluginOptions } from './plugins/panel';
 import { createPreferencesPlugin, type PreferencesPluginOptions } from './plugins/preferences';
 import {
   KEY_DIR_NAME as PROTECTED_STORE_KEY_DIR,
@@ -31,6 +33,8 @@ export interface HostOptions {
   sqlite?: Omit<SqlitePluginOptions, 'home'>;
   assets?: Omit<AssetsPluginOptions, 'home'>;
   native?: NativeSideOptions;
+  /** The panel bootstrap sources of the launch (none when absent). */
+  panel?: PanelPluginOptions;
 }
 
 export interface Host {
@@ -69,6 +73,7 @@ export async function createHost(options: HostOptions): Promise<Host> {
     ASSETS_CHANNEL,
     serveContract(await createAssetsPlugin({ home: options.home, ...options.assets })),
   );
+  channels.register(PANEL_CHANNEL, serveContract(createPanelPlugin(options.panel)));
   const http = await createHttpPlugin(options.http);
   channels.register(HTTP_CHANNEL, serveContract(http.contract));
   const sqlite = await createSqlitePlugin({ home: options.home, ...options.sqlite });

@@ -4,9 +4,12 @@
  * MARLO_TEST_MODE=1 serves the test-control routes and keeps the record of calls, and keeps the
  * emulated core's connections on loopback (MARLO_LOOPBACK_ONLY=0/1 overrides that).
  * MARLO_ALLOW_LAN=1 lets a profile's "allow-lan" open the mixed port on every interface.
+ * MARLO_PANEL_BOOTSTRAP_SOURCES names the panel's bootstrap sources; unset, the local demo panel
+ * starts beside the host (its settings are in panel/README.md) and stops with it.
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { launchPanel } from './demo-panel';
 import { defaultHome } from './home';
 import { createHost } from './host';
 import { startServer } from './server';
@@ -23,8 +26,10 @@ const flag = (name: string): boolean | undefined =>
 const home = defaultHome();
 const port = process.env.MARLO_PORT ? Number(process.env.MARLO_PORT) : 0;
 const testMode = flag('MARLO_TEST_MODE') === true;
+const panel = await launchPanel(process.env);
 const host = await createHost({
   home,
+  panel: { bootstrapSources: panel.sources },
   native: {
     testMode,
     loopbackOnly: flag('MARLO_LOOPBACK_ONLY'),
@@ -40,10 +45,11 @@ const server = await startServer({
 
 console.log(`Marlo is running. Home: ${home}`);
 if (testMode) console.log(`Test mode: control routes under ${server.origin}/__control/`);
+for (const line of panel.lines) console.log(line);
 console.log(`Open ${server.url}`);
 
 const stop = () => {
-  void Promise.all([server.close(), host.close()]).then(() => process.exit(0));
+  void Promise.all([server.close(), host.close(), panel.demo?.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -3,7 +3,8 @@
  * (`VITE_` variables, fixed when the app is built) and falls back to the default here; the keys
  * below live nowhere else in the code, so a build can replace every one of them.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build or test (the panel server under tsx) there is no `import.meta.env`.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
@@ -15,13 +16,17 @@ function millis(name: string, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** The setting of the subscription signing key, and its default; the panel reads the same. */
+export const SUBSCRIPTION_SIGN_SECRET_SETTING = 'VITE_APP_SUBSCRIPTION_SIGN_SECRET';
+export const DEFAULT_SUBSCRIPTION_SIGN_SECRET = '13991316-4c6f-4cac-b0e6-ebbe833ecc29';
+
 /**
  * The key of the subscription signature, 36 characters in UUID form, used as the bytes of its
  * text. The subscription server holds the same key.
  */
 export const appSubscriptionSignSecret = setting(
-  'VITE_APP_SUBSCRIPTION_SIGN_SECRET',
-  '13991316-4c6f-4cac-b0e6-ebbe833ecc29',
+  SUBSCRIPTION_SIGN_SECRET_SETTING,
+  DEFAULT_SUBSCRIPTION_SIGN_SECRET,
 );
 
 /** The built-in gateway seed: base64url of an enciphered link list; empty for none. */
