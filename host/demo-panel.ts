@@ -5,6 +5,7 @@
 import { describePanel } from '../panel/describe';
 import { startPanelServer, type PanelServer } from '../panel/server';
 import { demoPanelOptions } from '../panel/settings';
+import { startDemoProxies } from './demo-proxies';
 import { bootstrapSources, bootstrapSourcesSetting } from './plugins/panel';
 
 export interface LaunchPanel {
@@ -24,8 +25,20 @@ export async function launchPanel(env: NodeJS.ProcessEnv = process.env): Promise
         : ['Panel: not configured (MARLO_PANEL_BOOTSTRAP_SOURCES is empty)'];
     return { sources: configured, demo: null, lines };
   }
-  const options = demoPanelOptions(env);
-  const demo = await startPanelServer(options);
+  const proxies = await startDemoProxies();
+  const options = { ...demoPanelOptions(env), proxies: proxies.entries };
+  let panel: PanelServer;
+  try {
+    panel = await startPanelServer(options);
+  } catch (error) {
+    await proxies.close();
+    throw error;
+  }
+  // The relays stop with the panel whose subscriptions list them.
+  const demo: PanelServer = {
+    ...panel,
+    close: () => Promise.all([panel.close(), proxies.close()]).then(() => undefined),
+  };
   return {
     sources: bootstrapSources(['', '', demo.bootstrapUrl]),
     demo,
