@@ -98,13 +98,17 @@ describe('core answers', () => {
   };
 
   it('reads a provider with the core usage keys and writes the app ones', () => {
-    const json = { ...provider, 'subscription-info': { Upload: 1, Download: 2, Total: 3 } };
+    const json = {
+      ...provider,
+      'subscription-info': { Upload: 1, Download: 2, Total: 2n ** 63n - 1n },
+    };
     const p = ExternalProvider.fromJson(json);
     expect(p.count).toBe(3);
     expect(p.updateAt.getTime()).toBe(Date.UTC(2024, 4, 1, 8, 0, 0, 500));
-    expect(p.subscriptionInfo?.toJson()).toEqual({ upload: 1, download: 2, total: 3, expire: 0 });
+    const usage = { upload: 1n, download: 2n, total: 2n ** 63n - 1n, expire: 0n };
+    expect(p.subscriptionInfo?.toJson()).toEqual(usage);
     expect(p.toJson()).toMatchObject({
-      'subscription-info': { upload: 1, download: 2, total: 3, expire: 0 },
+      'subscription-info': usage,
       'update-at': '2024-05-01T08:00:00.500Z',
     });
     expect(ExternalProvider.fromJson(provider).subscriptionInfo).toBeNull();
