@@ -40,6 +40,9 @@ export interface Host {
   close(): Promise<void>;
 }
 
+/** Folders of the home that no port lets the page reach: the protected store's key. */
+const HOST_RESERVED = [PROTECTED_STORE_KEY_DIR];
+
 export async function createHost(options: HostOptions): Promise<Host> {
   const channels = new HostChannels();
   channels.register(
@@ -47,7 +50,7 @@ export async function createHost(options: HostOptions): Promise<Host> {
     serveContract(
       await createFilesPlugin({
         home: options.home,
-        reserved: [PROTECTED_STORE_KEY_DIR],
+        reserved: HOST_RESERVED,
         ...options.files,
       }),
     ),
@@ -64,7 +67,11 @@ export async function createHost(options: HostOptions): Promise<Host> {
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
   const http = await createHttpPlugin(options.http);
   channels.register(HTTP_CHANNEL, serveContract(http.contract));
-  const sqlite = await createSqlitePlugin({ home: options.home, ...options.sqlite });
+  const sqlite = await createSqlitePlugin({
+    home: options.home,
+    reserved: HOST_RESERVED,
+    ...options.sqlite,
+  });
   channels.register(SQLITE_CHANNEL, serveContract(sqlite));
   const native = await createNativeSide(channels, options.home, options.native);
   return {

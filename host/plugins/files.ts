@@ -36,14 +36,7 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
   await fs.mkdir(options.home, { recursive: true });
   const home = await fs.realpath(options.home);
   const ops: FsOps = { ...realOps, ...options.fsOps };
-  const reserved = (options.reserved ?? []).map((name) => path.join(home, name));
-  const resolve = async (p: unknown) => {
-    const target = await confine(home, p, ops);
-    if (reserved.some((r) => target === r || target.startsWith(r + path.sep))) {
-      throw new ChannelError(FilesErrorCode.reserved, `path "${String(p)}" belongs to the host`);
-    }
-    return target;
-  };
+  const resolve = homeResolver(home, options.reserved, ops);
 
   const plugin = {
     async home() {
@@ -156,6 +149,29 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
     },
   } satisfies FilesContract;
   return plugin;
+}
+
+/**
+ * The paths a request may touch: confined to the home (`confine`), and never in one of the
+ * folders of the home that belong to the host alone. Every port that takes a path from the page
+ * resolves it this way.
+ */
+export function homeResolver(
+  home: string,
+  reserved: readonly string[] = [],
+  ops: FsOps = realOps,
+): (requested: unknown) => Promise<string> {
+  const folders = reserved.map((name) => path.join(home, name));
+  return async (requested) => {
+    const target = await confine(home, requested, ops);
+    if (folders.some((r) => target === r || target.startsWith(r + path.sep))) {
+      throw new ChannelError(
+        FilesErrorCode.reserved,
+        `path "${String(requested)}" belongs to the host`,
+      );
+    }
+    return target;
+  };
 }
 
 /**
