@@ -4,6 +4,7 @@
  * MARLO_TEST_MODE=1 serves the test-control routes and keeps the record of calls, and keeps the
  * emulated core's connections on loopback (MARLO_LOOPBACK_ONLY=0/1 overrides that).
  * MARLO_ALLOW_LAN=1 lets a profile's "allow-lan" open the mixed port on every interface.
+ * MARLO_HTTP_MAX_BODY_BYTES caps the reply bodies of the page's HTTP requests (default 64 MiB).
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +24,14 @@ const flag = (name: string): boolean | undefined =>
 const home = defaultHome();
 const port = process.env.MARLO_PORT ? Number(process.env.MARLO_PORT) : 0;
 const testMode = flag('MARLO_TEST_MODE') === true;
+const maxBody = process.env.MARLO_HTTP_MAX_BODY_BYTES;
+if (maxBody !== undefined && !/^[1-9]\d*$/.test(maxBody)) {
+  console.error('MARLO_HTTP_MAX_BODY_BYTES must be a whole number of bytes.');
+  process.exit(1);
+}
 const host = await createHost({
   home,
+  http: maxBody === undefined ? {} : { maxBodyBytes: Number(maxBody) },
   native: {
     testMode,
     loopbackOnly: flag('MARLO_LOOPBACK_ONLY'),
