@@ -1,3 +1,4 @@
+import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,4 +10,12 @@ export function defaultHome(env: NodeJS.ProcessEnv = process.env): string {
     return path.join(os.homedir(), 'Library', 'Application Support', 'Marlo');
   const data = env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
   return path.join(data, 'marlo');
+}
+
+/**
+ * Creates the home, and any folder above it that is missing, readable by its owner only: it
+ * holds subscription URLs, tokens and the database. A home that exists keeps its mode.
+ */
+export async function createHome(home: string): Promise<void> {
+  await fs.mkdir(home, { recursive: true, mode: 0o700 });
 }

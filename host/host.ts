@@ -7,6 +7,7 @@ import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
 import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
 import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
+import { createHome } from './home';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
@@ -44,6 +45,7 @@ export interface Host {
 const HOST_RESERVED = [PROTECTED_STORE_KEY_DIR];
 
 export async function createHost(options: HostOptions): Promise<Host> {
+  await createHome(options.home);
   const channels = new HostChannels();
   channels.register(
     FILES_CHANNEL,

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -54,6 +54,19 @@ describe.each(wirings)('sqlite plugin $name', (wiring) => {
       [1n],
     ]);
     expect(existsSync(path.join(host.home, 'database.sqlite'))).toBe(true);
+  });
+
+  it('keeps the database and its journals readable by the owner only', async () => {
+    await db.execute({ statement: st('INSERT INTO t VALUES (1, ?)', ['x']) });
+    for (const suffix of ['', '-wal', '-shm']) {
+      const file = path.join(host.home, `database.sqlite${suffix}`);
+      expect(((await stat(file)).mode & 0o777).toString(8)).toBe('600');
+    }
+    // A file an earlier build left readable is tightened when it is opened.
+    expect(await db.close()).toBe(true);
+    await chmod(path.join(host.home, 'database.sqlite'), 0o644);
+    await db.open({ path: 'database.sqlite' });
+    expect((await stat(path.join(host.home, 'database.sqlite'))).mode & 0o777).toBe(0o600);
   });
 
   it('commits a batch whole or not at all', async () => {

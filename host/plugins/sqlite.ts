@@ -123,6 +123,7 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
           throw new ChannelError(SqliteErrorCode.busy, 'another database file is open');
         }
         await fs.mkdir(path.dirname(target), { recursive: true });
+        await ownerOnly(target);
         const conn = new Sqlite(target);
         try {
           conn.pragma('journal_mode = WAL');
@@ -253,6 +254,23 @@ async function databaseFile(
     throw new ChannelError(SqliteErrorCode.badArgument, 'the database path names the home');
   }
   return target;
+}
+
+/**
+ * Makes the database file readable by its owner only, creating it so: SQLite gives its WAL,
+ * shared-memory and journal files the database file's mode. Files an earlier build left more
+ * open are tightened too.
+ */
+async function ownerOnly(target: string): Promise<void> {
+  const handle = await fs.open(target, 'a', 0o600);
+  try {
+    await handle.chmod(0o600);
+  } finally {
+    await handle.close();
+  }
+  for (const suffix of COMPANION_SUFFIXES) {
+    await fs.chmod(target + suffix, 0o600).catch(() => undefined);
+  }
 }
 
 function checkStatement(value: unknown): SqlStatement {
