@@ -1,6 +1,6 @@
 /**
  * Small file helpers of the host's stores (preferences, protected store): a whole-file atomic
- * write and a queue that runs operations one after another.
+ * write, a queue that runs operations one after another, and the strict reading of their text.
  */
 import { randomBytes } from 'node:crypto';
 import { constants as fsConstants, promises as fs } from 'node:fs';
@@ -75,5 +75,19 @@ export async function readFileOrNull(file: string): Promise<Buffer | null> {
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw e;
+  }
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The file's text, or null when its bytes are not UTF-8. A lenient decoding would turn bad bytes
+ * into U+FFFD, and the next write would store that in place of what was there.
+ */
+export function strictUtf8(bytes: Uint8Array): string | null {
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    return null;
   }
 }
