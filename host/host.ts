@@ -1,4 +1,5 @@
 /** Everything the native side serves, wired onto one set of channels. */
+import path from 'node:path';
 import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HTTP_CHANNEL } from '@/platform/http/contract';
@@ -7,7 +8,7 @@ import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
 import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
 import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
-import { createHome } from './home';
+import { createHome, sweepAtomicTemps } from './home';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
@@ -46,6 +47,10 @@ const HOST_RESERVED = [PROTECTED_STORE_KEY_DIR];
 
 export async function createHost(options: HostOptions): Promise<Host> {
   await createHome(options.home);
+  await sweepAtomicTemps(
+    options.home,
+    options.protectedStore?.keyDir ?? path.join(options.home, PROTECTED_STORE_KEY_DIR),
+  );
   const channels = new HostChannels();
   channels.register(
     FILES_CHANNEL,

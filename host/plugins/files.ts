@@ -13,6 +13,7 @@ import {
   type FileStat,
   type FileType,
 } from '@/platform/files/contract';
+import { mkdirDurable, syncDir } from './preferences-atomic';
 
 /** The file-system calls that can fail mid-write; tests replace them to inject faults. */
 export interface FsOps {
@@ -235,8 +236,8 @@ async function writeAtomic(
   const tempDir = path.join(home, TEMP_DIR_NAME);
   const temp = path.join(tempDir, `${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
-    await fs.mkdir(tempDir, { recursive: true, mode: 0o700 });
-    await fs.mkdir(path.dirname(target), { recursive: true });
+    await mkdirDurable(tempDir, 0o700);
+    await mkdirDurable(path.dirname(target));
     const handle = await fs.open(
       temp,
       fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY,
@@ -255,13 +256,6 @@ async function writeAtomic(
     await fs.rm(temp, { force: true }).catch(() => undefined);
     throw ioError(e, target);
   }
-}
-
-async function syncDir(dir: string) {
-  const handle = await fs.open(dir, 'r').catch(() => null);
-  if (!handle) return;
-  await handle.sync().catch(() => undefined);
-  await handle.close();
 }
 
 async function lstatOrNull(p: string) {

@@ -40,7 +40,7 @@ describe.each(wirings)('sqlite plugin $name', (wiring) => {
   const rows = async (sql = 'SELECT id, v FROM t ORDER BY id') =>
     (await db.execute({ statement: st(sql, [], 'all') })).rows;
 
-  it('keeps 64-bit integers and bytes exact, in WAL mode with foreign keys on', async () => {
+  it('keeps 64-bit integers and bytes exact, in WAL mode with foreign keys on and full sync', async () => {
     const id = 2n ** 62n + 1n;
     const insert = await db.execute({ statement: st('INSERT INTO t VALUES (?, ?)', [id, 'x']) });
     expect(insert.changes).toBe(1);
@@ -52,6 +52,10 @@ describe.each(wirings)('sqlite plugin $name', (wiring) => {
     ]);
     expect((await db.execute({ statement: st('PRAGMA foreign_keys', [], 'get') })).rows).toEqual([
       [1n],
+    ]);
+    // FULL: a commit that was answered survives a power loss.
+    expect((await db.execute({ statement: st('PRAGMA synchronous', [], 'get') })).rows).toEqual([
+      [2n],
     ]);
     expect(existsSync(path.join(host.home, 'database.sqlite'))).toBe(true);
   });

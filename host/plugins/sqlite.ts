@@ -127,6 +127,8 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
         const conn = new Sqlite(target);
         try {
           conn.pragma('journal_mode = WAL');
+          // A commit that was answered survives a power loss, not only a crash.
+          conn.pragma('synchronous = FULL');
           conn.pragma('foreign_keys = ON');
           conn.defaultSafeIntegers(true);
         } catch (e) {
