@@ -4,6 +4,7 @@ export {
   type Init,
   type RecordClass,
   type RecordOf,
+  type RecordOptions,
   type Values,
 } from './record';
 export { defineEnum, UnknownEnumNameError, type EnumDef, type EnumMember } from './enum';
