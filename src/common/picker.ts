@@ -11,12 +11,20 @@ export interface PickedFile {
   bytes: Uint8Array;
 }
 
+/**
+ * What became of a copy offered for saving: saved where the user chose (`name` is the place as
+ * the platform tells it), or handed to the browser as a download whose place only the browser
+ * knows (`name` is the suggested file name).
+ */
+export type SaveOutcome =
+  { kind: 'saved'; name: string } | { kind: 'downloadStarted'; name: string };
+
 /** The platform's dialogs. */
 export interface FileDialogs {
   /** One file of any type with its contents; null when the user cancels. */
   pickFile(): Promise<{ name: string; path?: string | null; bytes: Uint8Array } | null>;
-  /** Offers the bytes under the suggested name, starting in the downloads folder; the chosen place or null. */
-  saveFile(request: { fileName: string; bytes: Uint8Array }): Promise<string | null>;
+  /** Offers the bytes under the suggested name, starting in the downloads folder; null when cancelled. */
+  saveFile(request: { fileName: string; bytes: Uint8Array }): Promise<SaveOutcome | null>;
 }
 
 type FilesPort = Pick<FilesContract, 'exists' | 'read' | 'write' | 'delete'>;
@@ -40,10 +48,10 @@ export class Picker {
 
   /**
    * Lets the user save a copy of the file at `path` (an empty one when it is missing) under
-   * `fileName`, and deletes the file at `path` whether or not the user saved. The chosen place,
-   * or null when the dialog was cancelled.
+   * `fileName`, and deletes the file at `path` whether or not the user saved. What became of
+   * the copy, or null when the dialog was cancelled: a started download is no chosen place.
    */
-  async saveFileWithPath(fileName: string, path: string): Promise<string | null> {
+  async saveFileWithPath(fileName: string, path: string): Promise<SaveOutcome | null> {
     try {
       if (!(await this.store.exists({ path }))) {
         await this.store.write({ path, data: new Uint8Array() });

@@ -2,7 +2,7 @@
  * The page's file dialogs: an `<input type=file>` for picking, and for saving the File System
  * Access save picker where the browser has it, else a download of the bytes.
  */
-import type { FileDialogs } from '@/common/picker';
+import type { FileDialogs, SaveOutcome } from '@/common/picker';
 
 interface SaveFilePickerOptions {
   suggestedName?: string;
@@ -61,7 +61,7 @@ async function saveFile({
 }: {
   fileName: string;
   bytes: Uint8Array;
-}): Promise<string | null> {
+}): Promise<SaveOutcome | null> {
   const page = window as WithSavePicker;
   if (typeof page.showSaveFilePicker === 'function') {
     let handle: SaveFileHandle;
@@ -74,9 +74,10 @@ async function saveFile({
     const writable = await handle.createWritable();
     await writable.write(bytes);
     await writable.close();
-    return handle.name;
+    return { kind: 'saved', name: handle.name };
   }
-  // No save picker: the browser puts the download in its downloads folder (or asks where).
+  // No save picker: the browser puts the download in its downloads folder (or asks where), so
+  // all that is known is that it started.
   const url = URL.createObjectURL(new Blob([bytes.slice()]));
   const link = document.createElement('a');
   link.href = url;
@@ -86,7 +87,7 @@ async function saveFile({
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME);
-  return fileName;
+  return { kind: 'downloadStarted', name: fileName };
 }
 
 export const browserFileDialogs: FileDialogs = { pickFile, saveFile };
