@@ -20,6 +20,8 @@ import {
   VpnOptions,
 } from './index';
 
+import type { UpdateParamsJson } from '@/platform/native/contract';
+
 const read = (text: string) => parseJson(text);
 
 describe('the command envelope', () => {
@@ -163,6 +165,25 @@ describe('payloads and the shared state', () => {
     expect(json.secret).toBe('s');
     expect(params.tun.equals(new Tun({ enable: true }))).toBe(true);
     expect(new UpdateParams().toJson()).toMatchObject({ 'external-controller': '', secret: null });
+  });
+
+  it('writes exactly the keys of the native side\'s wire contract, "secret" included', () => {
+    const contract = {
+      tun: 0,
+      'mixed-port': 0,
+      'allow-lan': 0,
+      'find-process-mode': 0,
+      mode: 0,
+      'log-level': 0,
+      ipv6: 0,
+      'tcp-concurrent': 0,
+      'external-controller': 0,
+      'unified-delay': 0,
+      secret: 0,
+    } satisfies Record<keyof UpdateParamsJson, 0>;
+    const wire: UpdateParamsJson = new UpdateParams().toJson() as unknown as UpdateParamsJson;
+    expect(Object.keys(wire)).toEqual(Object.keys(contract));
+    expect(wire.secret).toBeNull();
   });
 
   it('writes the small payloads in the core keys', () => {
