@@ -215,6 +215,7 @@ describe('a reply body past the cap, in a host process of its own', () => {
     big = await startHttpServer((req, res) => {
       if (req.url === '/declared') {
         res.writeHead(200, { 'Content-Length': String(4 * CAP) });
+        if (req.method === 'HEAD') return void res.end();
         res.write(Buffer.alloc(16));
         return;
       }
@@ -266,6 +267,9 @@ describe('a reply body past the cap, in a host process of its own', () => {
     expect(e.code).toBe('ERR_RESPONSE_TOO_LARGE');
     const atCap = await channel.request(get('/at-cap'));
     expect(atCap.body.length).toBe(CAP);
+    // HEAD learns the declared length without a body to read.
+    const head = await channel.request({ ...get('/declared'), id: 'head', method: 'HEAD' });
+    expect(head.headers).toContainEqual(['content-length', String(4 * CAP)]);
     expect(proc.alive()).toBe(true);
   });
 });

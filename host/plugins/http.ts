@@ -152,15 +152,21 @@ const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
  * The reply body, read up to the cap: a declared or counted length past it stops the read at
  * once and closes the connection, so a huge reply never fills the host's memory.
  */
-async function readBody(res: Dispatcher.ResponseData, cap: number): Promise<Uint8Array> {
+async function readBody(
+  res: Dispatcher.ResponseData,
+  cap: number,
+  method: string,
+): Promise<Uint8Array> {
   const tooLarge = () => {
     res.body.destroy();
     return new ChannelError(HttpErrorCode.tooLarge, `the reply body is larger than ${cap} bytes`, {
       cause: null,
     });
   };
+  // A reply to HEAD, and a 204 or 304, declares a length but carries no body.
+  const bodiless = method === 'HEAD' || res.statusCode === 204 || res.statusCode === 304;
   const declared = Number(res.headers['content-length']);
-  if (Number.isFinite(declared) && declared > cap) throw tooLarge();
+  if (!bodiless && Number.isFinite(declared) && declared > cap) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of res.body as AsyncIterable<Buffer>) {
@@ -218,7 +224,7 @@ export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise
           headersTimeout: receive,
           bodyTimeout: receive,
         });
-        const body = await readBody(res, maxBody);
+        const body = await readBody(res, maxBody, args.method);
         return {
           status: res.statusCode,
           statusText: STATUS_CODES[res.statusCode] ?? '',
