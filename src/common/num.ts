@@ -1,6 +1,12 @@
 /** Number texts. */
 import { TrafficUnit } from '@/enum/enum';
 import { TrafficShow } from '@/models/common/traffic-show';
+import { CommonTheme } from '@/common/ui/theme';
+
+/** Sizes follow half of the text scale's growth or shrinkage: (s − 1) × 0.5 + 1. */
+function sizeFactor(): number {
+  return ((CommonTheme.current?.textScale ?? 1) - 1) * 0.5 + 1;
+}
 
 export const NumExt = {
   /** One decimal, rounded, without a trailing zero or point: 1.0 gives "1", 1.55 gives "1.6". */
@@ -18,5 +24,15 @@ export const NumExt = {
       index++;
     }
     return new TrafficShow({ value: NumExt.fixed(v), unit: TrafficUnit.values[index]! });
+  },
+
+  /** A size that grows and shrinks with the current text scale, at half its rate. */
+  ap(v: number): number {
+    return v * sizeFactor();
+  },
+
+  /** Like `ap`, but never larger than the value. */
+  mAp(v: number): number {
+    return v * Math.min(sizeFactor(), 1);
   },
 };
