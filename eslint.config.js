@@ -7,7 +7,9 @@ const nodeModules = [...builtinModules, ...builtinModules.map((m) => `node:${m}`
 const hostOnly = ['ws', 'undici', 'better-sqlite3', 'tsx'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'test-results/', 'coverage/'] },
+  {
+    ignores: ['dist/', 'dist-e2e/', 'dist-gallery/', 'node_modules/', 'test-results/', 'coverage/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -46,7 +46,7 @@ describe('Measure.computeTextSize', () => {
     expect(calls).toEqual([
       {
         line: 'ab',
-        font: 'normal 700 14px "Roboto", "Noto Color Emoji", sans-serif',
+        font: 'normal 700 14px "Roboto", "Twemoji", sans-serif',
         direction: 'rtl',
       },
     ]);

@@ -39,6 +39,7 @@ type HeightName =
 
 export class Measure {
   private readonly cache = new Map<string, number>();
+  private readonly resolved = new WeakMap<TextStyle, ResolvedTextStyle>();
 
   private constructor(
     readonly context: MeasureContext,
@@ -56,19 +57,35 @@ export class Measure {
   }
 
   computeTextSize(element: TextElement): Size {
-    const style = resolveTextStyle(element.style, this.textScaleFactor);
+    const style = this.resolve(element.style);
     const direction = element.textDirection ?? 'ltr';
-    let lines = element.text.split(LINE_BREAK);
-    const maxLines = element.maxLines;
-    if (maxLines != null && maxLines > 0 && lines.length > maxLines) {
-      lines = lines.slice(0, maxLines);
-    }
+    const { text, maxLines } = element;
     let width = 0;
-    for (const line of lines) {
-      if (line) width = Math.max(width, this.measurer.width(line, style, direction));
+    let count = 1;
+    if (text.search(LINE_BREAK) < 0) {
+      if (text) width = this.measurer.width(text, style, direction);
+    } else {
+      let lines = text.split(LINE_BREAK);
+      if (maxLines != null && maxLines > 0 && lines.length > maxLines) {
+        lines = lines.slice(0, maxLines);
+      }
+      count = lines.length;
+      for (const line of lines) {
+        if (line) width = Math.max(width, this.measurer.width(line, style, direction));
+      }
     }
     const lineHeight = style.lineHeight ?? this.measurer.naturalLineHeight(style);
-    return new Size({ width, height: lines.length * lineHeight });
+    return new Size({ width, height: count * lineHeight });
+  }
+
+  /** Styles are values shared by reference (the theme's), so their resolution is kept. */
+  private resolve(style: TextStyle): ResolvedTextStyle {
+    let resolved = this.resolved.get(style);
+    if (!resolved) {
+      resolved = resolveTextStyle(style, this.textScaleFactor);
+      this.resolved.set(style, resolved);
+    }
+    return resolved;
   }
 
   private height(name: HeightName, style: TextStyle): number {
@@ -108,6 +125,8 @@ export function canvasMeasurer(): LineMeasurer {
   const canvas = document.createElement('canvas');
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas to measure text with');
+  // The canvas leaves kerning out unless asked, where the page's own layout applies it (kana).
+  ctx.fontKerning = 'normal';
   let font = '';
   let spacing = Number.NaN;
   let dir: TextDirection = 'ltr';

@@ -32,7 +32,7 @@ describe('resolveTextStyle', () => {
   it('scales size and line height, not letter spacing, and names the family stack', () => {
     const r = resolveTextStyle(T.toJetBrainsMono(typeScale.labelSmall), 1.4);
     expect(r).toMatchObject({ fontSize: 15.4, lineHeight: 22.4, letterSpacing: 0.5 });
-    expect(r.font).toBe('normal 500 15.4px "JetBrains Mono", "Noto Color Emoji", monospace');
+    expect(r.font).toBe('normal 500 15.4px "JetBrains Mono", "Twemoji", monospace');
   });
 
   it('leaves the line height to the font when the style gives none', () => {
