@@ -6,6 +6,19 @@ import { builtinModules } from 'node:module';
 const nodeModules = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 const hostOnly = ['ws', 'undici', 'better-sqlite3', 'tsx'];
 
+// Jotai is reached through the providers' kit, so atoms follow one change rule and one naming.
+const jotaiMessage = 'Import state tools from @/providers/jotai.';
+const jotaiPaths = ['jotai', 'jotai-family'].map((name) => ({ name, message: jotaiMessage }));
+const jotaiPatterns = [{ group: ['jotai/*', 'jotai-family/*'], message: jotaiMessage }];
+
+const pageOnly = {
+  paths: [...nodeModules, ...hostOnly].map((name) => ({
+    name,
+    message: 'The app runs in a page; reach the native side through a platform port.',
+  })),
+  patterns: [{ group: ['**/host/**', '../host/*'], message: 'The app may not import the host.' }],
+};
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'dist-e2e/', 'dist-gallery/', 'node_modules/', 'test-results/', 'coverage/'],
@@ -22,6 +35,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: jotaiPaths, patterns: jotaiPatterns }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts', 'src/testing/**'],
     plugins: { 'react-hooks': reactHooks },
@@ -31,13 +48,8 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [...nodeModules, ...hostOnly].map((name) => ({
-            name,
-            message: 'The app runs in a page; reach the native side through a platform port.',
-          })),
-          patterns: [
-            { group: ['**/host/**', '../host/*'], message: 'The app may not import the host.' },
-          ],
+          paths: [...pageOnly.paths, ...jotaiPaths],
+          patterns: [...pageOnly.patterns, ...jotaiPatterns],
         },
       ],
     },
@@ -50,14 +62,20 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: jotaiPaths,
           patterns: [
             {
               regex: '^@/(?!platform/(channel/(codec|bridge|errors)|[a-z-]+/contract)$)',
               message: 'The host may import only the channel wire modules and platform contracts.',
             },
+            ...jotaiPatterns,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/providers/jotai.ts'],
+    rules: { 'no-restricted-imports': ['error', pageOnly] },
   },
 );

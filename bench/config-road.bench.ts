@@ -4,8 +4,8 @@
  */
 import { bench, describe } from 'vitest';
 import { parse, stringify } from 'yaml';
-import { _makeRealProfileTask } from '@/common/make-real-profile';
-import { yaml } from '@/common/yaml';
+import { _makeRealProfileTask } from '@/common/configuration/make-real-profile';
+import { yaml } from '@/common/configuration/yaml';
 import { ClashConfig, Rule } from '@/models/clash-config';
 import { MakeRealProfileState } from '@/models/state';
 

@@ -53,17 +53,17 @@ describe('the component gallery', () => {
     const primary = gallery.figure('primary');
     const lightPrimary = await primary.textContent();
 
-    await gallery.press('Brightness', 'Dark');
+    await gallery.press('Theme mode', 'Dark');
     await gallery.togglePureBlack();
     await expect.poll(() => surface.textContent()).toBe('surface#000000');
     expect(await primary.textContent()).not.toBe(lightPrimary);
 
-    await gallery.choose('Variant', 'monochrome');
-    await gallery.choose('Seed', '#795548');
-    await gallery.press('Text scale', '1.4');
+    await gallery.choose('Color schemes', 'Monochrome');
+    await gallery.choose('Theme color', '#795548');
+    await gallery.press('Text scaling', '1.4');
     const { measured } = await gallery.measuredAndLaidOut('bodyMedium');
     expect(measured.height).toBe(28);
-    await gallery.choose('Locale', '日本語');
+    await gallery.choose('Language', '日本語');
     await expect.poll(() => gallery.page.locator('html').getAttribute('lang')).toBe('ja');
     await gallery.page
       .locator('header')

@@ -1,4 +1,5 @@
 /** Everything the native side serves, wired onto one set of channels. */
+import { ASSETS_CHANNEL } from '@/platform/assets/contract';
 import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HTTP_CHANNEL } from '@/platform/http/contract';
@@ -8,6 +9,7 @@ import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
 import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
+import { createAssetsPlugin, type AssetsPluginOptions } from './plugins/assets';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
 import { createHttpPlugin, type HttpPluginOptions } from './plugins/http';
@@ -27,6 +29,7 @@ export interface HostOptions {
   protectedStore?: Omit<ProtectedStorePluginOptions, 'home'>;
   http?: HttpPluginOptions;
   sqlite?: Omit<SqlitePluginOptions, 'home'>;
+  assets?: Omit<AssetsPluginOptions, 'home'>;
   native?: NativeSideOptions;
 }
 
@@ -62,6 +65,10 @@ export async function createHost(options: HostOptions): Promise<Host> {
   );
   channels.register(NETWORK_CHANNEL, serveContract(createNetworkPlugin()));
   channels.register(DEVICE_CHANNEL, serveContract(await createDevicePlugin()));
+  channels.register(
+    ASSETS_CHANNEL,
+    serveContract(await createAssetsPlugin({ home: options.home, ...options.assets })),
+  );
   const http = await createHttpPlugin(options.http);
   channels.register(HTTP_CHANNEL, serveContract(http.contract));
   const sqlite = await createSqlitePlugin({ home: options.home, ...options.sqlite });

@@ -1,4 +1,7 @@
-/** The switches of the gallery: brightness, pure black, seed, variant, text scale and locale. */
+/**
+ * The switches of the gallery: brightness, pure black, seed, variant, text scale and locale,
+ * labelled with the theme page's own texts.
+ */
 import {
   Box,
   FormControlLabel,
@@ -9,6 +12,7 @@ import {
   ToggleButtonGroup,
 } from '@mui/material';
 import { ColorExtension } from '@/common/ui/color';
+import { useAppLocalizations } from '@/l10n/scope-context';
 import { DynamicSchemeVariant } from '@/models/config/theme-props';
 import { LOCALES, SEEDS, TEXT_SCALES, type GalleryLocale, type GalleryState } from './state';
 
@@ -25,6 +29,7 @@ interface Props {
 }
 
 export function GalleryControls({ state, onChange }: Props) {
+  const texts = useAppLocalizations();
   return (
     <Box
       role="toolbar"
@@ -32,17 +37,17 @@ export function GalleryControls({ state, onChange }: Props) {
       sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'center' }}
     >
       <ToggleButtonGroup
-        aria-label="Brightness"
+        aria-label={texts.themeMode}
         size="small"
         exclusive
         value={state.brightness}
         onChange={(_, v) => v && onChange({ brightness: v })}
       >
-        <ToggleButton value="light">Light</ToggleButton>
-        <ToggleButton value="dark">Dark</ToggleButton>
+        <ToggleButton value="light">{texts.light}</ToggleButton>
+        <ToggleButton value="dark">{texts.dark}</ToggleButton>
       </ToggleButtonGroup>
       <FormControlLabel
-        label="Pure black"
+        label={texts.computed('pureBlackMode')}
         control={
           <Switch
             checked={state.pureBlack}
@@ -53,7 +58,7 @@ export function GalleryControls({ state, onChange }: Props) {
       <TextField
         select
         size="small"
-        label="Seed"
+        label={texts.themeColor}
         value={state.seed}
         onChange={(e) => onChange({ seed: Number(e.target.value) })}
       >
@@ -78,18 +83,18 @@ export function GalleryControls({ state, onChange }: Props) {
       <TextField
         select
         size="small"
-        label="Variant"
+        label={texts.colorSchemes}
         value={state.variant}
         onChange={(e) => onChange({ variant: e.target.value as DynamicSchemeVariant })}
       >
         {DynamicSchemeVariant.values.map((v) => (
           <MenuItem key={v} value={v}>
-            {v}
+            {texts.computed(`${v}Scheme`)}
           </MenuItem>
         ))}
       </TextField>
       <ToggleButtonGroup
-        aria-label="Text scale"
+        aria-label={texts.computed('textScale')}
         size="small"
         exclusive
         value={state.textScale}
@@ -104,7 +109,7 @@ export function GalleryControls({ state, onChange }: Props) {
       <TextField
         select
         size="small"
-        label="Locale"
+        label={texts.language}
         value={state.locale}
         onChange={(e) => onChange({ locale: e.target.value as GalleryLocale })}
       >

@@ -7,12 +7,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { createAppTheme } from '@/common/ui/app-theme';
 import { colorSchemeFromSeed, ColorSchemeExtension } from '@/common/ui/color-scheme';
-import { AppLocalizationsContext } from '@/common/ui/context';
 import { Measure } from '@/common/ui/measure';
+import { useAppLocalizations } from '@/l10n/scope-context';
 import { CommonTheme } from '@/common/ui/theme';
-import { AppLocalizations } from '@/l10n/l10n';
+import { LocalizationScope } from '@/l10n/localization-scope';
 import { GalleryControls } from './controls';
-import { GalleryContext, gallerySections, type GalleryEnv } from './registry';
+import { GalleryContext, gallerySections, type GalleryEnv, type GallerySection } from './registry';
 import { langOf, localeOf, readState, writeState, type GalleryState } from './state';
 
 function useGalleryState() {
@@ -42,13 +42,13 @@ export function Gallery() {
   }, [state]);
   // The global state's theme: sizes through `NumExt.ap` follow it.
   CommonTheme.current = env.commonTheme;
-  const texts = useMemo(() => AppLocalizations.load(localeOf(state.locale)), [state.locale]);
+  const locale = useMemo(() => localeOf(state.locale), [state.locale]);
   const shown = gallerySections().filter((s) => !state.section || s.id === state.section);
 
   return (
     <ThemeProvider theme={env.theme}>
       <CssBaseline />
-      <AppLocalizationsContext.Provider value={texts}>
+      <LocalizationScope locale={locale}>
         <GalleryContext.Provider value={env}>
           <Box
             component="header"
@@ -59,24 +59,31 @@ export function Gallery() {
             </Typography>
             <GalleryControls state={state} onChange={change} />
           </Box>
-          <Box component="main" sx={{ display: 'grid', gap: 3, p: 2 }}>
-            {shown.map(({ id, title, Component }) => (
-              <Box
-                component="section"
-                key={id}
-                data-section={id}
-                aria-labelledby={`section-${id}`}
-                sx={{ display: 'grid', gap: 2, minWidth: 0, pb: 1 }}
-              >
-                <Typography id={`section-${id}`} variant="headlineSmall" component="h2">
-                  {title}
-                </Typography>
-                <Component />
-              </Box>
-            ))}
-          </Box>
+          <Sections sections={shown} />
         </GalleryContext.Provider>
-      </AppLocalizationsContext.Provider>
+      </LocalizationScope>
     </ThemeProvider>
+  );
+}
+
+function Sections({ sections }: { sections: GallerySection[] }) {
+  const texts = useAppLocalizations();
+  return (
+    <Box component="main" sx={{ display: 'grid', gap: 3, p: 2 }}>
+      {sections.map(({ id, title, Component }) => (
+        <Box
+          component="section"
+          key={id}
+          data-section={id}
+          aria-labelledby={`section-${id}`}
+          sx={{ display: 'grid', gap: 2, minWidth: 0, pb: 1 }}
+        >
+          <Typography id={`section-${id}`} variant="headlineSmall" component="h2">
+            {title(texts)}
+          </Typography>
+          <Component />
+        </Box>
+      ))}
+    </Box>
   );
 }

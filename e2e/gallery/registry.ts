@@ -5,12 +5,14 @@
 import type { Theme } from '@mui/material/styles';
 import { createContext, useContext, type ComponentType } from 'react';
 import type { Measure } from '@/common/ui/measure';
+import type { AppLocalizations } from '@/l10n/l10n';
 import type { CommonTheme } from '@/common/ui/theme';
 import type { GalleryState } from './state';
 
 export interface GallerySection {
   id: string;
-  title: string;
+  /** In the gallery's language where the catalogues have the text. */
+  title(texts: AppLocalizations): string;
   /** Screenshotted in every language, not only in English. */
   textBearing: boolean;
   Component: ComponentType;

@@ -1,5 +1,5 @@
 /** What the gallery's controls choose, kept in the address so a journey can open any state. */
-import { Locale } from '@/common/locale';
+import { Locale } from '@/l10n/locale';
 import type { Brightness } from '@/models/app';
 import { defaultThemeProps, DynamicSchemeVariant, ThemeProps } from '@/models/config/theme-props';
 

@@ -3,12 +3,12 @@
  * serves it, and prints what came back. The browser journey reads the results; nothing of the app
  * itself changes for it.
  */
-import { encodeYamlTask } from '@/common/yaml';
+import { encodeYamlTask } from '@/common/configuration/yaml';
 import { StringExtension } from '@/common/string';
-import { shakingProfileTask } from '@/common/shaking-task';
+import { shakingProfileTask } from '@/common/tasks/shaking-task';
 import { connectToHost } from '@/platform/channel/connect';
 import { files } from '@/platform/files/client';
-import { startTaskWorker } from '@/platform/task';
+import { startTaskWorker } from '@/common/tasks/task-worker';
 
 const out = document.getElementById('out')!;
 

@@ -38,12 +38,14 @@ export class GalleryPage {
     return this.page.getByRole('figure', { name, exact: true });
   }
 
-  async choose(control: 'Seed' | 'Variant' | 'Locale', option: string): Promise<void> {
+  /** A choice by its English label: "Theme color", "Color schemes" or "Language". */
+  async choose(control: string, option: string): Promise<void> {
     await this.controls.getByRole('combobox', { name: control }).click();
     await this.page.getByRole('option', { name: option, exact: true }).click();
   }
 
-  async press(group: 'Brightness' | 'Text scale', button: string): Promise<void> {
+  /** A button of a group by its English label: "Theme mode" or "Text scaling". */
+  async press(group: string, button: string): Promise<void> {
     await this.controls
       .getByRole('group', { name: group })
       .getByRole('button', { name: button })
@@ -51,7 +53,7 @@ export class GalleryPage {
   }
 
   async togglePureBlack(): Promise<void> {
-    await this.controls.getByRole('switch', { name: 'Pure black' }).click();
+    await this.controls.getByRole('switch', { name: 'Pure black mode' }).click();
   }
 
   /** The measured box of a text and the rectangle the page laid the text out in. */

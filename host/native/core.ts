@@ -2,19 +2,29 @@
  * The emulated proxy core: the running profile, its proxies and providers, the mixed port with
  * its connections, logs and delay tests. Each operation answers what the matching action needs.
  */
+import { promises as dns } from 'node:dns';
 import { promises as fs } from 'node:fs';
 import type { CoreEventType, Mode } from '@/platform/native/contract';
 import { confine } from '../plugins/files';
 import { ConnectionTracker, type Route } from './connections';
+import { dialThrough, type DialContext } from './dialers';
 import { FAILED, measureDelay } from './delay';
 import { CoreLogs, isLogLevel } from './logs';
 import { MixedListener } from './mixed-listener';
 import type { OutboundPolicy } from './outbound';
-import { buildProfile, DIRECT, EMPTY_PROFILE, GLOBAL, type Profile } from './profile';
+import {
+  buildProfile,
+  DIRECT,
+  EMPTY_PROFILE,
+  GLOBAL,
+  type Profile,
+  type ProxyDef,
+} from './profile';
 import { ProviderSet } from './providers';
 import { Proxies } from './proxies';
-import { firstMatch, type Destination } from './rules';
+import { firstMatch } from './rules';
 import { decodeBase64Text } from './text-codec';
+import type { Decision } from './tunnel';
 import { parseYamlMap, type YamlMap } from './yaml-doc';
 
 export interface CoreOptions {
@@ -63,15 +73,23 @@ export class EmulatedCore {
   private listening = false;
   /** Binds and closes run one after another, in the order they were asked for. */
   private listenerQueue: Promise<unknown> = Promise.resolve();
+  private readonly dialContext: DialContext;
+  /** Proxies of kinds not spoken here whose going DIRECT has been logged, per profile. */
+  private readonly toldDirect = new Set<string>();
 
   constructor(private readonly options: CoreOptions) {
     this.logs = new CoreLogs((log) => options.emit('log', log));
     this.tracker = new ConnectionTracker((info) => options.emit('request', info));
+    this.dialContext = {
+      outbound: options.outbound,
+      logs: this.logs,
+      notEmulated: (proxy) => this.noteNotEmulated(proxy),
+    };
     this.listener = new MixedListener({
-      route: (dest) => this.route(dest),
+      decide: (host) => this.decide(host),
+      connect: (proxy, target) => dialThrough(this.dialContext, proxy, target),
       tracker: this.tracker,
       logs: this.logs,
-      outbound: options.outbound,
     });
     this.providers = this.newProviders(EMPTY_PROFILE);
     this.proxies = new Proxies(EMPTY_PROFILE, this.providers);
@@ -132,6 +150,7 @@ export class EmulatedCore {
     this.providers = this.newProviders(profile);
     this.proxies = new Proxies(profile, this.providers);
     this.proxies.applySelection(payload.selectedMap);
+    this.toldDirect.clear();
     this.testUrl = payload.testUrl;
     this.mode = profile.mode;
     this.logs.level = profile.logLevel;
@@ -203,13 +222,8 @@ export class EmulatedCore {
       this.proxies.recordDelay(name, FAILED);
       return FAILED;
     }
-    const target = this.proxies.proxy(chain[0] ?? name);
-    const value = await measureDelay(
-      target,
-      testUrl || this.testUrl,
-      timeoutMs,
-      this.options.outbound,
-    );
+    const proxy = this.proxies.carrier(chain[0] ?? name);
+    const value = await measureDelay(proxy, testUrl || this.testUrl, timeoutMs, this.dialContext);
     this.proxies.recordDelay(name, value);
     return value;
   }
@@ -240,6 +254,7 @@ export class EmulatedCore {
     this.profile = EMPTY_PROFILE;
     this.providers = this.newProviders(EMPTY_PROFILE);
     this.proxies = new Proxies(EMPTY_PROFILE, this.providers);
+    this.toldDirect.clear();
     this.mode = 'rule';
     this.logs.level = 'info';
     this.mixedPort = 0;
@@ -250,13 +265,41 @@ export class EmulatedCore {
     this.tracker.reset();
   }
 
-  route(dest: Destination): Route {
-    if (this.mode === 'direct') return { chains: [DIRECT], rule: '', rulePayload: '' };
-    if (this.mode === 'global')
-      return { chains: this.proxies.chain(GLOBAL), rule: '', rulePayload: '' };
-    const rule = firstMatch(this.profile.rules, dest);
-    if (!rule) return { chains: [DIRECT], rule: '', rulePayload: '' };
-    return { chains: this.proxies.chain(rule.target), rule: rule.type, rulePayload: rule.payload };
+  /** The route of a connection to `host`, in the running mode, and the proxy that carries it. */
+  async decide(host: string): Promise<Decision> {
+    let route: Route = { chains: [DIRECT], rule: '', rulePayload: '' };
+    let ip: string | null = null;
+    if (this.mode === 'global') {
+      route = { chains: this.proxies.chain(GLOBAL), rule: '', rulePayload: '' };
+    } else if (this.mode === 'rule') {
+      const rules = this.profile.rules;
+      const match = await firstMatch(rules, { host, ip: null }, (h) => this.lookup(h));
+      ip = match.ip;
+      if (match.rule) {
+        route = {
+          chains: this.proxies.chain(match.rule.target),
+          rule: match.rule.type,
+          rulePayload: match.rule.payload,
+        };
+      }
+    }
+    return { route, proxy: this.proxies.carrier(route.chains[0] ?? DIRECT), ip };
+  }
+
+  /** The address of a host for address rules; null when unknown or not to be asked. */
+  private async lookup(host: string): Promise<string | null> {
+    if (this.options.outbound.refusal(host)) return null;
+    try {
+      return (await dns.lookup(host)).address;
+    } catch {
+      return null;
+    }
+  }
+
+  private noteNotEmulated(proxy: ProxyDef): void {
+    if (this.toldDirect.has(proxy.name)) return;
+    this.toldDirect.add(proxy.name);
+    this.logs.debug(`${proxy.protocol} is not emulated: ${proxy.name} goes direct`);
   }
 
   private newProviders(profile: Profile): ProviderSet {

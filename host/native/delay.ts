@@ -1,12 +1,15 @@
 /**
- * Delay tests, measured for real: the time to open a TCP connection to a proxy's server, or for
- * DIRECT the time until the test URL answers. -1 on failure or time-out.
+ * Delay tests, measured for real. DIRECT and Shadowsocks proxies measure the road: connect
+ * (through the proxy's server), then a GET of the test URL until its answer begins. Kinds not
+ * spoken here measure a TCP connect to their server. -1 on any failure or time-out.
  */
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
-import type { OutboundPolicy } from './outbound';
-import { DIRECT, type ProxyDef } from './profile';
+import type { Duplex } from 'node:stream';
+import tls from 'node:tls';
+import { dialThrough, type DialContext, type Upstream } from './dialers';
+import type { ProxyDef } from './profile';
 
 export const FAILED = -1;
 
@@ -14,60 +17,85 @@ function elapsedSince(start: bigint): number {
   return Math.max(1, Math.round(Number(process.hrtime.bigint() - start) / 1e6));
 }
 
-function connectDelay(host: string, port: number, timeoutMs: number): Promise<number> {
+/** Runs a measurement that settles once; a time-out settles it as FAILED and cleans up. */
+function timed(
+  timeoutMs: number,
+  run: (done: (value: number) => void, onCleanup: (f: () => void) => void) => void,
+): Promise<number> {
   return new Promise((resolve) => {
-    const start = process.hrtime.bigint();
-    const socket = net.connect({ host, port });
-    const timer = setTimeout(() => done(FAILED), timeoutMs);
+    const cleanups: (() => void)[] = [];
+    let settled = false;
     const done = (value: number) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
-      socket.destroy();
+      cleanups.forEach((f) => f());
       resolve(value);
     };
+    const timer = setTimeout(() => done(FAILED), timeoutMs);
+    run(done, (f) => (settled ? f() : cleanups.push(f)));
+  });
+}
+
+function connectDelay(host: string, port: number, timeoutMs: number): Promise<number> {
+  return timed(timeoutMs, (done, onCleanup) => {
+    const start = process.hrtime.bigint();
+    const socket = net.connect({ host, port });
+    onCleanup(() => socket.destroy());
     socket.once('error', () => done(FAILED));
     socket.once('connect', () => done(elapsedSince(start)));
   });
 }
 
-function urlDelay(url: URL, timeoutMs: number): Promise<number> {
-  const client = url.protocol === 'https:' ? https : url.protocol === 'http:' ? http : null;
-  if (!client) return Promise.resolve(FAILED);
-  return new Promise((resolve) => {
+function roadDelay(
+  open: (target: { host: string; port: number }) => Promise<Upstream>,
+  url: URL,
+  timeoutMs: number,
+): Promise<number> {
+  const secure = url.protocol === 'https:';
+  if (!secure && url.protocol !== 'http:') return Promise.resolve(FAILED);
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  const port = Number(url.port || (secure ? 443 : 80));
+  return timed(timeoutMs, (done, onCleanup) => {
     const start = process.hrtime.bigint();
-    let settled = false;
-    const timer = setTimeout(() => done(FAILED), timeoutMs);
-    const done = (value: number) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      req.destroy();
-      resolve(value);
-    };
-    const req = client.get(url, { agent: false }, (res) => {
-      res.resume();
-      done(elapsedSince(start));
-    });
-    req.once('error', () => done(FAILED));
+    open({ host, port }).then(
+      ({ stream }) => {
+        onCleanup(() => stream.destroy());
+        const connection: Duplex = secure
+          ? tls.connect({ socket: stream, servername: net.isIP(host) ? undefined : host })
+          : stream;
+        const get = (secure ? https : http).get(url, {
+          createConnection: () => connection as net.Socket,
+          headers: { Connection: 'close' },
+        });
+        onCleanup(() => get.destroy());
+        get.once('response', (res) => {
+          res.resume();
+          done(elapsedSince(start));
+        });
+        get.once('error', () => done(FAILED));
+      },
+      () => done(FAILED),
+    );
   });
 }
 
 export async function measureDelay(
-  proxy: ProxyDef | undefined,
+  proxy: ProxyDef,
   testUrl: string,
   timeoutMs: number,
-  outbound: OutboundPolicy,
+  ctx: DialContext,
 ): Promise<number> {
-  if (!proxy) return FAILED;
-  if (proxy.name === DIRECT) {
+  if (proxy.type === 'Direct' || proxy.type === 'Shadowsocks') {
     let url: URL;
     try {
       url = new URL(testUrl);
     } catch {
       return FAILED;
     }
-    if (outbound.refusal(url.hostname)) return FAILED;
-    return urlDelay(url, timeoutMs);
+    return roadDelay((target) => dialThrough(ctx, proxy, target), url, timeoutMs);
   }
-  if (!proxy.server || !proxy.port || outbound.refusal(proxy.server)) return FAILED;
+  if (proxy.type === 'Reject') return FAILED;
+  if (!proxy.server || !proxy.port || ctx.outbound.refusal(proxy.server)) return FAILED;
   return connectDelay(proxy.server, proxy.port, timeoutMs);
 }

@@ -1,10 +1,11 @@
 /**
- * The HTTP side of the mixed port: absolute-URI requests are forwarded DIRECT, CONNECT opens a
- * tunnel. Node's own HTTP server parses the requests; each forwarded request is one connection.
+ * The HTTP side of the mixed port: absolute-URI requests are forwarded and CONNECT opens a
+ * tunnel, each through the proxy its route chose. Node's own HTTP server parses the requests;
+ * each forwarded request is one connection.
  */
 import http from 'node:http';
 import type net from 'node:net';
-import { DialError, dial, relay, track, type ProxyDeps } from './tunnel';
+import { DialError, open, relay, type Opened, type ProxyDeps } from './tunnel';
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -54,30 +55,25 @@ async function forward(deps: ProxyDeps, req: http.IncomingMessage, res: http.Ser
   if (url.protocol !== 'http:') return refuse(res, 400, `unsupported scheme ${url.protocol}`);
   const host = url.hostname.replace(/^\[|\]$/g, '');
   const port = Number(url.port || 80);
-  let upstream: net.Socket;
+  let opened: Opened;
   try {
-    upstream = await dial(deps, host, port);
+    opened = await open(deps, { client: req.socket, host, port, inbound: 'HTTP' });
   } catch (e) {
-    deps.logs.warning(`[TCP] dial ${host}:${port} error: ${(e as Error).message}`);
-    return refuse(res, 502, (e as Error).message);
+    const rejected = e instanceof DialError && e.code === 'EREJECT';
+    return refuse(res, rejected ? 403 : 502, (e as Error).message);
   }
-  const client = req.socket;
-  const untrack = track(
-    deps,
-    { client, upstream, host, port, inbound: 'HTTP' },
-    () => ({ up: upstream.bytesWritten, down: upstream.bytesRead }),
-    () => {
-      upstream.destroy();
-      res.destroy();
-    },
-  );
-  upstream.once('close', untrack);
+  const { stream } = opened.upstream;
+  const untrack = opened.track(() => {
+    stream.destroy();
+    res.destroy();
+  });
+  stream.once('close', untrack);
   const out = http.request({
     method: req.method,
     path: `${url.pathname}${url.search}`,
     headers: [...endToEnd(req.rawHeaders), 'Connection', 'close'],
     setHost: false,
-    createConnection: () => upstream,
+    createConnection: () => stream as net.Socket,
   });
   out.on('response', (answer) => {
     res.writeHead(answer.statusCode ?? 502, answer.statusMessage, endToEnd(answer.rawHeaders));
@@ -89,7 +85,7 @@ async function forward(deps: ProxyDeps, req: http.IncomingMessage, res: http.Ser
     else res.destroy();
   });
   req.pipe(out);
-  res.on('close', () => upstream.destroy());
+  res.on('close', () => stream.destroy());
 }
 
 async function tunnel(
@@ -104,14 +100,15 @@ async function tunnel(
     client.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\n\r\n');
     return;
   }
+  const ends = { client, ...target, inbound: 'HTTPS' };
   try {
-    const upstream = await dial(deps, target.host, target.port);
+    const opened = await open(deps, ends);
     client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-    relay(deps, { client, upstream, ...target, inbound: 'HTTPS' }, head);
+    relay(deps, ends, opened, head);
   } catch (e) {
-    deps.logs.warning(`[TCP] dial ${req.url} error: ${(e as Error).message}`);
-    const status =
-      e instanceof DialError && e.code === 'EREFUSED' ? '403 Forbidden' : '502 Bad Gateway';
+    const code = e instanceof DialError ? e.code : '';
+    const refused = code === 'EREFUSED' || code === 'EREJECT';
+    const status = refused ? '403 Forbidden' : '502 Bad Gateway';
     client.end(`HTTP/1.1 ${status}\r\nContent-Length: 0\r\n\r\n`);
   }
 }

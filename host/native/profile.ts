@@ -22,8 +22,13 @@ export interface ProxyDef {
   name: string;
   /** The kind as the core reports it ("Shadowsocks"). */
   type: string;
+  /** The kind as the profile writes it ("ss"), lower-case. */
+  protocol: string;
   server: string | null;
   port: number | null;
+  /** A Shadowsocks proxy's method and password. */
+  cipher: string | null;
+  password: string | null;
 }
 
 export interface GroupDef {
@@ -118,11 +123,17 @@ export function readProxy(entry: unknown, where: string): ProxyDef {
   if (!type) throw new Error(`proxy "${name}" has no "type"`);
   const rawPort = entry.get('port');
   const port = typeof rawPort === 'number' ? rawPort : Number(rawPort);
+  const password = entry.get('password');
   return {
     name,
     type: proxyTypeName(type),
+    protocol: type.toLowerCase(),
     server: textOf(entry, 'server'),
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : null,
+    cipher: textOf(entry, 'cipher'),
+    // YAML reads an all-digit password as a number.
+    password:
+      typeof password === 'string' || typeof password === 'number' ? String(password) : null,
   };
 }
 

@@ -21,10 +21,12 @@ interface Index {
   proxyByName: Map<string, ProxyDef>;
 }
 
-const BUILT_IN_DEFS: readonly ProxyDef[] = [
-  { name: DIRECT, type: 'Direct', server: null, port: null },
-  { name: REJECT, type: 'Reject', server: null, port: null },
-];
+function builtIn(name: string, type: string): ProxyDef {
+  const none = { server: null, port: null, cipher: null, password: null };
+  return { name, type, protocol: type.toLowerCase(), ...none };
+}
+
+const BUILT_IN_DEFS: readonly ProxyDef[] = [builtIn(DIRECT, 'Direct'), builtIn(REJECT, 'Reject')];
 
 /** Deep enough for any real nesting; stops a selection that would go round for ever. */
 const MAX_DEPTH = 32;
@@ -159,12 +161,26 @@ export class Proxies {
     }
   }
 
-  /** The proxy that carries traffic for a name first, then each group chosen on the way. */
-  chain(name: string, depth = 0): string[] {
-    const group = depth < MAX_DEPTH ? this.group(name) : undefined;
+  /**
+   * The proxy that carries traffic for a name first, then each group chosen on the way. A group
+   * met twice ends the chain there, as does the depth guard.
+   */
+  chain(name: string, depth = 0, seen: ReadonlySet<string> = new Set()): string[] {
+    const group = depth < MAX_DEPTH && !seen.has(name) ? this.group(name) : undefined;
     if (!group) return [name];
     const now = this.now(group, depth);
-    return now ? [...this.chain(now, depth + 1), name] : [name];
+    return now ? [...this.chain(now, depth + 1, new Set([...seen, name])), name] : [name];
+  }
+
+  /**
+   * What carries the traffic of a chain's first name: the proxy, or for a group that chose no
+   * member (load balancing, relays, an empty group) a stand-in of the group's type.
+   */
+  carrier(name: string): ProxyDef {
+    const proxy = this.proxy(name);
+    if (proxy) return proxy;
+    const type = this.group(name)?.type ?? 'Unknown';
+    return { ...builtIn(name, type), protocol: type };
   }
 
   private finalOf(name: string, depth: number): string {

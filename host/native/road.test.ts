@@ -5,6 +5,7 @@
 import type net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_CHANNEL, type TrackerInfoJson } from '@/platform/native/contract';
+import { startShadowsocksServer, type ShadowsocksServer } from '../shadowsocks';
 import { startTestHost, type TestHost } from '../testing/in-process';
 import {
   action,
@@ -13,10 +14,11 @@ import {
   connect,
   freePort,
   getViaProxy,
+  httpConnect,
   pageRecorder,
   readUntil,
   service,
-  startAcceptor,
+  socksConnect,
   startTarget,
   waitFor,
   type LocalServer,
@@ -24,7 +26,7 @@ import {
 
 let host: TestHost;
 let target: LocalServer;
-let nodeServer: LocalServer;
+let nodeServer: ShadowsocksServer;
 let mixedPort: number;
 let recorder: ReturnType<typeof pageRecorder>;
 
@@ -88,7 +90,7 @@ beforeAll(async () => {
   host = await startTestHost();
   recorder = pageRecorder(host.page, [SERVICE_CHANNEL]);
   target = await startTarget();
-  nodeServer = await startAcceptor();
+  nodeServer = await startShadowsocksServer({ method: 'aes-128-gcm', password: 'pw' });
   mixedPort = await freePort();
 });
 afterAll(async () => {
@@ -231,22 +233,15 @@ describe('the core road', () => {
     const plain = await getViaProxy(mixedPort, `http://localhost:${target.port}/plain?q=1`);
     expect(plain).toEqual({ status: 200, body: 'hello /plain?q=1' });
 
-    const tunnel = await connect(mixedPort);
+    const { head, socket: tunnel } = await httpConnect(mixedPort, `127.0.0.1:${target.port}`);
     open.push(tunnel);
-    tunnel.write(`CONNECT 127.0.0.1:${target.port} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
-    expect(await readUntil(tunnel, '\r\n\r\n')).toMatch(/^HTTP\/1\.1 200/);
+    expect(head).toMatch(/^HTTP\/1\.1 200/);
     tunnel.write('GET /tunnel HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect(await readUntil(tunnel, 'hello /tunnel')).toMatch(/^HTTP\/1\.1 200/);
 
-    const socks = await connect(mixedPort);
+    const { reply, socket: socks } = await socksConnect(mixedPort, 'localhost', target.port);
     open.push(socks);
-    socks.write(Buffer.from([5, 1, 0]));
-    await readUntil(socks, '\x05\x00');
-    const name = Buffer.from('localhost');
-    const port = Buffer.alloc(2);
-    port.writeUInt16BE(target.port);
-    socks.write(Buffer.concat([Buffer.from([5, 1, 0, 3, name.length]), name, port]));
-    expect((await readUntil(socks, '\x05\x00\x00\x01')).charCodeAt(1)).toBe(0);
+    expect(reply).toBe(0);
     socks.write('GET /socks HTTP/1.1\r\nHost: localhost\r\n\r\n');
     await readUntil(socks, 'hello /socks');
 

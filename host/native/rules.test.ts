@@ -22,19 +22,34 @@ describe('firstMatch', () => {
     ['notsuffix.test', null, 'H'],
     ['my-keyword-site.test', null, 'C'],
     ['10.1.2.3', null, 'D'],
-    // A domain is tested by the address it reached, unless the rule says not to resolve.
+    // A domain is tested by the address it resolves to, unless the rule says not to resolve.
     ['lan.test', '10.1.2.3', 'H'],
     ['lan.test', '192.168.1.1', 'E'],
     ['lan.test', '::ffff:192.168.1.1', 'E'],
     ['fd12::1', null, 'F'],
     // Domain rules never match an address.
     ['192.168.1.1', null, 'E'],
-  ])('%s (reached %s) goes to %s', (host, ip, target) => {
-    expect(firstMatch(rules, { host, ip })?.target).toBe(target);
+  ])('%s (reached %s) goes to %s', async (host, ip, target) => {
+    expect((await firstMatch(rules, { host, ip })).rule?.target).toBe(target);
   });
 
-  it('matches nothing without a MATCH rule', () => {
-    expect(firstMatch(rules.slice(0, 3), { host: 'other.test', ip: null })).toBeNull();
+  it('matches nothing without a MATCH rule', async () => {
+    expect((await firstMatch(rules.slice(0, 3), { host: 'other.test', ip: null })).rule).toBeNull();
+  });
+
+  it('resolves a domain once, and only when an address rule needs it', async () => {
+    const asked: string[] = [];
+    const lookup = (host: string) => (asked.push(host), Promise.resolve('192.168.7.7'));
+    expect(await firstMatch(rules, { host: 'exact.test', ip: null }, lookup)).toMatchObject({
+      rule: { target: 'A' },
+      ip: null,
+    });
+    // The no-resolve rule is passed by, the next address rule resolves, and the answer is kept.
+    expect(await firstMatch(rules, { host: 'lan.test', ip: null }, lookup)).toMatchObject({
+      rule: { target: 'E' },
+      ip: '192.168.7.7',
+    });
+    expect(asked).toEqual(['lan.test']);
   });
 });
 

@@ -16,7 +16,7 @@ export interface Rule {
 export interface Destination {
   /** The requested host: a domain name or an IP text. */
   host: string;
-  /** The address the connection reached, when known. */
+  /** The address the host resolves to, when known. */
   ip: string | null;
 }
 
@@ -109,7 +109,38 @@ export function matches(rule: Rule, dest: Destination): boolean {
   }
 }
 
-export function firstMatch(rules: readonly Rule[], dest: Destination): Rule | null {
-  for (const rule of rules) if (matches(rule, dest)) return rule;
-  return null;
+/** Whether matching the rule against this host needs the address the host resolves to. */
+function needsAddress(rule: Rule, host: string): boolean {
+  return (
+    (rule.type === 'IP-CIDR' || rule.type === 'IP-CIDR6') &&
+    !rule.options.includes('no-resolve') &&
+    net.isIP(host) === 0
+  );
+}
+
+export interface Match {
+  rule: Rule | null;
+  /** The address the host resolved to, when a rule needed it. */
+  ip: string | null;
+}
+
+/**
+ * The first rule that matches. A domain is resolved with `lookup` only when an address rule is
+ * reached, and at most once.
+ */
+export async function firstMatch(
+  rules: readonly Rule[],
+  dest: Destination,
+  lookup?: (host: string) => Promise<string | null>,
+): Promise<Match> {
+  let ip = dest.ip;
+  let looked = false;
+  for (const rule of rules) {
+    if (ip === null && !looked && lookup && needsAddress(rule, dest.host)) {
+      looked = true;
+      ip = await lookup(dest.host);
+    }
+    if (matches(rule, { host: dest.host, ip })) return { rule, ip };
+  }
+  return { rule: null, ip };
 }

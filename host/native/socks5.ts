@@ -1,6 +1,7 @@
-/** The SOCKS5 side of the mixed port: no authentication, CONNECT only, relayed DIRECT. */
+/** The SOCKS5 side of the mixed port: no authentication, CONNECT only, relayed as routed. */
 import type net from 'node:net';
-import { DialError, dial, relay, type ProxyDeps } from './tunnel';
+import { ipv6Text } from '../shadowsocks/address';
+import { DialError, open, relay, type Opened, type ProxyDeps } from './tunnel';
 
 const VERSION = 0x05;
 const NO_AUTH = 0x00;
@@ -75,10 +76,7 @@ async function readTarget(reader: ByteReader): Promise<{ host: string; port: num
     const [length] = await reader.read(1);
     host = (await reader.read(length!)).toString('utf8');
   } else if (type === 0x04) {
-    const raw = await reader.read(16);
-    const words = [];
-    for (let i = 0; i < 16; i += 2) words.push(raw.readUInt16BE(i).toString(16));
-    host = words.join(':');
+    host = ipv6Text(await reader.read(16));
   } else return Reply.addressNotSupported;
   const port = (await reader.read(2)).readUInt16BE(0);
   if (command !== CMD_CONNECT) return Reply.commandNotSupported;
@@ -87,7 +85,7 @@ async function readTarget(reader: ByteReader): Promise<{ host: string; port: num
 
 function dialReply(e: unknown): number {
   const code = e instanceof DialError ? e.code : '';
-  if (code === 'EREFUSED') return Reply.notAllowed;
+  if (code === 'EREFUSED' || code === 'EREJECT') return Reply.notAllowed;
   if (code === 'ECONNREFUSED') return Reply.refused;
   if (code === 'ENOTFOUND' || code === 'EHOSTUNREACH' || code === 'ETIMEDOUT') {
     return Reply.hostUnreachable;
@@ -111,17 +109,17 @@ export async function serveSocks5(deps: ProxyDeps, client: net.Socket, first: Bu
       client.end(reply(target));
       return;
     }
-    let upstream: net.Socket;
+    const ends = { client, ...target, inbound: 'Socks5' };
+    let opened: Opened;
     try {
-      upstream = await dial(deps, target.host, target.port);
+      opened = await open(deps, ends);
     } catch (e) {
-      deps.logs.warning(`[TCP] dial ${target.host}:${target.port} error: ${(e as Error).message}`);
       client.end(reply(dialReply(e)));
       return;
     }
     const rest = reader.detach();
     client.write(reply(Reply.ok));
-    relay(deps, { client, upstream, ...target, inbound: 'Socks5' }, rest);
+    relay(deps, ends, opened, rest);
   } catch {
     client.destroy();
   }

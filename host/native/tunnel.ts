@@ -1,118 +1,105 @@
-/** What the mixed port's protocols share: dialing a target and tracking a relayed connection. */
+/**
+ * What the mixed port's protocols share: deciding a connection's route, refusing what REJECT
+ * takes, connecting through the chosen proxy, and tracking and relaying the connection.
+ */
 import net from 'node:net';
-import type { ConnectionTracker, Counters, Route } from './connections';
+import { join } from '../relay';
+import type { ConnectionTracker, Route } from './connections';
+import { DialError, type Upstream } from './dialers';
 import type { CoreLogs } from './logs';
-import type { OutboundPolicy } from './outbound';
-import { unmapIp, type Destination } from './rules';
+import type { ProxyDef } from './profile';
+import { unmapIp } from './rules';
+
+export { DialError } from './dialers';
+
+/** Where a connection goes: the route the rules and selections give, and its first proxy. */
+export interface Decision {
+  route: Route;
+  proxy: ProxyDef;
+  /** The address the host resolved to, when a rule needed it. */
+  ip: string | null;
+}
 
 export interface ProxyDeps {
-  route(dest: Destination): Route;
+  decide(host: string): Promise<Decision>;
+  connect(proxy: ProxyDef, target: { host: string; port: number }): Promise<Upstream>;
   tracker: ConnectionTracker;
   logs: CoreLogs;
-  outbound: OutboundPolicy;
-}
-
-const CONNECT_TIMEOUT_MS = 10_000;
-
-export class DialError extends Error {
-  constructor(
-    message: string,
-    /** ECONNREFUSED, ETIMEDOUT, EREFUSED (policy), ... */
-    readonly code: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Connects to the target DIRECT. */
-export function dial(deps: ProxyDeps, host: string, port: number): Promise<net.Socket> {
-  const refusal = deps.outbound.refusal(host);
-  if (refusal) return Promise.reject(new DialError(refusal, 'EREFUSED'));
-  return new Promise((resolve, reject) => {
-    const socket = net.connect({ host, port });
-    const fail = (e: Error & { code?: string }) => {
-      socket.destroy();
-      reject(new DialError(`dial ${host}:${port}: ${e.message}`, e.code ?? 'EFAIL'));
-    };
-    socket.setTimeout(CONNECT_TIMEOUT_MS, () =>
-      fail(Object.assign(new Error('i/o timeout'), { code: 'ETIMEDOUT' })),
-    );
-    socket.once('error', fail);
-    socket.once('connect', () => {
-      socket.setTimeout(0);
-      socket.off('error', fail);
-      resolve(socket);
-    });
-  });
 }
 
 export interface Endpoints {
   client: net.Socket;
-  upstream: net.Socket;
   host: string;
   port: number;
   /** The inbound's name in log lines: HTTP, HTTPS (CONNECT) or Socks5. */
   inbound: string;
 }
 
-/** Labels and tracks a connection whose upstream is open; returns the untrack function. */
-export function track(
-  deps: ProxyDeps,
-  { client, upstream, host, port, inbound }: Endpoints,
-  counters: () => Counters,
-  close: () => void,
-): () => void {
-  const ip = upstream.remoteAddress ? unmapIp(upstream.remoteAddress) : null;
-  const bare = host.replace(/^\[|\]$/g, '');
-  const route = deps.route({ host: bare, ip });
-  const isIp = net.isIP(bare) !== 0;
-  const source = `${unmapIp(client.remoteAddress ?? '')}:${client.remotePort ?? ''}`;
-  const matched = route.rule ? ` match ${route.rule}(${route.rulePayload})` : '';
-  deps.logs.info(
-    `[TCP] ${source} --> ${bare}:${port}${matched} using ${[...route.chains].reverse().join(' > ')} (${inbound})`,
-  );
-  return deps.tracker.open({
-    metadata: {
-      network: 'tcp',
-      sourceIP: unmapIp(client.remoteAddress ?? ''),
-      sourcePort: String(client.remotePort ?? ''),
-      destinationIP: isIp ? bare : (ip ?? ''),
-      destinationPort: String(port),
-      host: isIp ? '' : bare,
-      remoteDestination: ip ?? '',
-    },
-    route,
-    counters,
-    close,
-  });
+export interface Opened {
+  upstream: Upstream;
+  /** Starts tracking the connection; returns the function to call once it has ended. */
+  track(close: () => void): () => void;
 }
 
-/** Relays bytes both ways until either side ends, tracked as one connection. */
-export function relay(deps: ProxyDeps, ends: Endpoints, firstBytes?: Buffer): void {
-  const { client, upstream } = ends;
-  const close = () => {
+export const REJECTED = 'connection not allowed by ruleset';
+
+/**
+ * Decides the route and opens the upstream. A REJECT route is tracked as a connection that
+ * closed at once and throws a DialError "EREJECT"; a failed connect is logged and thrown.
+ */
+export async function open(deps: ProxyDeps, ends: Endpoints): Promise<Opened> {
+  const { client, port, inbound } = ends;
+  const host = ends.host.replace(/^\[|\]$/g, '');
+  const { route, proxy, ip } = await deps.decide(host);
+  const source = `${unmapIp(client.remoteAddress ?? '')}:${client.remotePort ?? ''}`;
+  const matched = route.rule ? ` match ${route.rule}(${route.rulePayload})` : '';
+  const using = [...route.chains].reverse().join(' > ');
+  const isIp = net.isIP(host) !== 0;
+  const trackWith = (upstream: Upstream | null, close: () => void) =>
+    deps.tracker.open({
+      metadata: {
+        network: 'tcp',
+        sourceIP: unmapIp(client.remoteAddress ?? ''),
+        sourcePort: String(client.remotePort ?? ''),
+        destinationIP: isIp ? host : (ip ?? upstream?.targetIp ?? ''),
+        destinationPort: String(port),
+        host: isIp ? '' : host,
+        remoteDestination: upstream?.remoteAddress ?? '',
+      },
+      route,
+      counters: () => upstream?.counters() ?? { up: 0, down: 0 },
+      close,
+    });
+
+  if (proxy.type === 'Reject') {
+    deps.logs.info(`[TCP] ${source} --> ${host}:${port}${matched} using ${using} (${inbound})`);
+    trackWith(null, () => undefined)();
+    throw new DialError(REJECTED, 'EREJECT');
+  }
+  let upstream: Upstream;
+  try {
+    upstream = await deps.connect(proxy, { host, port });
+  } catch (e) {
+    deps.logs.warning(
+      `[TCP] dial ${using}${matched} ${source} --> ${host}:${port} error: ${(e as Error).message}`,
+    );
+    throw e;
+  }
+  deps.logs.info(`[TCP] ${source} --> ${host}:${port}${matched} using ${using} (${inbound})`);
+  return { upstream, track: (close) => trackWith(upstream, close) };
+}
+
+/** Relays bytes both ways until both sides have closed, tracked as one connection. */
+export function relay(deps: ProxyDeps, ends: Endpoints, opened: Opened, firstBytes?: Buffer) {
+  const { client } = ends;
+  const { stream } = opened.upstream;
+  const untrack = opened.track(() => {
     client.destroy();
-    upstream.destroy();
-  };
-  const untrack = track(
-    deps,
-    ends,
-    () => ({ up: upstream.bytesWritten, down: upstream.bytesRead }),
-    close,
-  );
-  if (firstBytes?.length) upstream.write(firstBytes);
-  client.pipe(upstream);
-  upstream.pipe(client);
-  let ended = false;
-  const done = () => {
-    if (ended) return;
-    ended = true;
-    close();
+    stream.destroy();
+  });
+  if (firstBytes?.length) stream.write(firstBytes);
+  join(client, stream, () => {
     untrack();
     deps.logs.debug(`[TCP] ${ends.host}:${ends.port} closed`);
-  };
-  client.once('close', done);
-  upstream.once('close', done);
-  client.on('error', () => undefined);
-  upstream.on('error', () => undefined);
+  });
 }

@@ -46,6 +46,19 @@ export function base64(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64');
 }
 
+/**
+ * Brings the core up the way the app does (init, initClash, setupConfig) with a profile's YAML,
+ * and opens its mixed port; throws on a refused profile or a port that did not open.
+ */
+export async function startCore(page: Bridge, home: string, profileYaml: string): Promise<void> {
+  await service(page, 'init');
+  await action(page, 'initClash', JSON.stringify({ 'home-dir': home, version: 34 }));
+  const setup = { 'selected-map': {}, 'config-base64': base64(profileYaml) };
+  const error = await actionData(page, 'setupConfig', setup);
+  if (error !== '') throw new Error(`the profile was refused: ${String(error)}`);
+  if ((await actionData(page, 'startListener')) !== true) throw new Error('no mixed port');
+}
+
 /** Records the calls the host makes on the page, per channel. */
 export function pageRecorder(page: Bridge, channels: string[]) {
   const calls: { channel: string; method: string; args: ChannelValue }[] = [];
@@ -117,24 +130,6 @@ export async function startTarget(
   };
 }
 
-/** A TCP listener that only accepts: the "server" of a proxy for delay tests. */
-export async function startAcceptor(): Promise<LocalServer> {
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((s) => {
-    sockets.add(s);
-    s.on('error', () => undefined);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return {
-    port: (server.address() as net.AddressInfo).port,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
-  };
-}
-
 /** Reads from a socket until the text contains `marker`. */
 export function readUntil(socket: net.Socket, marker: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -159,21 +154,64 @@ export function connect(port: number): Promise<net.Socket> {
   });
 }
 
-/** An absolute-URI GET through an HTTP proxy. */
-export function getViaProxy(
+/** An absolute-URI request through an HTTP proxy; a body makes it a POST. */
+export function requestViaProxy(
   proxyPort: number,
   url: string,
-): Promise<{ status: number; body: string }> {
+  body?: Buffer,
+): Promise<{ status: number; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: proxyPort, method: 'GET', path: url, agent: false },
+      {
+        host: '127.0.0.1',
+        port: proxyPort,
+        method: body ? 'POST' : 'GET',
+        path: url,
+        agent: false,
+      },
       (res) => {
-        let body = '';
-        res.on('data', (d: Buffer) => (body += d.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        const chunks: Buffer[] = [];
+        res.on('data', (d: Buffer) => chunks.push(d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
+}
+
+/** An absolute-URI GET through an HTTP proxy. */
+export async function getViaProxy(
+  proxyPort: number,
+  url: string,
+): Promise<{ status: number; body: string }> {
+  const { status, body } = await requestViaProxy(proxyPort, url);
+  return { status, body: body.toString() };
+}
+
+/** A CONNECT through the HTTP proxy: the answer's head, and the socket (a tunnel when 200). */
+export async function httpConnect(
+  proxyPort: number,
+  authority: string,
+): Promise<{ head: string; socket: net.Socket }> {
+  const socket = await connect(proxyPort);
+  socket.write(`CONNECT ${authority} HTTP/1.1\r\nHost: ${authority}\r\n\r\n`);
+  return { head: await readUntil(socket, '\r\n\r\n'), socket };
+}
+
+/** A SOCKS5 CONNECT (no authentication) to a host name: the reply code, and the socket. */
+export async function socksConnect(
+  proxyPort: number,
+  host: string,
+  port: number,
+): Promise<{ reply: number; socket: net.Socket }> {
+  const socket = await connect(proxyPort);
+  socket.write(Buffer.from([5, 1, 0]));
+  await readUntil(socket, '\x05\x00');
+  const name = Buffer.from(host);
+  const portBytes = Buffer.alloc(2);
+  portBytes.writeUInt16BE(port);
+  socket.write(Buffer.concat([Buffer.from([5, 1, 0, 3, name.length]), name, portBytes]));
+  const answer = await readUntil(socket, '\x00\x01');
+  return { reply: answer.charCodeAt(1), socket };
 }

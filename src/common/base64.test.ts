@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, decodeBase64Url } from './base64';
+import { decodeBase64, decodeBase64Url, encodeBase64 } from './base64';
 
 describe('decodeBase64Url', () => {
   it('reads either alphabet with or without padding', () => {
@@ -21,5 +21,18 @@ describe('decodeBase64Url', () => {
   it('leaves the strict decoder strict about padding', () => {
     expect(decodeBase64('YQ')).toBeNull();
     expect(decodeBase64('YQ==')).toEqual(new Uint8Array([0x61]));
+  });
+});
+
+describe('encodeBase64', () => {
+  it('writes what the strict decoder reads back, across piece boundaries', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 30_000 }), (bytes) => {
+        const text = encodeBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(decodeBase64(text)).toEqual(bytes);
+      }),
+      { numRuns: 30, examples: [[new Uint8Array(50_000).map((_, i) => i * 7)]] },
+    );
   });
 });

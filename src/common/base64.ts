@@ -37,3 +37,14 @@ export function decodeBase64Url(text: string): Uint8Array | null {
   if (missing === 3) return null;
   return decodeBase64(standard + '='.repeat(missing));
 }
+
+/** Standard base64 with padding, built in pieces so a large payload never overflows the stack. */
+export function encodeBase64(bytes: Uint8Array): string {
+  // A multiple of 3 bytes per piece, so the pieces join without padding in between.
+  const PIECE = 3 * 0x2000;
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += PIECE) {
+    parts.push(btoa(String.fromCharCode(...bytes.subarray(i, i + PIECE))));
+  }
+  return parts.join('');
+}

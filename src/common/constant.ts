@@ -52,3 +52,9 @@ export const ipLookupHosts = setting(
 )
   .split(',')
   .map((h) => h.trim());
+
+/**
+ * The longest wait for a native call that has no time limit of its own (the service's init,
+ * state sync, start, stop, shutdown and run time, and the app channel's calls).
+ */
+export const nativeCallTimeoutMs = millis('VITE_NATIVE_CALL_TIMEOUT_MS', 15_000);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locale } from './locale';
+import { Locale } from '@/l10n/locale';
 import { AppLocalizations } from '@/l10n/l10n';
 import { DateTimeExtension } from './datetime';
 

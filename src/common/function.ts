@@ -3,12 +3,15 @@
  * interfere: `Debouncer` runs the last request once after a quiet period, `Throttler` the first
  * request of a period; `retry` repeats a task while its result is not acceptable.
  */
-import type { FunctionTag } from '@/enum/enum';
+import { singleton } from './singleton';
 
 /** The period when the caller names none, in milliseconds. */
 export const DEFAULT_DURATION = 600;
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** The tag that names an operation (the app's are the `FunctionTag` members). */
+type Tag = string;
 
 export interface DebounceOptions<A extends unknown[]> {
   /** The function's positional arguments; none when absent. */
@@ -23,11 +26,11 @@ export interface ThrottleOptions<A extends unknown[]> extends DebounceOptions<A>
 }
 
 export class Debouncer {
-  private readonly pending = new Map<FunctionTag, { timer: Timer; run: () => unknown }>();
+  private readonly pending = new Map<Tag, { timer: Timer; run: () => unknown }>();
 
   /** Runs `fn` `duration` after the last request for the tag; earlier requests never run. */
   call<A extends unknown[]>(
-    tag: FunctionTag,
+    tag: Tag,
     fn: (...args: A) => unknown,
     options: DebounceOptions<A> = {},
   ): void {
@@ -45,7 +48,7 @@ export class Debouncer {
    * Runs the tag's pending request now, if there is one, and waits for it: the exit path and a
    * hidden page must not lose a save that is still waiting for its quiet period.
    */
-  async flush(tag: FunctionTag): Promise<void> {
+  async flush(tag: Tag): Promise<void> {
     const pending = this.pending.get(tag);
     if (!pending) return;
     clearTimeout(pending.timer);
@@ -55,7 +58,7 @@ export class Debouncer {
 }
 
 export class Throttler {
-  private readonly pending = new Map<FunctionTag, Timer>();
+  private readonly pending = new Map<Tag, Timer>();
 
   /**
    * Accepts the first request of a period and returns false; returns true for every other
@@ -63,7 +66,7 @@ export class Throttler {
    * at once, else when the period ends.
    */
   call<A extends unknown[]>(
-    tag: FunctionTag,
+    tag: Tag,
     fn: (...args: A) => unknown,
     options: ThrottleOptions<A> = {},
   ): boolean {
@@ -92,18 +95,11 @@ export class Throttler {
   }
 }
 
-let sharedDebouncer: Debouncer | undefined;
-let sharedThrottler: Throttler | undefined;
-
 /** The process-wide debouncer, made on first use. */
-export function debouncer(): Debouncer {
-  return (sharedDebouncer ??= new Debouncer());
-}
+export const debouncer = singleton(() => new Debouncer());
 
 /** The process-wide throttler, made on first use. */
-export function throttler(): Throttler {
-  return (sharedThrottler ??= new Throttler());
-}
+export const throttler = singleton(() => new Throttler());
 
 const MAX_ATTEMPTS = 3;
 

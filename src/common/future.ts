@@ -5,16 +5,21 @@ export const FUTURE_TIMEOUT = 180_000;
 
 export const FutureExt = {
   /**
-   * The result, or what `onTimeout` gives when the result has not arrived within 180 seconds. A
-   * late result, or a late failure, is ignored; an earlier failure is passed on.
+   * The result, or what `onTimeout` gives when the result has not arrived within `ms` (180
+   * seconds unless given). A late result, or a late failure, is ignored; an earlier failure is
+   * passed on.
    */
-  withTimeout<T, S>(future: Promise<T>, onTimeout: () => S | Promise<S>): Promise<T | S> {
+  withTimeout<T, S>(
+    future: Promise<T>,
+    onTimeout: () => S | Promise<S>,
+    ms: number = FUTURE_TIMEOUT,
+  ): Promise<T | S> {
     return new Promise<T | S>((resolve, reject) => {
       let settled = false;
       const timer = setTimeout(() => {
         settled = true;
         Promise.resolve().then(onTimeout).then(resolve, reject);
-      }, FUTURE_TIMEOUT);
+      }, ms);
       future.then(
         (value) => {
           if (settled) return;

@@ -6,6 +6,7 @@
  * "a".."z" are zero and up (2 to 27 characters), "A".."Z" the negatives ("Z" nearest zero). The
  * fraction is base-62 digits and never ends in "0".
  */
+import { singleton } from './singleton';
 
 const DIGITS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const BASE = DIGITS.length;
@@ -149,9 +150,5 @@ export class Indexing {
   }
 }
 
-let shared: Indexing | undefined;
-
 /** The process-wide key generator, made on first use. */
-export function indexing(): Indexing {
-  return (shared ??= new Indexing());
-}
+export const indexing = singleton(() => new Indexing());

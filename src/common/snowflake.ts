@@ -41,9 +41,10 @@ export class Snowflake {
   }
 }
 
-let shared: Snowflake | undefined;
+/**
+ * The process-wide generator. Made once at load and never reset with the other process-wide
+ * objects: a second generator could repeat the ids of the first within one millisecond.
+ */
+const generator = new Snowflake();
 
-/** The process-wide generator, made on first use. */
-export function snowflake(): Snowflake {
-  return (shared ??= new Snowflake());
-}
+export const snowflake = (): Snowflake => generator;

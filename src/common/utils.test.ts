@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FormatError } from './errors';
-import { Locale } from './locale';
+import { Locale } from '@/l10n/locale';
 import { Utils } from './utils';
 
 const utils = new Utils();

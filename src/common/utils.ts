@@ -5,8 +5,9 @@
 import { network } from '@/platform/network/client';
 import { DateTimeExtension } from './datetime';
 import { FormatError } from './errors';
-import { Locale } from './locale';
+import { Locale } from '@/l10n/locale';
 import { chooseLocalAddress } from './network';
+import { singleton } from './singleton';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 const ASCII_CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -205,9 +206,5 @@ function parseHeaderParameters(header: string): Map<string, string> {
   return params;
 }
 
-let shared: Utils | undefined;
-
 /** The process-wide utilities, made on first use. */
-export function utils(): Utils {
-  return (shared ??= new Utils());
-}
+export const utils = singleton(() => new Utils());

@@ -22,8 +22,6 @@ import { ScriptsDao } from './scripts';
 import { Batch, setAll, upsert, type TableWithId, type ValuesOf } from './table-info';
 import { WatchableQuery } from './watch';
 
-/** The file's name, directly in the home. */
-
 export interface DatabaseOptions {
   client?: SqliteContract;
   /** The database file (default "database.sqlite" in the home). */
@@ -77,13 +75,10 @@ export class Database implements DatabaseContext {
   }
 
   /**
-   * Loads a whole set of migrated data in one batch: the profiles are upserted (stored ones not
-   * in the list stay), and the scripts, rules and links become exactly the given ones. With
-   * every list empty it does nothing.
-   */
-  /**
-   * Stores the lists in one batch. Profiles are upserted, or with `replaceProfiles` made exactly
-   * the given ones (a converted earlier build's data replaces what an interrupted run stored).
+   * Stores the lists in one batch: the profiles are upserted (stored ones not in the lists stay),
+   * or with `replaceProfiles` made exactly the given ones (a converted earlier build's data
+   * replaces what an interrupted run stored); the scripts, rules and links become exactly the
+   * given ones. With every list empty and no `replaceProfiles` it does nothing.
    */
   async restore(
     profileList: readonly Profile[],

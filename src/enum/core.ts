@@ -1,24 +1,13 @@
 /** Vocabularies of the proxy core: its configuration, its commands and their results. */
 import { UnimplementedError } from '@/common/errors';
-import { ACTION_METHODS } from '@/platform/native/contract';
+import { ACTION_METHODS, GROUP_TYPES, PROFILE_GROUP_TYPES } from '@/platform/native/contract';
 import { defineEnum, type EnumMember } from '@/common/record';
 
-const GroupTypeBase = defineEnum('GroupType', [
-  'Selector',
-  'URLTest',
-  'Fallback',
-  'LoadBalance',
-  'Relay',
-]);
+// The kinds are declared once, in the core's wire contract, which the host shares.
+const GroupTypeBase = defineEnum('GroupType', GROUP_TYPES);
 
-/** The group kinds as a profile's configuration writes them, tried in this order. */
-const PROFILE_TYPES = [
-  ['url-test', 'URLTest'],
-  ['select', 'Selector'],
-  ['fallback', 'Fallback'],
-  ['load-balance', 'LoadBalance'],
-  ['relay', 'Relay'],
-] as const;
+/** The group kinds as a profile's configuration writes them. */
+const PROFILE_TYPES = Object.entries(PROFILE_GROUP_TYPES);
 
 export const GroupType = Object.freeze({
   ...GroupTypeBase,

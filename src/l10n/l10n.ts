@@ -1,12 +1,22 @@
 /**
- * `AppLocalizations`: one getter (or method, for a count) per message key. Each carries its
- * English text and falls back to it; lookups follow the current locale name, so every instance
- * speaks the language loaded last.
+ * `AppLocalizations`: one getter per simple key that code reads and one method per
+ * parameterised one. Each carries its English text (from the one English table) and falls
+ * back to it; lookups follow the current locale name, so every instance speaks the language
+ * loaded last.
  */
-import type { Locale } from '@/common/locale';
-import { canonicalizedLocale, plural, setCurrentLocale } from './intl/intl';
+import type { Locale } from '@/l10n/locale';
+import {
+  PARAMETERISED,
+  type CatalogueFunctions,
+  type ParamKey,
+  type ReadKey,
+} from './intl/catalogue';
+import { canonicalizedLocale, lookupState, setCurrentLocale } from './intl/intl';
 import { lookupMessage, messageLookup } from './intl/message-lookup';
 import { initializeMessages } from './intl/messages-all';
+import { englishFunctions } from './intl/messages-en';
+import { readTexts } from './intl/texts-en';
+import { useAppLocalizations, useMaybeAppLocalizations } from './scope-context';
 
 let current: AppLocalizations | undefined;
 
@@ -16,15 +26,34 @@ export function localeName(locale: Locale): string {
   return canonicalizedLocale(name);
 }
 
-function message(key: string, english: string): string {
-  return lookupMessage(english, key);
+const state = lookupState;
+
+type ParamFunction<K extends ParamKey> = CatalogueFunctions[(typeof PARAMETERISED)[K]];
+
+/** The current catalogue's function of a parameterised key, else the English one. */
+function paramFunction<K extends ParamKey>(key: K): () => ParamFunction<K> {
+  const english = englishFunctions[PARAMETERISED[key]] as ParamFunction<K>;
+  let revision = -1;
+  let fn = english;
+  return () => {
+    if (revision !== state.revision) {
+      fn = (messageLookup()?.find(key) as ParamFunction<K> | undefined) ?? english;
+      revision = state.revision;
+    }
+    return fn;
+  };
 }
 
-function pluralMessage(key: string, count: number, one: string, other: string): string {
-  const fn = messageLookup()?.find(key);
-  return fn ? fn(count) : plural(count, { one, other });
-}
+const fns = Object.fromEntries(
+  Object.keys(PARAMETERISED).map((key) => [key, paramFunction(key as ParamKey)]),
+) as { readonly [K in ParamKey]: () => ParamFunction<K> };
 
+// The getters come from the English table (installed below), so their names and defaults
+// cannot drift from the catalogue.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppLocalizations extends Readonly<Record<ReadKey, string>> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppLocalizations {
   /** Makes the locale's texts current; completes at once, without waiting for the event loop. */
   static load(locale: Locale): AppLocalizations {
@@ -41,137 +70,91 @@ export class AppLocalizations {
     return current;
   }
 
+  /** The texts of the nearest localisation scope; a hook, and an error outside any scope. */
+  static readonly of: () => AppLocalizations = useAppLocalizations;
+
+  /** The texts of the nearest localisation scope, or null outside any scope; a hook. */
+  static readonly maybeOf: () => AppLocalizations | null = useMaybeAppLocalizations;
+
   /** The text of a key that code forms at run time; the key itself when no catalogue has it. */
   computed(key: string): string {
     return lookupMessage(key, null);
   }
 
-  minutesAgo(count: number): string {
-    return pluralMessage('minutesAgo', count, '1 minute ago', `${count} minutes ago`);
+  daysAgo(count: number): string {
+    return fns.daysAgo()(count);
+  }
+
+  deleteMultipTip(name: string): string {
+    return fns.deleteMultipTip()(name);
+  }
+
+  deleteTip(name: string): string {
+    return fns.deleteTip()(name);
+  }
+
+  details(name: string): string {
+    return fns.details()(name);
+  }
+
+  emptyTip(name: string): string {
+    return fns.emptyTip()(name);
+  }
+
+  existsTip(name: string): string {
+    return fns.existsTip()(name);
   }
 
   hoursAgo(count: number): string {
-    return pluralMessage('hoursAgo', count, '1 hour ago', `${count} hours ago`);
+    return fns.hoursAgo()(count);
   }
 
-  daysAgo(count: number): string {
-    return pluralMessage('daysAgo', count, '1 day ago', `${count} days ago`);
+  minutesAgo(count: number): string {
+    return fns.minutesAgo()(count);
   }
 
   monthsAgo(count: number): string {
-    return pluralMessage('monthsAgo', count, '1 month ago', `${count} months ago`);
+    return fns.monthsAgo()(count);
+  }
+
+  nullTip(name: string): string {
+    return fns.nullTip()(name);
+  }
+
+  numberTip(name: string): string {
+    return fns.numberTip()(name);
+  }
+
+  portTip(name: string): string {
+    return fns.portTip()(name);
+  }
+
+  urlTip(name: string): string {
+    return fns.urlTip()(name);
   }
 
   yearsAgo(count: number): string {
-    return pluralMessage('yearsAgo', count, '1 year ago', `${count} years ago`);
+    return fns.yearsAgo()(count);
   }
 
-  get justNow(): string {
-    return message('justNow', 'Just now');
+  mixedPortAutoSwitched(occupiedPort: number, newPort: number): string {
+    return fns.mixedPortAutoSwitched()(occupiedPort, newPort);
   }
+}
 
-  get networkException(): string {
-    return message(
-      'networkException',
-      'Network exception, please check your connection and try again',
-    );
-  }
-
-  get subscriptionAccessException(): string {
-    return message(
-      'subscriptionAccessException',
-      'Subscription access failed, please try again later',
-    );
-  }
-
-  get systemTimeException(): string {
-    return message(
-      'systemTimeException',
-      'System time is inaccurate, please calibrate your device time and try again',
-    );
-  }
-
-  get unknownNetworkError(): string {
-    return message('unknownNetworkError', 'Unknown network error');
-  }
-
-  get cacheCorrupt(): string {
-    return message('cacheCorrupt', 'The cache is corrupt. Do you want to clear it?');
-  }
-
-  get tip(): string {
-    return message('tip', 'tip');
-  }
-
-  get stopVpn(): string {
-    return message('stopVpn', 'Stopping VPN...');
-  }
-
-  get startVpn(): string {
-    return message('startVpn', 'Starting VPN...');
-  }
-
-  get stop(): string {
-    return message('stop', 'Stop');
-  }
-
-  get restart(): string {
-    return message('restart', 'Restart');
-  }
-
-  get vpnConfigChangeDetected(): string {
-    return message('vpnConfigChangeDetected', 'VPN configuration change detected');
-  }
-
-  get more(): string {
-    return message('more', 'More');
-  }
-
-  get dashboard(): string {
-    return message('dashboard', 'Dashboard');
-  }
-
-  get proxies(): string {
-    return message('proxies', 'Proxies');
-  }
-
-  get profiles(): string {
-    return message('profiles', 'Mine');
-  }
-
-  get requests(): string {
-    return message('requests', 'Requests');
-  }
-
-  get connections(): string {
-    return message('connections', 'Connections');
-  }
-
-  get resources(): string {
-    return message('resources', 'Resources');
-  }
-
-  get logs(): string {
-    return message('logs', 'Logs');
-  }
-
-  get tools(): string {
-    return message('tools', 'Tools');
-  }
-
-  get requestsDesc(): string {
-    return message('requestsDesc', 'View recently request records');
-  }
-
-  get connectionsDesc(): string {
-    return message('connectionsDesc', 'View current connections data');
-  }
-
-  get resourcesDesc(): string {
-    return message('resourcesDesc', 'External resource related info');
-  }
-
-  get logsDesc(): string {
-    return message('logsDesc', 'Log capture records');
-  }
+for (const [key, english] of Object.entries(readTexts)) {
+  // A simple text only changes with a load or a registration, so each getter keeps the text
+  // of the last revision it looked up.
+  let revision = -1;
+  let text = english;
+  Object.defineProperty(AppLocalizations.prototype, key, {
+    get(): string {
+      if (revision !== state.revision) {
+        const fn = messageLookup()?.find(key);
+        text = fn === undefined ? english : fn();
+        revision = state.revision;
+      }
+      return text;
+    },
+  });
 }

@@ -1,22 +1,37 @@
 /**
- * The page side of the app channel, as far as the platform helpers need it: "moveTaskToBack" out,
- * and the incoming calls, of which "exit" is accepted and ignored and "appLink" is handed to the
- * link listeners. Other incoming methods go to the handler set for them, or are answered
- * "not implemented".
+ * `App`: the client of the app channel. Out: the launcher shortcut, recent-apps visibility, short
+ * native tips, the installed apps with their icons, the apps of mainland China and moving the task
+ * to the background; each call waits at most the native-call limit, then answers none or empty.
+ * In: "exit" is accepted and ignored, "appLink" goes to the link listeners, other methods to the
+ * handler set for them, or are answered "not implemented".
  */
+import { textOf } from '@/common/record';
+import { StringExtension } from '@/common/string';
+import { nativeCall } from '@/core/time-limit';
+import { AppLocalizations } from '@/l10n/l10n';
+import { Package } from '@/models/common/package';
 import type { ChannelValue } from '@/platform/channel/codec';
 import { ChannelError, ChannelErrorCode } from '@/platform/channel/errors';
 import { MethodChannel } from '@/platform/channel/method-channel';
-import { APP_CHANNEL, AppMethod } from '@/platform/native/contract';
+import { APP_CHANNEL, AppMethod, PACKAGE_ICON_ROUTE } from '@/platform/native/contract';
+import { singleton } from '@/common/singleton';
 
 export type AppCallHandler = (args: ChannelValue) => unknown;
 
+/** What the client needs of its channel; a test hands in a fake. */
+export type AppPort = Pick<MethodChannel, 'invokeMethod' | 'setMethodCallHandler'>;
+
+const asBool = (answer: unknown): boolean | null => (typeof answer === 'boolean' ? answer : null);
+
+/** The last part of a path, either separator. */
+const fileName = (path: string): string =>
+  path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+
 export class App {
-  private readonly channel = new MethodChannel(APP_CHANNEL);
   private readonly handlers = new Map<string, AppCallHandler>();
   private readonly linkListeners = new Set<(link: string) => void>();
 
-  constructor() {
+  constructor(private readonly channel: AppPort = new MethodChannel(APP_CHANNEL)) {
     this.handlers.set(AppMethod.exit, () => null);
     this.handlers.set(AppMethod.appLink, (link) => {
       if (typeof link !== 'string') {
@@ -34,10 +49,64 @@ export class App {
     });
   }
 
+  private call(method: string, args: unknown = null): Promise<ChannelValue> {
+    return nativeCall(this.channel.invokeMethod(method, args), () => null);
+  }
+
+  /** A JSON list answer; none gives an empty list, anything but a list fails. */
+  private async list(method: string): Promise<unknown[]> {
+    const answer = await this.call(method);
+    if (answer === null) return [];
+    if (typeof answer !== 'string') throw new TypeError(`"${method}" answered no text`);
+    const list = await StringExtension.commonToJSON(answer);
+    if (!Array.isArray(list)) throw new TypeError(`"${method}" answered no JSON list`);
+    return list;
+  }
+
+  /** Installs the launcher shortcut that toggles the proxy, labelled in the current language. */
+  async initShortcuts(): Promise<boolean | null> {
+    return asBool(await this.call(AppMethod.initShortcuts, AppLocalizations.current.toggle));
+  }
+
+  async updateExcludeFromRecents(value: boolean): Promise<boolean | null> {
+    return asBool(await this.call(AppMethod.updateExcludeFromRecents, { value }));
+  }
+
+  /** A short native tip. */
+  async tip(message: string): Promise<boolean | null> {
+    return asBool(await this.call(AppMethod.tip, { message }));
+  }
+
+  /** The installed apps in the native side's order, each package once (the first one kept). */
+  async getPackages(): Promise<Package[]> {
+    const seen = new Set<string>();
+    const packages: Package[] = [];
+    for (const item of await this.list(AppMethod.getPackages)) {
+      const p = Package.fromJson(item);
+      if (seen.has(p.packageName)) continue;
+      seen.add(p.packageName);
+      packages.push(p);
+    }
+    return packages;
+  }
+
+  /** The URL the page loads the app's icon from; none when the native side has no icon. */
+  async getPackageIcon(packageName: string): Promise<string | null> {
+    const path = await this.call(AppMethod.getPackageIcon, { packageName });
+    if (typeof path !== 'string' || path === '') return null;
+    return PACKAGE_ICON_ROUTE + encodeURIComponent(fileName(path));
+  }
+
+  /** The package names of the apps of mainland China. */
+  async getChinaPackageNames(): Promise<string[]> {
+    return (await this.list(AppMethod.getChinaPackageNames)).map((name) =>
+      typeof name === 'string' ? name : textOf(name),
+    );
+  }
+
   /** Asks the native side to move the app's task to the background; its answer, or null. */
   async moveTaskToBack(): Promise<boolean | null> {
-    const answer = await this.channel.invokeMethod(AppMethod.moveTaskToBack);
-    return typeof answer === 'boolean' ? answer : null;
+    return asBool(await this.call(AppMethod.moveTaskToBack));
   }
 
   /** Every incoming app link, as the whole link text, until the returned function is called. */
@@ -57,9 +126,5 @@ export class App {
   }
 }
 
-let shared: App | undefined;
-
 /** The process-wide app channel, made on first use. */
-export function app(): App {
-  return (shared ??= new App());
-}
+export const app = singleton(() => new App());

@@ -2,7 +2,14 @@
  * The page's file dialogs: an `<input type=file>` for picking, and for saving the File System
  * Access save picker where the browser has it, else a download of the bytes.
  */
-import type { FileDialogs } from '@/common/picker';
+
+/** The platform's dialogs. */
+export interface FileDialogs {
+  /** One file of any type with its contents; null when the user cancels. */
+  pickFile(): Promise<{ name: string; path?: string | null; bytes: Uint8Array } | null>;
+  /** Offers the bytes under the suggested name, starting in the downloads folder; the chosen place or null. */
+  saveFile(request: { fileName: string; bytes: Uint8Array }): Promise<string | null>;
+}
 
 interface SaveFilePickerOptions {
   suggestedName?: string;

@@ -34,7 +34,7 @@ function MeasureSection() {
 
 registerSection({
   id: 'measure',
-  title: 'Text measuring',
+  title: () => 'Text measuring',
   textBearing: false,
   Component: MeasureSection,
 });

@@ -4,6 +4,7 @@ import { Contrast, lstarFromArgb } from '@material/material-color-utilities';
 import { ColorExtension, LogLevelExt, type Color } from '@/common/ui/color';
 import { COLOR_ROLES, type ColorRole } from '@/common/ui/color-scheme';
 import { TEXT_STYLE_NAMES, typeScale } from '@/common/ui/text';
+import { useAppLocalizations } from '@/l10n/scope-context';
 import { LogLevel } from '@/enum/enum';
 import { MeasuredText } from '../measured-text';
 import { registerSection, useGallery } from '../registry';
@@ -111,6 +112,8 @@ function Derived() {
 function TypeScale() {
   const { state, measure } = useGallery();
   const samples = SAMPLES[state.locale];
+  const texts = useAppLocalizations();
+  const pageLabels = [texts.dashboard, texts.proxies, texts.profiles, texts.tools].join(' · ');
   const heights = [
     'bodyMediumHeight',
     'bodySmallHeight',
@@ -136,6 +139,7 @@ function TypeScale() {
           </Box>
         );
       })}
+      <MeasuredText label="page labels" text={pageLabels} style={typeScale.bodyMedium} />
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
         {heights.map((h) => `${h} ${measure[h].toFixed(1)}`).join(' · ')}
       </Typography>
@@ -162,4 +166,9 @@ function ThemeSection() {
   );
 }
 
-registerSection({ id: 'theme', title: 'Theme', textBearing: true, Component: ThemeSection });
+registerSection({
+  id: 'theme',
+  title: (texts) => texts.theme,
+  textBearing: true,
+  Component: ThemeSection,
+});

@@ -1,12 +1,12 @@
 /**
  * What a screen part reaches above itself: the ambient theme's scheme and text theme, the
  * nearest status manager, the nearest page scaffold and the localised texts. Each is a hook on
- * the nearest provider; the contexts are filled by the shell (status manager, localisation) and
- * by the page scaffold.
+ * the nearest provider: the MUI theme, the status manager and page scaffold contexts below (the
+ * shell and the scaffold fill them), and the localisation scope.
  */
 import { useTheme } from '@mui/material/styles';
 import { createContext, useCallback, useContext } from 'react';
-import { AppLocalizations } from '@/l10n/l10n';
+import { useAppLocalizations } from '@/l10n/scope-context';
 import type { AppBarState, MessageActionState } from '@/models/app';
 import type { ColorScheme } from './color-scheme';
 import type { TextTheme } from './text';
@@ -23,8 +23,6 @@ export interface CommonScaffoldState {
 
 export const StatusManagerContext = createContext<StatusManagerState | null>(null);
 export const CommonScaffoldContext = createContext<CommonScaffoldState | null>(null);
-/** The localisation scope; without one, the texts of the locale loaded last. */
-export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
 export function useColorScheme(): ColorScheme {
   return useTheme().colorScheme;
@@ -44,14 +42,11 @@ export function useCommonScaffoldState(): CommonScaffoldState | null {
   return useContext(CommonScaffoldContext);
 }
 
-export function useAppLocalizations(): AppLocalizations {
-  return useContext(AppLocalizationsContext) ?? AppLocalizations.current;
-}
-
 export const BuildContextExtension = {
   useColorScheme,
   useTextTheme,
   useShowNotifier,
   useCommonScaffoldState,
+  /** `AppLocalizations.of`: the nearest localisation scope's texts. */
   useAppLocalizations,
 };

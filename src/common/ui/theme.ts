@@ -3,6 +3,7 @@
  * once) and the effective text scale that `NumExt.ap` and `NumExt.mAp` follow.
  */
 import { MapExt } from '@/common/iterable';
+import { NumExt } from '@/common/num';
 import { ColorExtension, type Color } from './color';
 import type { ColorScheme } from './color-scheme';
 
@@ -12,6 +13,7 @@ export interface ThemeContext {
 }
 
 let current: CommonTheme | null = null;
+NumExt.followTextScale(() => current?.textScale ?? 1);
 
 export class CommonTheme {
   private readonly cache = new Map<string, Color>();

@@ -3,15 +3,26 @@
  * name is put in canonical form and resolved against a set of names, and the plural choice.
  */
 
-let currentLocaleName = 'en_US';
+/**
+ * The lookup state of the process: the current locale name and a revision that changes
+ * whenever a lookup could give another text (each load and each registration), so a text
+ * cached under the same revision is still the one a lookup would give. Hot paths hold a
+ * reference to this object and read its fields.
+ */
+export const lookupState = { localeName: 'en_US', revision: 0 };
 
 /** The locale name that lookups, plural choices and date formats follow. */
 export function getCurrentLocale(): string {
-  return currentLocaleName;
+  return lookupState.localeName;
 }
 
 export function setCurrentLocale(name: string): void {
-  currentLocaleName = name;
+  lookupState.localeName = name;
+  lookupState.revision++;
+}
+
+export function markLookupChanged(): void {
+  lookupState.revision++;
 }
 
 /** "zh-cn" gives "zh_CN"; names of 4 characters or fewer and "zh_Hans_CN" stay as they are. */
@@ -79,23 +90,34 @@ export interface PluralForms {
   other: string;
 }
 
-function pluralCategory(n: number, localeName: string): Intl.LDMLPluralRule {
+// Relative ages and list sizes stay far below this; an `Intl.PluralRules` choice costs about
+// twenty times the text it picks, so each small count asks it only once per locale.
+const SMALL = 1000;
+
+function rulesOf(localeName: string): Intl.PluralRules | null {
+  // Intl speaks BCP 47: "zh_CN" is "zh-CN"; a name that is no valid tag has no plural rules.
   const tag = localeName.replace(/_/g, '-');
   try {
-    if (Intl.PluralRules.supportedLocalesOf(tag).length === 0) return 'other';
-    return new Intl.PluralRules(tag).select(n);
+    return Intl.PluralRules.supportedLocalesOf(tag).length ? new Intl.PluralRules(tag) : null;
   } catch {
-    // A name that is no valid language tag has no plural rules.
-    return 'other';
+    return null;
   }
 }
 
-/** Chooses among the forms of a count in the current locale (CLDR rules). */
-export function plural(n: number, forms: PluralForms, localeName = currentLocaleName): string {
-  if (n === 0 && forms.zero !== undefined) return forms.zero;
-  if (n === 1 && forms.one !== undefined) return forms.one;
-  if (n === 2 && forms.two !== undefined) return forms.two;
-  switch (pluralCategory(n, localeName)) {
+/** The CLDR category of a count in a locale; a locale without rules always gives other. */
+function categoryOf(localeName: string): (n: number) => Intl.LDMLPluralRule {
+  let rules: Intl.PluralRules | null | undefined;
+  const small: Intl.LDMLPluralRule[] = [];
+  return (n) => {
+    if (rules === undefined) rules = rulesOf(localeName);
+    if (rules === null) return 'other';
+    if (Number.isInteger(n) && n >= 0 && n < SMALL) return (small[n] ??= rules.select(n));
+    return rules.select(n);
+  };
+}
+
+function choose(n: number, forms: PluralForms, category: Intl.LDMLPluralRule): string {
+  switch (category) {
     case 'zero':
       return forms.zero ?? forms.other;
     case 'one':
@@ -109,4 +131,29 @@ export function plural(n: number, forms: PluralForms, localeName = currentLocale
     default:
       return forms.other;
   }
+}
+
+export type PluralChoice = (n: number, forms: PluralForms) => string;
+
+const choices = new Map<string, PluralChoice>();
+
+/** The plural choice of a locale (CLDR rules), made once per locale name. */
+export function pluralChoice(localeName: string): PluralChoice {
+  let choice = choices.get(localeName);
+  if (!choice) {
+    const category = categoryOf(localeName);
+    choice = (n, forms) => {
+      if (n === 0 && forms.zero !== undefined) return forms.zero;
+      if (n === 1 && forms.one !== undefined) return forms.one;
+      if (n === 2 && forms.two !== undefined) return forms.two;
+      return choose(n, forms, category(n));
+    };
+    choices.set(localeName, choice);
+  }
+  return choice;
+}
+
+/** Chooses among the forms of a count, by default in the current locale. */
+export function plural(n: number, forms: PluralForms, localeName = getCurrentLocale()): string {
+  return pluralChoice(localeName)(n, forms);
 }

@@ -2,7 +2,7 @@
  * The catalogue shape and the registered catalogues: one map from locale name to catalogue,
  * and a one-entry cache of the catalogue found for the last locale looked up.
  */
-import { getCurrentLocale, verifiedLocale } from './intl';
+import { getCurrentLocale, markLookupChanged, verifiedLocale } from './intl';
 
 // Message functions take the message's arguments, a count or names.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -39,6 +39,7 @@ export class CompositeMessageLookup {
       this.lastLocale = undefined;
       this.lastLookup = undefined;
     }
+    markLookupChanged();
   }
 
   private lookupFor(localeName: string): MessageLookupByLibrary | undefined {

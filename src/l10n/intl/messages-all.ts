@@ -2,17 +2,31 @@
 import { canonicalizedLocale, verifiedLocale } from './intl';
 import { messageLookup, type MessageLookupByLibrary } from './message-lookup';
 import { messages as messagesEn } from './messages-en';
+import { messages as messagesJa } from './messages-ja';
+import { messages as messagesRu } from './messages-ru';
+import { messages as messagesZhCn } from './messages-zh-cn';
 
 type Loader = () => Promise<void>;
 
 // Every catalogue is part of the program, so each loader has already completed.
 const ready: Loader = () => Promise.resolve();
-const deferredLibraries: ReadonlyMap<string, Loader> = new Map([['en', ready]]);
+const deferredLibraries: ReadonlyMap<string, Loader> = new Map([
+  ['en', ready],
+  ['ja', ready],
+  ['ru', ready],
+  ['zh_CN', ready],
+]);
 
 function findExact(name: string): MessageLookupByLibrary | undefined {
   switch (name) {
     case 'en':
       return messagesEn();
+    case 'ja':
+      return messagesJa();
+    case 'ru':
+      return messagesRu();
+    case 'zh_CN':
+      return messagesZhCn();
     default:
       return undefined;
   }

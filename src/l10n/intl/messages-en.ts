@@ -1,68 +1,46 @@
-/** The English catalogue. */
-import { plural } from './intl';
+/** The English catalogue; its message functions are also the accessors' defaults. */
+import { catalogueMessages, type CatalogueFunctions, lazyCatalogue } from './catalogue';
+import { pluralChoice } from './intl';
 import type { MessageFunction, MessageLookupByLibrary } from './message-lookup';
+import { computedTexts, readTexts } from './texts-en';
+import { unreadTexts } from './texts-en-unread';
 
-const simple =
-  (text: string): MessageFunction =>
-  () =>
-    text;
-
+// English always takes the English rule: 1 gives the one form, every other count the other,
+// whatever the current locale (under "uk", 21 would otherwise read "1 day ago").
+const english = pluralChoice('en');
 const ago = (one: string, others: string) => (count: number) =>
-  plural(count, { one, other: `${count}${others}` });
+  english(count, { one, other: `${count}${others}` });
 
 class MessageLookup implements MessageLookupByLibrary {
   readonly localeName = 'en';
 
   static readonly m0 = ago('1 day ago', ' days ago');
+  static readonly m1 = (name: string) => `Are you sure you want to delete the selected ${name}?`;
+  static readonly m2 = (name: string) => `Are you sure you want to delete the current ${name}?`;
+  static readonly m3 = (name: string) => `${name} details`;
+  static readonly m4 = (name: string) => `${name} cannot be empty`;
+  static readonly m5 = (name: string) => `Current ${name} already exists`;
   static readonly m6 = ago('1 hour ago', ' hours ago');
   static readonly m7 = ago('1 minute ago', ' minutes ago');
   static readonly m8 = ago('1 month ago', ' months ago');
+  static readonly m9 = (name: string) => `No ${name} yet`;
+  static readonly m10 = (name: string) => `${name} must be a number`;
+  static readonly m11 = (name: string) => `${name} must be between 1024 and 49151`;
+  static readonly m12 = (count: number) => `${count} items have been selected`;
+  static readonly m13 = (name: string) => `${name} must be a url`;
   static readonly m14 = ago('1 year ago', ' years ago');
+  static readonly m15 = (occupiedPort: number, newPort: number) =>
+    `Mixed port ${occupiedPort} is occupied. Automatically switched to ${newPort}.`;
 
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 
   private static notInlinedMessages(): Map<string, MessageFunction> {
-    return new Map<string, MessageFunction>([
-      ['cacheCorrupt', simple('The cache is corrupt. Do you want to clear it?')],
-      ['connections', simple('Connections')],
-      ['connectionsDesc', simple('View current connections data')],
-      ['dashboard', simple('Dashboard')],
-      ['daysAgo', MessageLookup.m0],
-      ['hoursAgo', MessageLookup.m6],
-      ['justNow', simple('Just now')],
-      ['logs', simple('Logs')],
-      ['logsDesc', simple('Log capture records')],
-      ['minutesAgo', MessageLookup.m7],
-      ['monthsAgo', MessageLookup.m8],
-      ['more', simple('More')],
-      ['networkException', simple('Network exception, please check your connection and try again')],
-      ['profiles', simple('Mine')],
-      ['proxies', simple('Proxies')],
-      ['requests', simple('Requests')],
-      ['requestsDesc', simple('View recently request records')],
-      ['resources', simple('Resources')],
-      ['resourcesDesc', simple('External resource related info')],
-      ['restart', simple('Restart')],
-      ['startVpn', simple('Starting VPN...')],
-      ['stop', simple('Stop')],
-      ['stopVpn', simple('Stopping VPN...')],
-      ['subscriptionAccessException', simple('Subscription access failed, please try again later')],
-      [
-        'systemTimeException',
-        simple('System time is inaccurate, please calibrate your device time and try again'),
-      ],
-      ['tip', simple('tip')],
-      ['tools', simple('Tools')],
-      ['unknownNetworkError', simple('Unknown network error')],
-      ['vpnConfigChangeDetected', simple('VPN configuration change detected')],
-      ['yearsAgo', MessageLookup.m14],
-    ]);
+    return catalogueMessages({ ...readTexts, ...computedTexts }, unreadTexts, MessageLookup);
   }
 }
 
-let instance: MessageLookup | undefined;
+/** The English message functions, m0 to m15. */
+export const englishFunctions: CatalogueFunctions = MessageLookup;
 
 /** The catalogue, built the first time it is needed. */
-export function messages(): MessageLookupByLibrary {
-  return (instance ??= new MessageLookup());
-}
+export const messages = lazyCatalogue(() => new MessageLookup());

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale } from '@/common/locale';
+import { Locale } from '@/l10n/locale';
 import { AppLocalizations } from '@/l10n/l10n';
 import { FileInfo, FileInfoExt } from './file-info';
 

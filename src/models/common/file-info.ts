@@ -1,6 +1,5 @@
 /** The size and modification time of a file, as the resources page shows them. */
 import { DateTimeExtension } from '@/common/datetime';
-import { NumExt } from '@/common/num';
 import { defineRecord, f } from '@/common/record';
 import { dateTime } from './record-fields';
 import { TrafficShowExt } from './traffic-show';
@@ -14,5 +13,5 @@ export class FileInfo extends defineRecord('FileInfo', {
 export const FileInfoExt = {
   /** "2KB  ·  Just now". */
   desc: (info: FileInfo): string =>
-    `${TrafficShowExt.show(NumExt.traffic(info.size))}  ·  ${DateTimeExtension.lastUpdateTimeDesc(info.lastModified)}`,
+    `${TrafficShowExt.show(TrafficShowExt.fromBytes(info.size))}  ·  ${DateTimeExtension.lastUpdateTimeDesc(info.lastModified)}`,
 };

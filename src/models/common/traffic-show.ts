@@ -1,5 +1,7 @@
-/** The display form of a byte figure; `NumExt.traffic` makes it. */
+/** The display form of a byte figure; `TrafficShowExt.fromBytes` makes it. */
+import { NumExt } from '@/common/num';
 import { defineRecord, f } from '@/common/record';
+import { TrafficUnit } from '@/enum/enum';
 
 export class TrafficShow extends defineRecord('TrafficShow', {
   /** The number in its unit, at most one decimal. */
@@ -9,6 +11,17 @@ export class TrafficShow extends defineRecord('TrafficShow', {
 }) {}
 
 export const TrafficShowExt = {
+  /** A byte count in the first unit where it is below 1024, TB at most (2 PB show as 2048 TB). */
+  fromBytes(n: number | bigint): TrafficShow {
+    let v = Number(n);
+    let index = 0;
+    while (v >= 1024 && index < TrafficUnit.values.length - 1) {
+      v /= 1024;
+      index++;
+    }
+    return new TrafficShow({ value: NumExt.fixed(v), unit: TrafficUnit.values[index]! });
+  },
+
   /** The value followed directly by the unit: "1.5KB". */
   show: (t: TrafficShow): string => `${t.value}${t.unit}`,
 };

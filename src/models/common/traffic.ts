@@ -1,5 +1,4 @@
 /** Upload and download figures: rates from "getTraffic", totals from "getTotalTraffic". */
-import { NumExt } from '@/common/num';
 import { defineRecord, f } from '@/common/record';
 import { TrafficShowExt } from './traffic-show';
 
@@ -9,7 +8,7 @@ export class Traffic extends defineRecord('Traffic', {
   down: f.double(),
 }) {}
 
-const show = (n: number) => TrafficShowExt.show(NumExt.traffic(n));
+const show = (n: number) => TrafficShowExt.show(TrafficShowExt.fromBytes(n));
 
 export const TrafficExt = {
   speed: (t: Traffic): number => t.up + t.down,

@@ -46,9 +46,9 @@ export class ThemeProps extends defineRecord('ThemeProps', {
   }
 }
 
-let shared: ThemeProps | undefined;
+const DEFAULT_THEME_PROPS = new ThemeProps({ primaryColor: PRESET_COLORS[1]! });
 
 /** The document's default appearance: the record defaults with the second preset colour. */
 export function defaultThemeProps(): ThemeProps {
-  return (shared ??= new ThemeProps({ primaryColor: PRESET_COLORS[1]! }));
+  return DEFAULT_THEME_PROPS;
 }

@@ -1,0 +1,48 @@
+/**
+ * The debounced saves of the settings document (600 ms, tag savePreferences) and of the shared
+ * state (1 s, tag saveSharedFile). Each debounced call returns the store's own promise, so
+ * `flushPreferenceSaves` runs whatever still waits and resolves once the host has written it:
+ * the exit path and a hidden page call it so no change is lost.
+ */
+import { FunctionTag } from '@/enum/enum';
+import type { Config } from '@/models/config';
+import type { SharedState } from '@/models/core';
+import { debouncer, type Debouncer } from '../function';
+import { preferences, type Preferences } from './preferences';
+import { singleton } from '../singleton';
+
+export const SAVE_SHARED_STATE_MS = 1000;
+
+export interface PreferenceSavesOptions {
+  preferences?: () => Preferences;
+  debouncer?: () => Debouncer;
+}
+
+export function createPreferenceSaves(options: PreferenceSavesOptions = {}) {
+  const prefs = options.preferences ?? preferences;
+  const timers = options.debouncer ?? debouncer;
+  return {
+    saveConfigDebounced(config: Config): void {
+      timers().call(FunctionTag.savePreferences, () => prefs().saveConfig(config));
+    },
+    saveShareStateDebounced(state: SharedState): void {
+      timers().call(FunctionTag.saveSharedFile, () => prefs().saveShareState(state), {
+        duration: SAVE_SHARED_STATE_MS,
+      });
+    },
+    /** Runs both pending saves now and waits until they are stored. */
+    async flush(): Promise<void> {
+      await Promise.all([
+        timers().flush(FunctionTag.savePreferences),
+        timers().flush(FunctionTag.saveSharedFile),
+      ]);
+    },
+  };
+}
+
+export const preferenceSaves = singleton(() => createPreferenceSaves());
+
+/** Flushes the pending settings and shared-state saves of the process. */
+export function flushPreferenceSaves(): Promise<void> {
+  return preferenceSaves().flush();
+}

@@ -1,0 +1,100 @@
+/**
+ * The toolkit's own texts, following the scope's resolved locale: MUI's component texts through
+ * its locale objects, and the labels of our frame (back, close, dialog, sheet and the like).
+ */
+import { enUS, jaJP, ruRU, zhCN, type Localization } from '@mui/material/locale';
+import type { Locale } from '@/l10n/locale';
+import { useLocalizationScope } from './scope-context';
+
+type Language = 'en' | 'ja' | 'ru' | 'zh';
+
+function languageOf(locale: Locale): Language {
+  const language = locale.languageCode;
+  return language === 'ja' || language === 'ru' || language === 'zh' ? language : 'en';
+}
+
+const MUI_LOCALES: Readonly<Record<Language, Localization>> = {
+  en: enUS,
+  ja: jaJP,
+  ru: ruRU,
+  zh: zhCN,
+};
+
+/** MUI's locale object for a resolved locale, for `createTheme(theme, muiLocale)`. */
+export function muiLocaleFor(locale: Locale): Localization {
+  return MUI_LOCALES[languageOf(locale)];
+}
+
+/** The accessible names of the frame's own parts. */
+export interface FrameLabels {
+  readonly back: string;
+  readonly close: string;
+  readonly dismiss: string;
+  readonly dialog: string;
+  readonly sheet: string;
+  readonly menu: string;
+  readonly dragHandle: string;
+  readonly loading: string;
+  readonly clear: string;
+}
+
+const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
+  en: {
+    back: 'Back',
+    close: 'Close',
+    dismiss: 'Dismiss',
+    dialog: 'Dialog',
+    sheet: 'Sheet',
+    menu: 'Menu',
+    dragHandle: 'Drag handle',
+    loading: 'Loading',
+    clear: 'Clear',
+  },
+  ja: {
+    back: '戻る',
+    close: '閉じる',
+    dismiss: '閉じる',
+    dialog: 'ダイアログ',
+    sheet: 'シート',
+    menu: 'メニュー',
+    dragHandle: 'ドラッグハンドル',
+    loading: '読み込み中',
+    clear: 'クリア',
+  },
+  ru: {
+    back: 'Назад',
+    close: 'Закрыть',
+    dismiss: 'Скрыть',
+    dialog: 'Диалоговое окно',
+    sheet: 'Панель',
+    menu: 'Меню',
+    dragHandle: 'Маркер перемещения',
+    loading: 'Загрузка',
+    clear: 'Очистить',
+  },
+  zh: {
+    back: '返回',
+    close: '关闭',
+    dismiss: '关闭',
+    dialog: '对话框',
+    sheet: '面板',
+    menu: '菜单',
+    dragHandle: '拖动手柄',
+    loading: '正在加载',
+    clear: '清除',
+  },
+};
+
+export function frameLabelsFor(locale: Locale): FrameLabels {
+  return FRAME_LABELS[languageOf(locale)];
+}
+
+/** The frame labels of the nearest localisation scope's locale. */
+export function useFrameLabels(): FrameLabels {
+  return frameLabelsFor(useLocalizationScope().locale);
+}
+
+/** MUI's locale object for the nearest localisation scope's locale. */
+export function useMuiLocale(): Localization {
+  return muiLocaleFor(useLocalizationScope().locale);
+}

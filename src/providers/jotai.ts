@@ -1,0 +1,225 @@
+/**
+ * The app's one door to Jotai: every provider is an atom made here, named after the provider it
+ * stands for, so nothing else imports Jotai (a lint rule keeps it so).
+ *
+ * - Notifier providers hold a state that starts from `build()` (or a start-up seed) and changes
+ *   only when the new value is not equal to the old one by the state type's equality
+ *   (`stateEquals`: records by `equals`, lists, sets, maps and bounded lists by identity). Their
+ *   operations live on a notifier object per store (`provider.notifier(store)`).
+ * - Computed providers hand back their previous value when the new one is equal, so whatever
+ *   watches them hears of real changes only.
+ * - Families are keyed by value (records by `equals`); auto-dispose families drop a member when
+ *   its last subscriber goes, so the next use starts afresh and unbounded keys do not pile up.
+ */
+import { atom, createStore, Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
+import type { Atom, Getter, Setter, WritableAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { deepEquals, textOf } from '@/common/record';
+import { AutoDisposeNotifierMixin } from './notifier';
+
+export type Store = ReturnType<typeof createStore>;
+export type { Atom, Getter, Setter, WritableAtom };
+export { Provider as StoreProvider, useAtomValue, useSetAtom, useStore };
+
+/** A store with nothing in it yet; start-up makes the app's own with `createAppStore`. */
+export const newStore = (): Store => createStore();
+
+/**
+ * The change rule's equality: flags, numbers and texts by value, records (anything with an
+ * `equals` method that is not a collection) by `equals`; plain lists, sets, maps and everything
+ * else by identity, so a collection state changes by setting a new collection object.
+ */
+export function stateEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || a === null) return false;
+  if (Array.isArray(a) || a instanceof Map || a instanceof Set) return false;
+  const equals = (a as { equals?: unknown }).equals;
+  return (
+    typeof equals === 'function' && (equals as (other: unknown) => boolean).call(a, b) === true
+  );
+}
+
+function named<A extends Atom<unknown>>(a: A, name: string): A {
+  a.debugLabel = name;
+  a.toString = () => name;
+  return a;
+}
+
+/** A provider whose state is written by assignment (`store.set`), under the change rule. */
+export interface StateProvider<T> extends WritableAtom<T, [T], void> {
+  readonly equals: (a: T, b: T) => boolean;
+}
+
+export interface NotifierProvider<T, N = AutoDisposeNotifierMixin<T>> extends StateProvider<T> {
+  /** The provider's notifier in a store: its operations, `state` and `update`. */
+  notifier(store: Store): N;
+}
+
+export type NotifierClass<T, K, N> = new (store: Store, provider: StateProvider<T>, arg: K) => N;
+
+export interface NotifierSpec<T, K, N> {
+  /** The first state, when start-up gives no seed; read once per store, on first use. */
+  build: (arg: K) => T;
+  /** The notifier class; `AutoDisposeNotifierMixin` when the provider has no operations. */
+  notifier?: NotifierClass<T, K, N>;
+  /** The state type's equality; `stateEquals` by default. */
+  equals?: (a: T, b: T) => boolean;
+  /** Runs inside a write that changed the state, to keep a companion state in step. */
+  onChange?: (set: Setter) => void;
+}
+
+function makeNotifierProvider<T, K, N>(
+  name: string,
+  spec: NotifierSpec<T, K, N>,
+  arg: K,
+): NotifierProvider<T, N> {
+  const equals = spec.equals ?? stateEquals;
+  const provider = atom(undefined as T, (get, set, next: T) => {
+    if (equals(get(provider), next)) return;
+    set(provider, next);
+    spec.onChange?.(set);
+  });
+  // The store reads `init` once, on the provider's first use in it: build runs lazily per store.
+  delete (provider as { init?: T }).init;
+  Object.defineProperty(provider, 'init', { get: () => spec.build(arg), configurable: true });
+  const NotifierOf = (spec.notifier ?? AutoDisposeNotifierMixin) as NotifierClass<T, K, N>;
+  const notifiers = new WeakMap<Store, N>();
+  const result: NotifierProvider<T, N> = Object.assign(named(provider, name), {
+    equals,
+    notifier(store: Store): N {
+      let n = notifiers.get(store);
+      if (n === undefined) {
+        n = new NotifierOf(store, result, arg);
+        notifiers.set(store, n);
+      }
+      return n;
+    },
+  });
+  return result;
+}
+
+/** A kept notifier provider (`build` takes no key). */
+export function notifierProvider<T, N = AutoDisposeNotifierMixin<T>>(
+  name: string,
+  spec: NotifierSpec<T, void, N>,
+): NotifierProvider<T, N> {
+  return makeNotifierProvider(name, spec, undefined);
+}
+
+/** A computed provider: a function of other providers that keeps its value while equal. */
+export function computed<T>(
+  name: string,
+  read: (get: Getter) => T,
+  options: { equals?: (a: T, b: T) => boolean } = {},
+): Atom<T> {
+  return named(computedAtom(read, options.equals ?? stateEquals), name);
+}
+
+const NO_VALUE: unique symbol = Symbol('no value yet');
+
+function computedAtom<T>(read: (get: Getter) => T, equals: (a: T, b: T) => boolean) {
+  // Reading itself gives the previous value (or `init` the first time): Jotai's own pattern.
+  const a = atom((get) => {
+    const previous = get(a) as T | typeof NO_VALUE;
+    const next = read(get);
+    return previous !== NO_VALUE && equals(previous, next) ? previous : next;
+  }, noWrite) as WritableAtom<T, [], void> & { init: unknown };
+  a.init = NO_VALUE;
+  return a;
+}
+
+// Computed atoms are writable in name only, so that Jotai tells them when they mount.
+const noWrite = () => undefined;
+
+export interface Family<K, P> {
+  (key: K): P;
+  toString(): string;
+}
+
+export interface FamilyOptions<K> {
+  /** The key's text form in the member's name; `textOf` by default (enums pass `X.text`). */
+  keyText?: (key: K) => string;
+  /**
+   * Keyed by a record: keys equal by value and the member's name is the family's name followed
+   * directly by the record's own text form.
+   */
+  recordKey?: boolean;
+  /** Members end with their last subscriber; the next use starts again from `build()`. */
+  autoDispose?: boolean;
+}
+
+/** An atom that Jotai tells when it mounts and unmounts in a store. */
+type Mountable = Atom<unknown> & { onMount?: (setAtom: never) => (() => void) | void };
+
+function family<K, P extends Mountable>(
+  name: string,
+  make: (key: K) => P,
+  options: FamilyOptions<K>,
+): Family<K, P> {
+  const keyText = options.keyText ?? textOf;
+  const memberName = (key: K) =>
+    options.recordKey ? `${name}${textOf(key)}` : `${name}(${keyText(key)})`;
+  const members = atomFamily<K, P>(
+    (key) => {
+      const member = named(make(key), memberName(key));
+      if (options.autoDispose) disposeWhenUnmounted(member, () => members.remove(key));
+      return member;
+    },
+    options.recordKey ? deepEquals : undefined,
+  );
+  const call = (key: K) => members(key);
+  call.toString = () => name;
+  return call;
+}
+
+/**
+ * Removes the member once no store has it mounted. The check waits a microtask, so that an
+ * unsubscribe followed at once by a subscribe (a re-rendered screen) keeps the member.
+ */
+function disposeWhenUnmounted(member: Mountable, remove: () => void) {
+  let mounted = 0;
+  member.onMount = () => {
+    mounted++;
+    return () => {
+      mounted--;
+      queueMicrotask(() => {
+        if (mounted === 0) remove();
+      });
+    };
+  };
+}
+
+/** A notifier family: one state and one notifier per key. */
+export function notifierFamily<K, T, N = AutoDisposeNotifierMixin<T, K>>(
+  name: string,
+  spec: NotifierSpec<T, K, N>,
+  options: FamilyOptions<K> = {},
+): Family<K, NotifierProvider<T, N>> {
+  return family(name, (key: K) => makeNotifierProvider(name, spec, key), options);
+}
+
+/** A computed family: a function of a key and of other providers. */
+export function computedFamily<K, T>(
+  name: string,
+  read: (key: K) => (get: Getter) => T,
+  options: FamilyOptions<K> & { equals?: (a: T, b: T) => boolean } = {},
+): Family<K, Atom<T>> {
+  return family(name, (key: K) => computedAtom(read(key), options.equals ?? stateEquals), options);
+}
+
+/** A start-up seed: the value a provider starts with in place of its `build()`. */
+export interface Override {
+  readonly provider: Atom<unknown>;
+  readonly value: unknown;
+  /** Writes the seed into a store that nothing has read yet. */
+  seed(store: Store): void;
+}
+
+export function override<T>(provider: StateProvider<T>, value: T): Override {
+  return { provider, value, seed: (store) => store.set(provider, value) };
+}
+
+/** The notifier of a provider in the nearest store. */
+export function useNotifier<N>(provider: { notifier(store: Store): N }): N {
+  return provider.notifier(useStore());
+}
