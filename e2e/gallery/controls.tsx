@@ -11,6 +11,7 @@ import {
   ToggleButton,
   ToggleButtonGroup,
 } from '@mui/material';
+import type { ReactNode } from 'react';
 import { ColorExtension } from '@/common/ui/color';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { DynamicSchemeVariant } from '@/models/config/theme-props';
@@ -22,6 +23,80 @@ const LOCALE_NAMES: Record<GalleryLocale, string> = {
   ru: 'Русский',
   zh_CN: '简体中文',
 };
+
+interface Option<T> {
+  value: T;
+  label: ReactNode;
+}
+
+interface ChoiceProps<T> {
+  label: string;
+  value: T;
+  options: readonly Option<T>[];
+  onChange(value: T): void;
+}
+
+/** One of a few values, as a menu. */
+function Choice<T extends string | number>({ label, value, options, onChange }: ChoiceProps<T>) {
+  return (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={value}
+      // MUI's menu hands back the option's own value; compare as text all the same.
+      onChange={(e) => {
+        const picked = options.find((o) => String(o.value) === String(e.target.value));
+        if (picked) onChange(picked.value);
+      }}
+    >
+      {options.map((o) => (
+        <MenuItem key={o.value} value={o.value}>
+          {o.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** One of a few values, as a row of buttons. */
+function Toggle<T extends string | number>({ label, value, options, onChange }: ChoiceProps<T>) {
+  return (
+    <ToggleButtonGroup
+      aria-label={label}
+      size="small"
+      exclusive
+      value={value}
+      onChange={(_, v: T | null) => v !== null && onChange(v)}
+    >
+      {options.map((o) => (
+        <ToggleButton key={o.value} value={o.value}>
+          {o.label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+function SeedLabel({ seed }: { seed: number }) {
+  return (
+    <>
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-block',
+          width: 14,
+          height: 14,
+          mr: 1,
+          borderRadius: '50%',
+          bgcolor: ColorExtension.css(seed),
+          verticalAlign: 'middle',
+        }}
+      />
+      {ColorExtension.hex(seed)}
+    </>
+  );
+}
 
 interface Props {
   state: GalleryState;
@@ -36,16 +111,15 @@ export function GalleryControls({ state, onChange }: Props) {
       aria-label="Gallery controls"
       sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'center' }}
     >
-      <ToggleButtonGroup
-        aria-label={texts.themeMode}
-        size="small"
-        exclusive
+      <Toggle
+        label={texts.themeMode}
         value={state.brightness}
-        onChange={(_, v) => v && onChange({ brightness: v })}
-      >
-        <ToggleButton value="light">{texts.light}</ToggleButton>
-        <ToggleButton value="dark">{texts.dark}</ToggleButton>
-      </ToggleButtonGroup>
+        options={[
+          { value: 'light', label: texts.light },
+          { value: 'dark', label: texts.dark },
+        ]}
+        onChange={(brightness) => onChange({ brightness })}
+      />
       <FormControlLabel
         label={texts.computed('pureBlackMode')}
         control={
@@ -55,70 +129,33 @@ export function GalleryControls({ state, onChange }: Props) {
           />
         }
       />
-      <TextField
-        select
-        size="small"
+      <Choice
         label={texts.themeColor}
         value={state.seed}
-        onChange={(e) => onChange({ seed: Number(e.target.value) })}
-      >
-        {SEEDS.map((seed) => (
-          <MenuItem key={seed} value={seed}>
-            <Box
-              component="span"
-              sx={{
-                display: 'inline-block',
-                width: 14,
-                height: 14,
-                mr: 1,
-                borderRadius: '50%',
-                bgcolor: ColorExtension.css(seed),
-                verticalAlign: 'middle',
-              }}
-            />
-            {ColorExtension.hex(seed)}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
-        size="small"
+        options={SEEDS.map((seed) => ({ value: seed, label: <SeedLabel seed={seed} /> }))}
+        onChange={(seed) => onChange({ seed })}
+      />
+      <Choice
         label={texts.colorSchemes}
         value={state.variant}
-        onChange={(e) => onChange({ variant: e.target.value as DynamicSchemeVariant })}
-      >
-        {DynamicSchemeVariant.values.map((v) => (
-          <MenuItem key={v} value={v}>
-            {texts.computed(`${v}Scheme`)}
-          </MenuItem>
-        ))}
-      </TextField>
-      <ToggleButtonGroup
-        aria-label={texts.computed('textScale')}
-        size="small"
-        exclusive
+        options={DynamicSchemeVariant.values.map((v) => ({
+          value: v,
+          label: texts.computed(`${v}Scheme`),
+        }))}
+        onChange={(variant) => onChange({ variant })}
+      />
+      <Toggle
+        label={texts.computed('textScale')}
         value={state.textScale}
-        onChange={(_, v) => v && onChange({ textScale: v })}
-      >
-        {TEXT_SCALES.map((s) => (
-          <ToggleButton key={s} value={s}>
-            {s}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-      <TextField
-        select
-        size="small"
+        options={TEXT_SCALES.map((s) => ({ value: s, label: String(s) }))}
+        onChange={(textScale) => onChange({ textScale })}
+      />
+      <Choice
         label={texts.language}
         value={state.locale}
-        onChange={(e) => onChange({ locale: e.target.value as GalleryLocale })}
-      >
-        {LOCALES.map((l) => (
-          <MenuItem key={l} value={l}>
-            {LOCALE_NAMES[l]}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={LOCALES.map((l) => ({ value: l, label: LOCALE_NAMES[l] }))}
+        onChange={(locale) => onChange({ locale })}
+      />
     </Box>
   );
 }
