@@ -13,6 +13,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'panel/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // Its ES modules import without file extensions, which Node cannot resolve: let Vite load it.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
   },
 });
