@@ -10,7 +10,12 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 4096 },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'e2e/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host/**/*.test.ts',
+      'e2e/**/*.test.ts',
+      'lint/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20_000,
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
