@@ -1,13 +1,14 @@
 /** The dependency rules catch what they name: each planted import fails its rule, then is gone. */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { cruise, type ICruiseResult } from 'dependency-cruiser';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const rules = createRequire(import.meta.url)('./dependency-rules.cjs') as {
-  forbidden: { name: string }[];
+const { default: rules } = (await import(
+  new URL('./dependency-rules.mjs', import.meta.url).href
+)) as {
+  default: { forbidden: { name: string }[] };
 };
 
 /** A small tree in the layout of the repo: every file imports the files it lists. */

@@ -2,11 +2,11 @@
  * The architecture as checked rules (`npm run lint` runs them): who may import whom. Layers of
  * `src/`, from the bottom: the ports (`platform/`); the texts (`l10n/`); the helpers at the top of
  * `common/` with the record kit (`common/record/`); the records (`enum/`, `models/`) and the
- * native channels' clients (`plugins/`); the services (`common/<group>/`, `database/`); feature
- * code. Imports point down only. Tests, benchmarks and the test wiring may reach across.
+ * native channels' clients (`plugins/`); the services (`common/<group>/`, `database/`, `core/`);
+ * feature code. Imports point down only. Tests, benchmarks and the test wiring may reach across.
  */
 const FEATURES =
-  '^src/(core|manager|controller|providers|views|pages|widgets|features)/|^src/(application|main)[.]tsx?$';
+  '^src/(manager|controller|providers|views|pages|widgets|features)/|^src/(application|main)[.]tsx?$';
 const HELPERS = '^src/common/([^/]+|record/.+)$';
 const HOST_ONLY_PACKAGES = '(^|/)node_modules/(ws|undici|better-sqlite3|tsx)/';
 
@@ -24,6 +24,7 @@ const SERVICES = [
   'common/migration', // the earlier build's data carried over
   'common/profiles', // a profile's download, check and stored file
   'common/tasks', // the task registry and the Worker's entry
+  'core', // the link to the proxy core: its service channel, actions and controller
 ];
 const SERVICE_FOLDERS = `^src/(${SERVICES.join('|')}|common/(?!record/)[^/]+)/`;
 
@@ -35,14 +36,16 @@ const serviceOrder = SERVICES.map((folder, i) => ({
   to: { path: SERVICE_FOLDERS, pathNot: `^src/(${SERVICES.slice(0, i + 1).join('|')})/` },
 }));
 
-module.exports = {
+export default {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'No module may reach itself through its imports.',
+      comment:
+        'No module may reach itself through imports that run. Type-only imports vanish from the ' +
+        "built code, so two modules may name each other's types.",
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'app-no-node',
@@ -107,17 +110,19 @@ module.exports = {
       to: { path: '^src/models/' },
     },
     {
-      name: 'plugins-stand-on-helpers',
-      comment: "The native channels' clients import only the helpers and the ports.",
+      name: 'plugins-stand-on-records',
+      comment:
+        "The native channels' clients import only the helpers, the records, the texts and the " +
+        'ports: the services above use them.',
       severity: 'error',
       from: { path: '^src/plugins/' },
-      to: { path: '^src/', pathNot: `${HELPERS}|^src/(platform|plugins)/` },
+      to: { path: '^src/', pathNot: `${HELPERS}|^src/(platform|plugins|l10n|enum|models)/` },
     },
     {
       name: 'services-below-features',
       comment: 'The services, records and helpers import no feature code.',
       severity: 'error',
-      from: { path: '^src/(common|database|enum|models|plugins|l10n|platform)/' },
+      from: { path: '^src/(common|core|database|enum|models|plugins|l10n|platform)/' },
       to: { path: FEATURES },
     },
     {
