@@ -10,7 +10,13 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 4096 },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'panel/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host/**/*.test.ts',
+      'panel/**/*.test.ts',
+      'e2e/**/*.test.ts',
+      'lint/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20_000,
     // Its ES modules import without file extensions, which Node cannot resolve: let Vite load it.

@@ -7,7 +7,7 @@
 import { FunctionTag } from '@/enum/enum';
 import type { Config } from '@/models/config';
 import type { SharedState } from '@/models/core';
-import { appReporter, reportFailure, type DatabaseReporter } from '@/database/reporter';
+import { appReporter, reportFailure, type DatabaseReporter } from '@/common/app/reporter';
 import { debouncer, type Debouncer } from '../function';
 import { preferences, type Preferences } from './preferences';
 import { singleton } from '../singleton';
