@@ -54,9 +54,15 @@ export class Profiles extends Notifier<readonly Profile[]> {
     this.store.sub(this.provider, () => undefined);
   }
 
-  /** Replaces the profile with its id in place or appends it, under a label no other one has. */
+  /**
+   * Replaces the profile with its id in place (keeping its stored position) or appends it, under
+   * a label no other one has.
+   */
   put(profile: Profile): void {
-    const { a: list, b: stored } = ProfilesExt.copyAndAddProfile(this.state, profile);
+    // The position is the list's: a copy taken before a reorder must not move the profile back.
+    const existing = ProfilesExt.getProfile(this.state, profile.id);
+    const placed = existing ? profile.copyWith({ order: existing.order }) : profile;
+    const { a: list, b: stored } = ProfilesExt.copyAndAddProfile(this.state, placed);
     this.state = list;
     inBackground(
       'put profile',

@@ -93,12 +93,13 @@ function RouteDialog({ entry, onExited }: { entry: OpenRoute; onExited: () => vo
       slotProps={{
         transition: { onExited },
         backdrop: {
-          'aria-label': labels[route.barrierLabel],
           sx: {
             backgroundColor: route.barrierColor,
             backdropFilter: route.filter ? BACKGROUND_BLUR : undefined,
           },
-        } as object,
+        },
+        // The area around the dialog is what a tap dismisses.
+        container: { 'aria-label': labels[route.barrierLabel] },
         paper: { sx: { m: 2, maxWidth: 'calc(100% - 32px)' } },
       }}
     >
