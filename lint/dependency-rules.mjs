@@ -6,7 +6,7 @@
  * feature code. Imports point down only. Tests, benchmarks and the test wiring may reach across.
  */
 const FEATURES =
-  '^src/(manager|controller|providers|views|pages|widgets|features)/|^src/(application|main)[.]tsx?$';
+  '^src/(manager|controller|providers|views|pages|widgets|features)/|^src/(application|main|state)[.]tsx?$';
 const HELPERS = '^src/common/([^/]+|record/.+)$';
 const HOST_ONLY_PACKAGES = '(^|/)node_modules/(ws|undici|better-sqlite3|tsx)/';
 
