@@ -9,6 +9,7 @@ import { shakingProfileTask } from '@/common/tasks/shaking-task';
 import { connectToHost } from '@/platform/channel/connect';
 import { files } from '@/platform/files/client';
 import { startTaskWorker } from '@/common/tasks/task-worker';
+import { exposeSettled } from './settled';
 
 const out = document.getElementById('out')!;
 
@@ -25,7 +26,8 @@ async function run(): Promise<Record<string, unknown>> {
   };
 }
 
-run().then(
+const done = run().then(
   (results) => (out.textContent = JSON.stringify(results)),
   (e: unknown) => (out.textContent = `failed: ${String(e)}`),
 );
+exposeSettled(() => done);
