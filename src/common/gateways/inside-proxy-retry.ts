@@ -46,6 +46,7 @@ function _isRetryable(error: AxiosError): boolean {
       return isTransientHandshakeFailure(httpTransportCause(error) ?? error);
     case 'connectTimeout':
     case 'receiveTimeout':
+    case 'sendTimeout':
     case 'connectionError':
       // The native side names every socket failure a connection error, so no socket error
       // arrives as one of unknown kind.
