@@ -128,9 +128,9 @@ describe('Preferences', () => {
       const prefs = new Preferences();
       const list = [
         42,
-        { id: '1', title: 'old', content: 'gone', expiresAt: 1_000_000_000 },
-        { id: '2', title: 'new', content: 'here', expiresAt: 0 },
-        { id: '3', title: '', content: 'untitled' },
+        { id: '1', title: 'old', contentHtml: 'gone', expiresAt: 1_000_000_000 },
+        { id: '2', title: 'new', contentHtml: 'here', expiresAt: 0 },
+        { id: '3', title: '', contentHtml: 'untitled' },
       ];
       await preferencesStore.set({
         key: panelAnnouncementCacheKey,
@@ -139,10 +139,10 @@ describe('Preferences', () => {
       const read = await prefs.getPanelAnnouncementCache();
       expect(read.map((a) => a.id)).toEqual(['2']);
       await prefs.savePanelAnnouncementCache([
-        new PanelAnnouncement({ id: 'x', title: 't', content: 'c' }),
+        new PanelAnnouncement({ id: 'x', title: 't', contentHtml: 'c' }),
       ]);
       expect(await stored(panelAnnouncementCacheKey)).toBe(
-        '[{"id":"x","title":"t","content":"c","expiresAt":0}]',
+        '[{"id":"x","title":"t","contentHtml":"c","important":false,"publishedAt":0,"expiresAt":0}]',
       );
       await preferencesStore.set({ key: panelAnnouncementCacheKey, value: str('{"a":1}') });
       expect(await prefs.getPanelAnnouncementCache()).toEqual([]);
