@@ -15,7 +15,7 @@ import { platformAdapter } from '@/platform/http/adapter';
 import { httpFailureKind } from '@/platform/http/errors';
 import { downloadConnectTimeoutMs, downloadReceiveTimeoutMs, ipLookupHosts } from '../constant';
 import type { FileResponseRequest } from './file-response-request';
-import { createHttpClient } from './http';
+import { BROWSER_USER_AGENT, createHttpClient } from './http';
 import { addInsideProxyFallback } from '../gateways/inside-proxy-retry';
 import { isJsonObject, jsonMember } from '../json';
 import { PackageInfoExtension } from '../package';
@@ -33,9 +33,6 @@ import {
 import { appLocalizations } from '../app/system';
 import { utils } from '../utils';
 
-const LOOKUP_USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-  'Chrome/120.0.0.0 Safari/537.36';
 const LOOKUP_TIMEOUT_MS = 10_000;
 
 export interface IpLookup {
@@ -133,7 +130,7 @@ export class Request implements FileResponseRequest {
 
     this._lookupClient = axios.create({
       adapter: platformAdapter(createHttpClient()),
-      headers: { 'User-Agent': LOOKUP_USER_AGENT },
+      headers: { 'User-Agent': BROWSER_USER_AGENT },
     });
   }
 
