@@ -293,7 +293,10 @@ export abstract class PanelBootstrapClient {
       });
   }
 
-  /** A failure of the network, not of the request: worth a fresh bootstrap. */
+  /**
+   * A failure of the network, not of the request: worth a fresh bootstrap. A failed handshake
+   * counts; a certificate the checks refused is a kind of its own and does not.
+   */
   protected _isRecoverableNetworkError(error: unknown): boolean {
     if (!axios.isAxiosError(error) || axios.isCancel(error)) return false;
     switch (httpFailureKind(error)) {
@@ -301,7 +304,6 @@ export abstract class PanelBootstrapClient {
       case 'connectTimeout':
       case 'sendTimeout':
       case 'receiveTimeout':
-      // A handshake cut short; a certificate the checks refused is a kind of its own.
       case 'handshake':
       case 'unknown':
         return true;
