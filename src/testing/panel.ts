@@ -4,7 +4,7 @@
  * The peer is always the local panel server over real sockets.
  */
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { PanelBootstrapClient, type PanelKind } from '@/common/panel';
+import { PanelBootstrapClient, PanelClientException, type PanelKind } from '@/common/panel';
 import type { TestPanel } from '../../panel/testing/start';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
 
@@ -73,3 +73,18 @@ export function resetPanel(panel: TestPanel): void {
 /** How many requests the panel's endpoint has seen. */
 export const seen = (panel: TestPanel, endpoint: string): number =>
   panel.control.requests().counts[endpoint] ?? 0;
+
+export const CONNECT_FAILED = 'Unable to connect to the site. Please try again later.';
+
+/** The panel exception the operation fails with; anything else fails the test. */
+export async function failureOf(p: Promise<unknown>): Promise<PanelClientException> {
+  const e = await p.then(
+    () => new Error('the operation succeeded'),
+    (e: unknown) => e,
+  );
+  if (e instanceof PanelClientException) return e;
+  throw e;
+}
+
+/** The message and the two flags. */
+export const flags = (e: PanelClientException) => [e.message, e.unauthorized, e.network];

@@ -3,15 +3,21 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
 import { SSPanelBootstrapCache } from '@/models/sspanel';
-import { GATEWAY_LINK, resetPanel, seen, startPanelHost, TestPanelClient } from '@/testing/panel';
+import {
+  CONNECT_FAILED,
+  failureOf,
+  flags,
+  GATEWAY_LINK,
+  resetPanel,
+  seen,
+  startPanelHost,
+  TestPanelClient,
+} from '@/testing/panel';
 import type { TestHost } from '../../../host/testing/in-process';
 import { closedPort } from '../../../host/testing/http-servers';
 import { startTestPanel, type TestPanel } from '../../../panel/testing/start';
 import type { BootstrapFormat } from '../../../panel/bootstrap';
 import { preferences } from '../preferences/preferences';
-import { PanelClientException } from './panel-client-exception';
-
-const CONNECT_FAILED = 'Unable to connect to the site. Please try again later.';
 
 let panel: TestPanel;
 let host: TestHost | undefined;
@@ -27,17 +33,6 @@ afterEach(async () => {
   await host?.dispose();
   host = undefined;
 });
-
-async function failureOf(p: Promise<unknown>): Promise<PanelClientException> {
-  const e = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(e).toBeInstanceOf(PanelClientException);
-  return e as PanelClientException;
-}
-
-const flags = (e: PanelClientException) => [e.message, e.unauthorized, e.network];
 
 describe('finding the panel', () => {
   it('sends nothing without sources, and says the panel is not configured', async () => {

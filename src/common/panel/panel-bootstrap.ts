@@ -98,6 +98,11 @@ export abstract class PanelBootstrapClient {
     return this.bootstrapSources.length > 0;
   }
 
+  /** For the request code's port onto the panel client (`PanelClientPort`). */
+  isPanelClientException(error: unknown): boolean {
+    return error instanceof PanelClientException;
+  }
+
   /** Restores the login before the bootstrap: V2Board's token, SSPanel's cookie storage. */
   protected abstract _restoreLocalAuth(): Promise<void>;
 

@@ -23,10 +23,6 @@ export class PanelClientException extends Error {
   }
 }
 
-export function isPanelClientException(error: unknown): error is PanelClientException {
-  return error instanceof PanelClientException;
-}
-
 /** "V2BOARD request failed": a reply of the wrong shape, or a failure without a text. */
 export const panelRequestFailedText = (): string => `${panelDisplayName} request failed`;
 

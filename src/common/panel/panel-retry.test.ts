@@ -4,6 +4,9 @@ import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
 import { httpFailureKind } from '@/platform/http/errors';
 import {
+  CONNECT_FAILED,
+  failureOf,
+  flags,
   GATEWAY_LINK,
   resetPanel,
   seen,
@@ -21,9 +24,7 @@ import {
 } from '../../../host/testing/http-servers';
 import { startTestPanel, type TestPanel } from '../../../panel/testing/start';
 import { preferences } from '../preferences/preferences';
-import { PanelClientException } from './panel-client-exception';
 
-const CONNECT_FAILED = 'Unable to connect to the site. Please try again later.';
 const ANNOUNCEMENTS = '/client-api/announcements';
 
 let panel: TestPanel;
@@ -50,17 +51,6 @@ afterEach(async () => {
   await host?.dispose();
   host = undefined;
 });
-
-async function failureOf(p: Promise<unknown>): Promise<PanelClientException> {
-  const e = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(e).toBeInstanceOf(PanelClientException);
-  return e as PanelClientException;
-}
-
-const flags = (e: PanelClientException) => [e.message, e.unauthorized, e.network];
 
 /**
  * A client whose base address does not answer (a V2Board client takes one that fails its probe
