@@ -23,7 +23,9 @@ const pageOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'test-results/', 'coverage/'] },
+  {
+    ignores: ['dist/', 'dist-e2e/', 'dist-gallery/', 'node_modules/', 'test-results/', 'coverage/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -16,6 +16,8 @@ describe('background tasks in the page', () => {
       yaml: '"*.example.com": "a: b"\n',
       json: 1,
       orphans: ['/profiles/123.yeml'],
+      script: '{"port":7890,"mode":"global"}',
+      recursion: 'ScriptError',
     });
   });
 });

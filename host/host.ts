@@ -1,5 +1,6 @@
 /** Everything the native side serves, wired onto one set of channels. */
 import { ASSETS_CHANNEL } from '@/platform/assets/contract';
+import path from 'node:path';
 import { DEVICE_CHANNEL } from '@/platform/device/contract';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HTTP_CHANNEL } from '@/platform/http/contract';
@@ -9,6 +10,7 @@ import { PREFERENCES_CHANNEL } from '@/platform/preferences/contract';
 import { PROTECTED_STORE_CHANNEL } from '@/platform/protected-store/contract';
 import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
+import { createHome, sweepAtomicTemps } from './home';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
 import { createAssetsPlugin, type AssetsPluginOptions } from './plugins/assets';
 import { createDevicePlugin } from './plugins/device';
@@ -47,14 +49,22 @@ export interface Host {
   close(): Promise<void>;
 }
 
+/** Folders of the home that no port lets the page reach: the protected store's key. */
+const HOST_RESERVED = [PROTECTED_STORE_KEY_DIR];
+
 export async function createHost(options: HostOptions): Promise<Host> {
+  await createHome(options.home);
+  await sweepAtomicTemps(
+    options.home,
+    options.protectedStore?.keyDir ?? path.join(options.home, PROTECTED_STORE_KEY_DIR),
+  );
   const channels = new HostChannels();
   channels.register(
     FILES_CHANNEL,
     serveContract(
       await createFilesPlugin({
         home: options.home,
-        reserved: [PROTECTED_STORE_KEY_DIR],
+        reserved: HOST_RESERVED,
         ...options.files,
       }),
     ),
@@ -76,7 +86,11 @@ export async function createHost(options: HostOptions): Promise<Host> {
   channels.register(PANEL_CHANNEL, serveContract(createPanelPlugin(options.panel)));
   const http = await createHttpPlugin(options.http);
   channels.register(HTTP_CHANNEL, serveContract(http.contract));
-  const sqlite = await createSqlitePlugin({ home: options.home, ...options.sqlite });
+  const sqlite = await createSqlitePlugin({
+    home: options.home,
+    reserved: HOST_RESERVED,
+    ...options.sqlite,
+  });
   channels.register(SQLITE_CHANNEL, serveContract(sqlite));
   const native = await createNativeSide(channels, options.home, options.native);
   return {

@@ -6,6 +6,7 @@
  * MARLO_ALLOW_LAN=1 lets a profile's "allow-lan" open the mixed port on every interface.
  * MARLO_PANEL_BOOTSTRAP_SOURCES names the panel's bootstrap sources; unset, the local demo panel
  * starts beside the host (its settings are in panel/README.md) and stops with it.
+ * MARLO_HTTP_MAX_BODY_BYTES caps the reply bodies of the page's HTTP requests (default 64 MiB).
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -26,10 +27,16 @@ const flag = (name: string): boolean | undefined =>
 const home = defaultHome();
 const port = process.env.MARLO_PORT ? Number(process.env.MARLO_PORT) : 0;
 const testMode = flag('MARLO_TEST_MODE') === true;
+const maxBody = process.env.MARLO_HTTP_MAX_BODY_BYTES;
+if (maxBody !== undefined && !/^[1-9]\d*$/.test(maxBody)) {
+  console.error('MARLO_HTTP_MAX_BODY_BYTES must be a whole number of bytes.');
+  process.exit(1);
+}
 const panel = await launchPanel(process.env);
 const host = await createHost({
   home,
   panel: { bootstrapSources: panel.sources },
+  http: maxBody === undefined ? {} : { maxBodyBytes: Number(maxBody) },
   native: {
     testMode,
     loopbackOnly: flag('MARLO_LOOPBACK_ONLY'),

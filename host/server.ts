@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { Bridge } from '@/platform/channel/bridge';
+import { Bridge, MAX_FRAME_BYTES } from '@/platform/channel/bridge';
 import type { HostChannels } from './channels';
 import { serveStatic } from './static';
 import { WsMessenger } from './ws-messenger';
@@ -50,7 +50,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     })();
   });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   let port = 0;
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -1,38 +1,63 @@
-import { Box, Chip, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { connectToHost, type LinkState } from './platform/channel/connect';
+/**
+ * The application shell as far as start-up needs it: the store, the localisation scope for the
+ * chosen language, a theme that follows the platform's brightness and the navigator that shows
+ * dialogs, around the home page.
+ */
+import { Box, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
+import { useMemo } from 'react';
+import { utils } from './common/utils';
+import { AppLocalizations } from './l10n/l10n';
+import { LocalizationScope } from './l10n/localization-scope';
+import { useMuiLocale } from './l10n/toolkit-texts';
+import { StoreProvider, useAtomValue, type Store } from './providers/jotai';
+import { appSettingProvider } from './providers/settings';
+import { systemBrightnessProvider } from './providers/system';
+import { globalState } from './state';
+import { NavigatorDialogHost } from './widgets/navigator/navigator-host';
 
-const theme = createTheme({ palette: { mode: 'light' } });
+export function Application({ store }: { store: Store }) {
+  return (
+    <StoreProvider store={store}>
+      <Localized />
+    </StoreProvider>
+  );
+}
 
-const LABEL: Record<LinkState, string> = {
-  connecting: 'connecting',
-  connected: 'connected',
-  disconnected: 'disconnected',
-};
+function Localized() {
+  const { locale } = useAtomValue(appSettingProvider);
+  const requested = useMemo(() => utils().getLocaleForString(locale ?? null), [locale]);
+  return (
+    <LocalizationScope locale={requested}>
+      <Themed />
+    </LocalizationScope>
+  );
+}
 
-/** The application shell; for now it shows whether the native side is linked. */
-export function Application() {
-  const [link, setLink] = useState<LinkState>('connecting');
-  useEffect(() => {
-    connectToHost(setLink).catch(() => undefined);
-  }, []);
+function Themed() {
+  const brightness = useAtomValue(systemBrightnessProvider);
+  const muiLocale = useMuiLocale();
+  const theme = useMemo(
+    () => createTheme({ palette: { mode: brightness } }, muiLocale),
+    [brightness, muiLocale],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Box
-        component="main"
-        sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}
-      >
-        <Typography variant="h4" component="h1">
-          Marlo
-        </Typography>
-        <Chip
-          role="status"
-          aria-label="native side"
-          label={LABEL[link]}
-          color={link === 'connected' ? 'success' : link === 'connecting' ? 'default' : 'error'}
-        />
-      </Box>
+      <NavigatorDialogHost navigatorKey={globalState().navigatorKey}>
+        <Home />
+      </NavigatorDialogHost>
     </ThemeProvider>
+  );
+}
+
+/** The home page until the home frame is built. */
+function Home() {
+  const texts = AppLocalizations.of();
+  return (
+    <Box component="main" sx={{ p: 3 }}>
+      <Typography variant="h5" component="h1">
+        {texts.dashboard}
+      </Typography>
+    </Box>
   );
 }

@@ -1,21 +1,63 @@
 /**
- * The page's entry: the HTTP policy, the task Worker, the core's checks for the profile code, then
- * the shell (which links to the host).
+ * The page's entry. It links to the host, starts the task Worker, reads the platform version,
+ * lets the global state build the store, installs the HTTP policy and shows the application.
+ * When any of that fails, the start-up error screen is shown instead and nothing else starts.
  */
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
+import { system } from './common/app/system';
 import { HttpOverrides, QuillonHttpOverrides } from './common/requests/http';
 import { startTaskWorker } from './common/tasks/task-worker';
 import { connectCoreConfigController } from './core/core-config';
+import { InitErrorApplication } from './pages/init-error-screen';
+import { connectToHost } from './platform/channel/connect';
+import type { Store } from './providers/jotai';
+import { globalState } from './state';
 
-// The process-wide HTTP policy comes before any HTTP client is made.
-HttpOverrides.global = new QuillonHttpOverrides();
-startTaskWorker();
-// Profile downloads check their configuration through the core.
-connectCoreConfigController();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Application />
-  </StrictMode>,
+async function start(): Promise<Store> {
+  await connectToHost(() => undefined);
+  startTaskWorker();
+  // Profile downloads check their configuration through the core.
+  connectCoreConfigController();
+  const version = await system().version();
+  const store = await globalState().init(version);
+  HttpOverrides.global = new QuillonHttpOverrides();
+  return store;
+}
+
+let shown = false;
+const root = createRoot(document.getElementById('root')!, {
+  // A failure before the application's first frame is a failed start; later ones are not.
+  onUncaughtError: (error, info) => {
+    if (!shown) showError(error, info.componentStack ?? '');
+    else console.error(error);
+  },
+});
+
+function showError(error: unknown, stack?: string) {
+  shown = true;
+  const trace = stack ?? (error instanceof Error ? (error.stack ?? '') : '');
+  root.render(<InitErrorApplication error={error} stack={trace} />);
+}
+
+/** Marks the start as done once the application's first frame is committed. */
+function FirstFrame({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    shown = true;
+  }, []);
+  return children;
+}
+
+start().then(
+  (store) => {
+    root.render(
+      <StrictMode>
+        <FirstFrame>
+          <Application store={store} />
+        </FirstFrame>
+      </StrictMode>,
+    );
+  },
+  (error: unknown) => showError(error),
 );

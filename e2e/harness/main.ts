@@ -5,7 +5,9 @@
  */
 import { encodeYamlTask } from '@/common/configuration/yaml';
 import { StringExtension } from '@/common/string';
+import { evaluateScriptTask } from '@/common/tasks/evaluate-script-task';
 import { shakingProfileTask } from '@/common/tasks/shaking-task';
+import { stringifyJson, type JsonValue } from '@/common/json';
 import { connectToHost } from '@/platform/channel/connect';
 import { files } from '@/platform/files/client';
 import { startTaskWorker } from '@/common/tasks/task-worker';
@@ -22,6 +24,23 @@ async function run(): Promise<Record<string, unknown>> {
     yaml: await encodeYamlTask(new Map<string, unknown>([['*.example.com', 'a: b']])),
     json: ((await StringExtension.commonToJSON(big)) as Map<string, unknown>).get('id'),
     orphans: (await shakingProfileTask([], [])).map((p) => p.slice(home.length)),
+    script: stringifyJson(
+      await evaluateScriptTask(
+        'function main(c) { c.mode = "global"; return c; }',
+        new Map<string, JsonValue>([
+          ['port', 7890n],
+          ['mode', 'rule'],
+        ]),
+      ),
+    ),
+    // The Worker survives a script that runs out of stack, and says why it failed.
+    recursion: await evaluateScriptTask(
+      'function main() { const f = () => f() + 1; return f(); }',
+      new Map(),
+    ).then(
+      () => 'returned',
+      (e: unknown) => (e as Error).name,
+    ),
   };
 }
 

@@ -1,14 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The application shell as a user sees it. */
+/** The application shell as a user sees it once start-up is done. */
 export class ShellPage {
   constructor(readonly page: Page) {}
 
-  get title(): Locator {
-    return this.page.getByRole('heading', { name: 'Marlo' });
-  }
-
-  get linkStatus(): Locator {
-    return this.page.getByRole('status', { name: 'native side' });
+  /** The home page's heading. */
+  get home(): Locator {
+    return this.page.getByRole('heading', { name: 'Dashboard', level: 1 });
   }
 }

@@ -1,4 +1,4 @@
-import { mkdir, readFile, realpath, symlink, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readFile, realpath, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -55,6 +55,31 @@ describe.each(wirings)('files plugin $name', (wiring) => {
     expect((await files.stat({ path: '.key/metadata.dat' }))?.mode).toBe(0o400);
   });
 
+  it('never changes the mode of the home itself, through a link either', async () => {
+    await symlink(host.home, path.join(host.home, 'self'));
+    const before = (await stat(host.home)).mode;
+    for (const p of ['.', host.home, 'self', 'profiles/..']) {
+      await expect(files.chmod({ path: p, mode: 0o777 })).rejects.toMatchObject({
+        code: 'path_outside_home',
+      });
+    }
+    expect((await stat(host.home)).mode).toBe(before);
+  });
+
+  it('keeps the reserved folders out of reach through a link to them', async () => {
+    await mkdir(path.join(host.home, '.keystore'), { recursive: true });
+    await writeFile(path.join(host.home, '.keystore', 'store.key'), 'k');
+    await symlink(path.join(host.home, '.keystore', 'store.key'), path.join(host.home, 'key'));
+    await symlink(path.join(host.home, '.keystore'), path.join(host.home, 'keys'));
+    await expect(files.read({ path: 'key' })).rejects.toMatchObject({ code: 'path_reserved' });
+    await expect(files.chmod({ path: 'keys', mode: 0o777 })).rejects.toMatchObject({
+      code: 'path_reserved',
+    });
+    // The link itself is the page's to remove.
+    expect(await files.delete({ path: 'key' })).toBe(true);
+    expect(await readFile(path.join(host.home, '.keystore', 'store.key'), 'utf8')).toBe('k');
+  });
+
   describe('refuses paths outside the home', () => {
     let outside: string;
     beforeEach(async () => {
@@ -79,6 +104,14 @@ describe.each(wirings)('files plugin $name', (wiring) => {
         code: 'path_outside_home',
         message: expect.stringContaining('outside the home directory'),
       });
+      expect(await readFile(path.join(outside, 'secret'), 'utf8')).toBe('x');
+    });
+
+    it('but deletes a symlink that points out of the home, never its target', async () => {
+      for (const link of ['link-to-secret', 'escape', 'dangling']) {
+        expect(await files.delete({ path: link })).toBe(true);
+        expect(await lstat(path.join(host.home, link)).catch(() => null)).toBeNull();
+      }
       expect(await readFile(path.join(outside, 'secret'), 'utf8')).toBe('x');
     });
 

@@ -13,6 +13,7 @@ import {
   type FileStat,
   type FileType,
 } from '@/platform/files/contract';
+import { mkdirDurable, syncDir } from './preferences-atomic';
 
 /** The file-system calls that can fail mid-write; tests replace them to inject faults. */
 export interface FsOps {
@@ -36,14 +37,7 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
   await fs.mkdir(options.home, { recursive: true });
   const home = await fs.realpath(options.home);
   const ops: FsOps = { ...realOps, ...options.fsOps };
-  const reserved = (options.reserved ?? []).map((name) => path.join(home, name));
-  const resolve = async (p: unknown) => {
-    const target = await confine(home, p, ops);
-    if (reserved.some((r) => target === r || target.startsWith(r + path.sep))) {
-      throw new ChannelError(FilesErrorCode.reserved, `path "${String(p)}" belongs to the host`);
-    }
-    return target;
-  };
+  const resolve = homeResolver(home, options.reserved, ops);
 
   const plugin = {
     async home() {
@@ -68,7 +62,8 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
     },
 
     async delete({ path: p, recursive }) {
-      const target = await resolve(p);
+      // A link is removed, not followed, so it may point anywhere.
+      const target = await resolve(p, { linkItself: true });
       if (target === home) throw outside(p);
       const st = await lstatOrNull(target);
       if (!st) return false;
@@ -147,8 +142,11 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
     async chmod({ path: p, mode }) {
       if (typeof mode !== 'number')
         throw new ChannelError('bad_argument', '"mode" must be a number');
+      const target = await resolve(p);
+      // chmod follows links: the home itself is never the page's to open up.
+      if ((await ops.realpath(target).catch(() => target)) === home) throw outside(p);
       try {
-        await fs.chmod(await resolve(p), mode);
+        await fs.chmod(target, mode);
       } catch (e) {
         throw ioError(e, p);
       }
@@ -158,33 +156,76 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
   return plugin;
 }
 
+export interface ResolveOptions {
+  /**
+   * The request acts on a final symlink itself, never on what it points at (delete): the link
+   * may then point anywhere, out of the home or nowhere.
+   */
+  linkItself?: boolean;
+}
+
+/**
+ * The paths a request may touch: confined to the home (`confine`), and never in one of the
+ * folders of the home that belong to the host alone, whether named or reached through a link.
+ * Every port that takes a path from the page resolves it this way.
+ */
+export function homeResolver(
+  home: string,
+  reserved: readonly string[] = [],
+  ops: FsOps = realOps,
+): (requested: unknown, options?: ResolveOptions) => Promise<string> {
+  const folders = reserved.map((name) => path.join(home, name));
+  const isReserved = (p: string) => folders.some((r) => p === r || p.startsWith(r + path.sep));
+  return async (requested, options = {}) => {
+    const { target, real } = await confined(home, requested, ops, options.linkItself === true);
+    if (isReserved(target) || isReserved(real)) {
+      throw new ChannelError(
+        FilesErrorCode.reserved,
+        `path "${String(requested)}" belongs to the host`,
+      );
+    }
+    return target;
+  };
+}
+
 /**
  * The path a request may touch. Its folder is resolved through symlinks (the deepest existing
  * ancestor, with the rest appended) and a final symlink must point inside the home too, so `../`,
  * absolute paths and links out of the home are all refused. A final symlink itself is kept, so
- * that delete and stat act on the link.
+ * that delete and stat act on the link (delete may remove one that points anywhere).
  */
 export async function confine(
   home: string,
   requested: unknown,
   ops: FsOps = realOps,
 ): Promise<string> {
+  return (await confined(home, requested, ops, false)).target;
+}
+
+/** The confined path, and where a final symlink in it leads (the path itself otherwise). */
+async function confined(
+  home: string,
+  requested: unknown,
+  ops: FsOps,
+  linkItself: boolean,
+): Promise<{ target: string; real: string }> {
   if (typeof requested !== 'string' || requested === '' || requested.includes('\0')) {
     throw new ChannelError('bad_argument', 'a path must be a non-empty text');
   }
   const lexical = path.resolve(home, requested);
   if (!isInside(home, lexical)) throw outside(requested);
-  if (lexical === home) return home;
+  if (lexical === home) return { target: home, real: home };
   const folder = await realFolder(path.dirname(lexical), requested, ops);
   const candidate = path.join(folder, path.basename(lexical));
   if (!isInside(home, candidate)) throw outside(requested);
-  const st = await lstatOrNull(candidate);
+  const st = linkItself ? null : await lstatOrNull(candidate);
   if (st?.isSymbolicLink()) {
     // A dangling link has no real path; refuse it rather than guess where it goes.
     const real = await ops.realpath(candidate).catch(() => null);
     if (real === null || !isInside(home, real)) throw outside(requested);
+    return { target: candidate, real };
   }
-  return candidate;
+  return { target: candidate, real: candidate };
 }
 
 async function realFolder(dir: string, requested: string, ops: FsOps): Promise<string> {
@@ -219,8 +260,8 @@ async function writeAtomic(
   const tempDir = path.join(home, TEMP_DIR_NAME);
   const temp = path.join(tempDir, `${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
-    await fs.mkdir(tempDir, { recursive: true, mode: 0o700 });
-    await fs.mkdir(path.dirname(target), { recursive: true });
+    await mkdirDurable(tempDir, 0o700);
+    await mkdirDurable(path.dirname(target));
     const handle = await fs.open(
       temp,
       fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY,
@@ -239,13 +280,6 @@ async function writeAtomic(
     await fs.rm(temp, { force: true }).catch(() => undefined);
     throw ioError(e, target);
   }
-}
-
-async function syncDir(dir: string) {
-  const handle = await fs.open(dir, 'r').catch(() => null);
-  if (!handle) return;
-  await handle.sync().catch(() => undefined);
-  await handle.close();
 }
 
 async function lstatOrNull(p: string) {

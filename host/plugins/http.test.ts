@@ -8,6 +8,9 @@ import { failedBeforeSending, httpFailureKind, httpTransportCause } from '@/plat
 import type { TestHost } from '../testing/in-process';
 import { wirings } from '../testing/wirings';
 import { waitFor } from '../testing/native';
+import { startHostProcess, type HostProcess } from '../testing/host-process';
+import { contractClient } from '@/platform/channel/contract-client';
+import { HTTP_CHANNEL, type HttpContract, type HttpRequestArgs } from '@/platform/http/contract';
 import {
   closedPort,
   makeTestCertificates,
@@ -231,5 +234,73 @@ describe.each(wirings)('HTTP through the native side, $name', (wiring) => {
     } finally {
       await stall.close();
     }
+  });
+});
+
+describe('a reply body past the cap, in a host process of its own', () => {
+  const CAP = 1024 * 1024;
+  let big: TestServer;
+  let proc: HostProcess;
+  beforeAll(async () => {
+    big = await startHttpServer((req, res) => {
+      if (req.url === '/declared') {
+        res.writeHead(200, { 'Content-Length': String(4 * CAP) });
+        if (req.method === 'HEAD') return void res.end();
+        res.write(Buffer.alloc(16));
+        return;
+      }
+      const size = req.url === '/at-cap' ? CAP : 3 * CAP;
+      // Streamed without a length, so only counting the bytes finds the cap.
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      const chunk = Buffer.alloc(64 * 1024, 7);
+      let sent = 0;
+      const more = () => {
+        while (sent < size) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      res.on('error', () => undefined);
+      more();
+    });
+    proc = await startHostProcess({ http: { maxBodyBytes: CAP } });
+  }, 30_000);
+  afterAll(async () => {
+    await proc.stop();
+    await big.close();
+  });
+
+  const get = (p: string): HttpRequestArgs => ({
+    id: `r${p}`,
+    method: 'GET',
+    url: `${big.origin}${p}`,
+    headers: [],
+    body: null,
+    proxy: null,
+    connectTimeoutMs: null,
+    receiveTimeoutMs: null,
+    sendTimeoutMs: null,
+    fresh: false,
+  });
+
+  it('fails as "too large", and the host keeps serving', async () => {
+    const channel = contractClient<HttpContract>(HTTP_CHANNEL, () => proc.page);
+    for (const p of ['/streamed', '/declared']) {
+      await expect(channel.request(get(p))).rejects.toMatchObject({
+        code: 'http_too_large',
+        message: expect.stringContaining(`${CAP} bytes`),
+      });
+    }
+    // The page sees the kind through axios as well.
+    const pageClient = axios.create({ adapter: platformAdapter(new PlatformHttpClient(channel)) });
+    const e = await failure(pageClient.get(`${big.origin}/streamed`));
+    expect(e.code).toBe('ERR_RESPONSE_TOO_LARGE');
+    const atCap = await channel.request(get('/at-cap'));
+    expect(atCap.body.length).toBe(CAP);
+    // HEAD learns the declared length without a body to read.
+    const head = await channel.request({ ...get('/declared'), id: 'head', method: 'HEAD' });
+    expect(head.headers).toContainEqual(['content-length', String(4 * CAP)]);
+    expect(proc.alive()).toBe(true);
   });
 });

@@ -24,12 +24,16 @@ import { classifyHttpError } from './http-errors';
 /** Debian's bundle of the system's trusted CAs. */
 export const SYSTEM_CA_FILE = '/etc/ssl/certs/ca-certificates.crt';
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+/** The largest reply body the host reads; a larger one fails the request (a host setting). */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface HttpPluginOptions {
   /** PEM certificates trusted beside the system's (tests trust their own CA this way). */
   extraCaCertificates?: string[];
   /** The system's CA bundle; null trusts Node's roots and the extra CAs only. */
   systemCaFile?: string | null;
+  /** The largest reply body read, in bytes (default 64 MiB). */
+  maxBodyBytes?: number;
 }
 
 export interface HttpPlugin {
@@ -164,8 +168,39 @@ async function* timedUpload(bytes: Uint8Array, ms: number, onTimeout: () => void
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
+/**
+ * The reply body, read up to the cap: a declared or counted length past it stops the read at
+ * once and closes the connection, so a huge reply never fills the host's memory.
+ */
+async function readBody(
+  res: Dispatcher.ResponseData,
+  cap: number,
+  method: string,
+): Promise<Uint8Array> {
+  const tooLarge = () => {
+    res.body.destroy();
+    return new ChannelError(HttpErrorCode.tooLarge, `the reply body is larger than ${cap} bytes`, {
+      cause: null,
+    });
+  };
+  // A reply to HEAD, and a 204 or 304, declares a length but carries no body.
+  const bodiless = method === 'HEAD' || res.statusCode === 204 || res.statusCode === 304;
+  const declared = Number(res.headers['content-length']);
+  if (!bodiless && Number.isFinite(declared) && declared > cap) throw tooLarge();
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of res.body as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > cap) throw tooLarge();
+    chunks.push(chunk);
+  }
+  const all = Buffer.concat(chunks, size);
+  return new Uint8Array(all.buffer, all.byteOffset, all.length);
+}
+
 export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise<HttpPlugin> {
   const ca = await trustedCertificates(options);
+  const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   // One context for every connection: building it parses a few hundred certificates.
   let secureContext: tls.SecureContext | undefined;
   const context = () => (secureContext ??= tls.createSecureContext({ ca }));
@@ -221,7 +256,7 @@ export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise
           headersTimeout: receive,
           bodyTimeout: receive,
         });
-        const body = new Uint8Array(await res.body.arrayBuffer());
+        const body = await readBody(res, maxBody, args.method);
         return {
           status: res.statusCode,
           statusText: STATUS_CODES[res.statusCode] ?? '',
@@ -236,6 +271,7 @@ export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise
             { cause: null },
           );
         }
+        if (e instanceof ChannelError) throw e;
         throw controller.signal.aborted
           ? new ChannelError(HttpErrorCode.cancelled, 'the request was cancelled', { cause: null })
           : classifyHttpError(e);

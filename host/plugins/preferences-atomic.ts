@@ -1,6 +1,6 @@
 /**
  * Small file helpers of the host's stores (preferences, protected store): a whole-file atomic
- * write and a queue that runs operations one after another.
+ * write, a queue that runs operations one after another, and the strict reading of their text.
  */
 import { randomBytes } from 'node:crypto';
 import { constants as fsConstants, promises as fs } from 'node:fs';
@@ -29,8 +29,8 @@ export async function writeFileAtomic(
     `${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`,
   );
   try {
-    await fs.mkdir(options.tempDir, { recursive: true, mode: 0o700 });
-    await fs.mkdir(path.dirname(target), { recursive: true });
+    await mkdirDurable(options.tempDir, 0o700);
+    await mkdirDurable(path.dirname(target));
     const handle = await fs.open(
       temp,
       fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_WRONLY,
@@ -50,7 +50,20 @@ export async function writeFileAtomic(
   await syncDir(path.dirname(target));
 }
 
-async function syncDir(dir: string): Promise<void> {
+/**
+ * Creates the folder and its missing parents, each new one synced into its parent, so a file
+ * renamed into it after a power loss is not lost with the folder entry.
+ */
+export async function mkdirDurable(dir: string, mode?: number): Promise<void> {
+  const first = await fs.mkdir(dir, { recursive: true, ...(mode === undefined ? {} : { mode }) });
+  if (first === undefined) return;
+  for (let created = dir; ; created = path.dirname(created)) {
+    await syncDir(path.dirname(created));
+    if (created === first || path.dirname(created) === created) return;
+  }
+}
+
+export async function syncDir(dir: string): Promise<void> {
   const handle = await fs.open(dir, 'r').catch(() => null);
   if (!handle) return;
   await handle.sync().catch(() => undefined);
@@ -75,5 +88,19 @@ export async function readFileOrNull(file: string): Promise<Buffer | null> {
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw e;
+  }
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The file's text, or null when its bytes are not UTF-8. A lenient decoding would turn bad bytes
+ * into U+FFFD, and the next write would store that in place of what was there.
+ */
+export function strictUtf8(bytes: Uint8Array): string | null {
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    return null;
   }
 }

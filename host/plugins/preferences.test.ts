@@ -99,6 +99,24 @@ describe('preferences file', () => {
     expect(await readFile(file(), 'utf8')).toBe(text);
   });
 
+  it('reports a file with bytes that are not UTF-8 as corrupt and never replaces it', async () => {
+    const bytes = Buffer.concat([
+      Buffer.from('{"version":1,"entries":[{"key":"config","type":"string","value":"caf'),
+      Buffer.from([0xe9, 0xff]),
+      Buffer.from('"}]}'),
+    ]);
+    await writeFile(file(), bytes);
+    const prefs = createPreferencesPlugin({ home: host.home });
+    await expect(prefs.open()).rejects.toMatchObject({
+      code: 'preferences_corrupt',
+      message: expect.stringContaining('UTF-8'),
+    });
+    await expect(
+      prefs.set({ key: 'a', value: { type: 'bool', value: true } }),
+    ).rejects.toMatchObject({ code: 'preferences_corrupt' });
+    expect((await readFile(file())).equals(bytes)).toBe(true);
+  });
+
   it('writes the file in its pinned form', async () => {
     const prefs = createPreferencesPlugin({ home: host.home });
     await prefs.set({ key: 'version', value: { type: 'int', value: 1 } });

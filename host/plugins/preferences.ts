@@ -18,6 +18,7 @@ import {
   defaultStoreFsOps,
   readFileOrNull,
   SerialQueue,
+  strictUtf8,
   writeFileAtomic,
   type StoreFsOps,
 } from './preferences-atomic';
@@ -50,7 +51,7 @@ export function createPreferencesPlugin(options: PreferencesPluginOptions) {
     const bytes = await readFileOrNull(file).catch((e: unknown) => {
       throw new ChannelError(PreferencesErrorCode.failed, (e as Error).message);
     });
-    entries = bytes === null ? new Map() : decodeStore(bytes.toString('utf8'));
+    entries = bytes === null ? new Map() : decodeStore(bytes);
     return entries;
   }
 
@@ -172,9 +173,11 @@ function encodeStore(entries: Entries): string {
   return `${JSON.stringify({ version: FORMAT_VERSION, entries: list }, null, 1)}\n`;
 }
 
-function decodeStore(text: string): Entries {
+function decodeStore(bytes: Uint8Array): Entries {
   const corrupt = (why: string) =>
     new ChannelError(PreferencesErrorCode.corrupt, `the preferences file is damaged: ${why}`);
+  const text = strictUtf8(bytes);
+  if (text === null) throw corrupt('not UTF-8 text');
   let doc: unknown;
   try {
     doc = JSON.parse(text);

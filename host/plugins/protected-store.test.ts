@@ -92,13 +92,23 @@ describe('protected store at rest', () => {
     expect(await store.read({ key: 'b' })).toBe('two');
   });
 
-  it('reports a damaged data file and never overwrites it', async () => {
-    await writeFile(dataFile(), '{"version":1,"entries":[{"key":"a"}]}');
+  it.each([
+    ['an entry without a value', Buffer.from('{"version":1,"entries":[{"key":"a"}]}')],
+    [
+      'a name that is not UTF-8',
+      Buffer.concat([
+        Buffer.from('{"version":1,"entries":[{"key":"'),
+        Buffer.from([0xc3, 0x28]),
+        Buffer.from('","value":"AAAA"}]}'),
+      ]),
+    ],
+  ])('reports a data file with %s as damaged and never overwrites it', async (_name, bytes) => {
+    await writeFile(dataFile(), bytes);
     const store = createProtectedStorePlugin({ home: host.home });
     await expect(store.write({ key: 'a', value: 'x' })).rejects.toMatchObject({
       code: 'protected_store_corrupt',
     });
-    expect(await readFile(dataFile(), 'utf8')).toBe('{"version":1,"entries":[{"key":"a"}]}');
+    expect((await readFile(dataFile())).equals(bytes)).toBe(true);
   });
 
   it('keeps the old entries when the rename fails', async () => {

@@ -19,6 +19,7 @@ import {
   defaultStoreFsOps,
   readFileOrNull,
   SerialQueue,
+  strictUtf8,
   writeFileAtomic,
   type StoreFsOps,
 } from './preferences-atomic';
@@ -53,7 +54,7 @@ export function createProtectedStorePlugin(options: ProtectedStorePluginOptions)
   async function loaded(): Promise<Sealed> {
     if (sealed) return sealed;
     const bytes = await io(() => readFileOrNull(dataFile));
-    sealed = bytes === null ? new Map() : decodeData(bytes.toString('utf8'));
+    sealed = bytes === null ? new Map() : decodeData(strictUtf8(bytes));
     return sealed;
   }
 
@@ -183,9 +184,10 @@ function encodeData(entries: Sealed): string {
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function decodeData(text: string): Sealed {
+function decodeData(text: string | null): Sealed {
   const corrupt = () =>
     new ChannelError(ProtectedStoreErrorCode.corrupt, 'the protected store file is damaged');
+  if (text === null) throw corrupt();
   let doc: unknown;
   try {
     doc = JSON.parse(text);

@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractClient } from '@/platform/channel/contract-client';
@@ -38,7 +40,7 @@ describe.each(wirings)('sqlite plugin $name', (wiring) => {
   const rows = async (sql = 'SELECT id, v FROM t ORDER BY id') =>
     (await db.execute({ statement: st(sql, [], 'all') })).rows;
 
-  it('keeps 64-bit integers and bytes exact, in WAL mode with foreign keys on', async () => {
+  it('keeps 64-bit integers and bytes exact, in WAL mode with foreign keys on and full sync', async () => {
     const id = 2n ** 62n + 1n;
     const insert = await db.execute({ statement: st('INSERT INTO t VALUES (?, ?)', [id, 'x']) });
     expect(insert.changes).toBe(1);
@@ -51,7 +53,24 @@ describe.each(wirings)('sqlite plugin $name', (wiring) => {
     expect((await db.execute({ statement: st('PRAGMA foreign_keys', [], 'get') })).rows).toEqual([
       [1n],
     ]);
+    // FULL: a commit that was answered survives a power loss.
+    expect((await db.execute({ statement: st('PRAGMA synchronous', [], 'get') })).rows).toEqual([
+      [2n],
+    ]);
     expect(existsSync(path.join(host.home, 'database.sqlite'))).toBe(true);
+  });
+
+  it('keeps the database and its journals readable by the owner only', async () => {
+    await db.execute({ statement: st('INSERT INTO t VALUES (1, ?)', ['x']) });
+    for (const suffix of ['', '-wal', '-shm']) {
+      const file = path.join(host.home, `database.sqlite${suffix}`);
+      expect(((await stat(file)).mode & 0o777).toString(8)).toBe('600');
+    }
+    // A file an earlier build left readable is tightened when it is opened.
+    expect(await db.close()).toBe(true);
+    await chmod(path.join(host.home, 'database.sqlite'), 0o644);
+    await db.open({ path: 'database.sqlite' });
+    expect((await stat(path.join(host.home, 'database.sqlite'))).mode & 0o777).toBe(0o600);
   });
 
   it('commits a batch whole or not at all', async () => {
@@ -110,6 +129,68 @@ describe.each(wirings)('sqlite plugin $name', (wiring) => {
     });
     await db.execute({ statement: st('INSERT INTO t VALUES (1, ?)', ['a']) });
     expect(await rows()).toEqual([[1n, 'a']]);
+  });
+
+  it.each([
+    ['COMMIT', 'COMMIT'],
+    ['END', 'END TRANSACTION'],
+    ['ROLLBACK', 'ROLLBACK'],
+    ['SAVEPOINT', 'SAVEPOINT s'],
+    ['RELEASE', 'RELEASE s'],
+  ])('refuses %s sent as a statement inside a transaction before it runs', async (_name, sql) => {
+    const tx = await db.begin();
+    await db.execute({ statement: st('INSERT INTO t VALUES (1, ?)', ['pending']), tx });
+    await expect(db.execute({ statement: st(sql), tx })).rejects.toMatchObject({
+      code: 'bad_argument',
+      message: expect.stringContaining('begin, commit and rollback'),
+    });
+    await expect(db.batch({ statements: [st(sql)], tx })).rejects.toMatchObject({
+      code: 'bad_argument',
+    });
+    // Still the open transaction: its write was neither committed nor lost.
+    await db.execute({ statement: st('INSERT INTO t VALUES (2, ?)', ['pending']), tx });
+    expect(await db.rollback({ tx })).toBe(true);
+    expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    ['ATTACH', (out: string) => `ATTACH DATABASE '${out}' AS outside`, 'ATTACH'],
+    ['ATTACH behind a comment', (out: string) => `/* x */ attach '${out}' as o`, 'ATTACH'],
+    ['DETACH', () => 'DETACH DATABASE main', 'DETACH'],
+    ['VACUUM INTO', (out: string) => `VACUUM INTO '${out}'`, 'VACUUM INTO'],
+    ['VACUUM main INTO', (out: string) => `vacuum main into '${out}'`, 'VACUUM INTO'],
+    ['extension loading', (out: string) => `SELECT load_extension('${out}')`, 'extension'],
+  ])('refuses %s, which would reach files outside the home', async (_name, sql, named) => {
+    const outsideDir = await mkdtemp(path.join(os.tmpdir(), 'marlo-outside-'));
+    const out = path.join(outsideDir, 'copy.db');
+    try {
+      for (const call of [
+        () => db.execute({ statement: st(sql(out)) }),
+        () => db.batch({ statements: [st('SELECT 1'), st(sql(out))] }),
+      ]) {
+        await expect(call()).rejects.toMatchObject({
+          code: 'bad_argument',
+          message: expect.stringContaining(named),
+        });
+      }
+      expect(existsSync(out)).toBe(false);
+      // Plain VACUUM rewrites the database in place and stays allowed.
+      await db.execute({ statement: st('VACUUM') });
+    } finally {
+      await rm(outsideDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the reserved folders of the host out of reach of open and deleteFile', async () => {
+    const key = path.join(host.home, '.keystore', 'store.key');
+    await mkdir(path.dirname(key), { recursive: true });
+    await writeFile(key, 'k'.repeat(32));
+    expect(await db.close()).toBe(true);
+    for (const p of ['.keystore/store.key', key, '.keystore/other.sqlite', 'x/../.keystore/db']) {
+      await expect(db.deleteFile({ path: p })).rejects.toMatchObject({ code: 'path_reserved' });
+      await expect(db.open({ path: p })).rejects.toMatchObject({ code: 'path_reserved' });
+    }
+    expect(await readFile(key, 'utf8')).toBe('k'.repeat(32));
   });
 
   it.each([

@@ -1,6 +1,9 @@
 /**
  * The app's SQLite database on one better-sqlite3 connection: WAL, foreign keys enforced, and
- * integers read as `bigint` so 64-bit ids stay exact. The file must lie inside the home.
+ * integers read as `bigint` so 64-bit ids stay exact. The file must lie inside the home, outside
+ * the host's reserved folders, and no statement may reach another file (ATTACH, VACUUM INTO,
+ * extensions) or end a transaction behind the scheduler's back: each new statement's compiled
+ * program is read once (EXPLAIN) and refused before it ever runs.
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -14,11 +17,13 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '@/platform/sqlite/contract';
-import { confine } from './files';
+import { homeResolver } from './files';
 import { SqliteScheduler } from './sqlite-scheduler';
 
 export interface SqlitePluginOptions {
   home: string;
+  /** Folders of the home that belong to the host alone, as for the files port. */
+  reserved?: readonly string[];
   /** An open transaction without a call for this long is rolled back (default 30 s). */
   transactionIdleMs?: number;
 }
@@ -31,6 +36,7 @@ const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
 export async function createSqlitePlugin(options: SqlitePluginOptions) {
   await fs.mkdir(options.home, { recursive: true });
   const home = await fs.realpath(options.home);
+  const resolve = homeResolver(home, options.reserved);
   let db: Sqlite.Database | null = null;
   let openPath: string | null = null;
   let commits = 0;
@@ -45,19 +51,23 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
     if (db?.inTransaction) db.prepare('ROLLBACK').run();
   });
 
-  const prepare = (sql: string): Sqlite.Statement => {
-    let stmt = cache.get(sql);
+  /** The statement, checked before its first run; only checked statements are cached. */
+  const prepare = (st: SqlStatement): Sqlite.Statement => {
+    let stmt = cache.get(st.sql);
     if (!stmt) {
-      stmt = connection().prepare(sql);
+      const conn = connection();
+      stmt = conn.prepare(st.sql);
+      const refused = refusal(conn, st);
+      if (refused !== null) throw new ChannelError(SqliteErrorCode.badArgument, refused);
       if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-      cache.set(sql, stmt);
+      cache.set(st.sql, stmt);
     }
     return stmt;
   };
 
   /** One statement; `wrote` learns whether it may have changed the database. */
   const execute = (st: SqlStatement, wrote: { value: boolean }): SqlResult => {
-    const stmt = prepare(st.sql);
+    const stmt = prepare(st);
     const params = st.params;
     let rows: SqlValue[][] = [];
     let changes = 0;
@@ -107,15 +117,18 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
   const plugin = {
     open({ path: p }) {
       return scheduler.outside(async () => {
-        const target = await databaseFile(home, p);
+        const target = await databaseFile(home, resolve, p);
         if (db) {
           if (openPath === target) return null;
           throw new ChannelError(SqliteErrorCode.busy, 'another database file is open');
         }
         await fs.mkdir(path.dirname(target), { recursive: true });
+        await ownerOnly(target);
         const conn = new Sqlite(target);
         try {
           conn.pragma('journal_mode = WAL');
+          // A commit that was answered survives a power loss, not only a crash.
+          conn.pragma('synchronous = FULL');
           conn.pragma('foreign_keys = ON');
           conn.defaultSafeIntegers(true);
         } catch (e) {
@@ -141,7 +154,7 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
 
     deleteFile({ path: p }) {
       return scheduler.outside(async () => {
-        const target = await databaseFile(home, p);
+        const target = await databaseFile(home, resolve, p);
         if (db && openPath === target) {
           throw new ChannelError(SqliteErrorCode.busy, 'the database file is open');
         }
@@ -232,13 +245,34 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
   return plugin;
 }
 
-/** The database file: inside the home, and not the home itself. */
-async function databaseFile(home: string, requested: unknown): Promise<string> {
-  const target = await confine(home, requested);
+/** The database file: inside the home, not in a reserved folder, and not the home itself. */
+async function databaseFile(
+  home: string,
+  resolve: (requested: unknown) => Promise<string>,
+  requested: unknown,
+): Promise<string> {
+  const target = await resolve(requested);
   if (target === home) {
     throw new ChannelError(SqliteErrorCode.badArgument, 'the database path names the home');
   }
   return target;
+}
+
+/**
+ * Makes the database file readable by its owner only, creating it so: SQLite gives its WAL,
+ * shared-memory and journal files the database file's mode. Files an earlier build left more
+ * open are tightened too.
+ */
+async function ownerOnly(target: string): Promise<void> {
+  const handle = await fs.open(target, 'a', 0o600);
+  try {
+    await handle.chmod(0o600);
+  } finally {
+    await handle.close();
+  }
+  for (const suffix of COMPANION_SUFFIXES) {
+    await fs.chmod(target + suffix, 0o600).catch(() => undefined);
+  }
 }
 
 function checkStatement(value: unknown): SqlStatement {
@@ -268,11 +302,47 @@ function isSqlValue(v: unknown): boolean {
   );
 }
 
+const CONTROL_REFUSED = 'transactions are begun and ended only with begin, commit and rollback';
+
 function controlRefused(): ChannelError {
-  return new ChannelError(
-    SqliteErrorCode.badArgument,
-    'transactions are begun and ended only with begin, commit and rollback',
-  );
+  return new ChannelError(SqliteErrorCode.badArgument, CONTROL_REFUSED);
+}
+
+// Leading white space and comments, one piece at a time (no nested repetition to backtrack).
+const LEADING = /^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*/;
+
+/**
+ * Why the statement may not run, read from its compiled program; null when it may. ATTACH and
+ * DETACH compile to calls of their internal functions, VACUUM INTO to a Vacuum with a target,
+ * transaction control to AutoCommit and Savepoint. Extension loading is off in the connection
+ * anyway; a call is refused here with a clear message rather than failing when it runs.
+ */
+function refusal(conn: Sqlite.Database, st: SqlStatement): string | null {
+  let program: unknown[][];
+  try {
+    program = conn
+      .prepare(`EXPLAIN ${st.sql}`)
+      .raw(true)
+      .all(...st.params) as unknown[][];
+  } catch (e) {
+    // An EXPLAIN cannot be explained again, and runs nothing; anything else stays unchecked.
+    if (!(e instanceof Sqlite.SqliteError)) throw e;
+    if (/^explain\b/i.test(st.sql.replace(LEADING, ''))) return null;
+    return `the statement could not be checked: ${e.message}`;
+  }
+  for (const [, opcode, , p2, , p4] of program) {
+    if (opcode === 'AutoCommit' || opcode === 'Savepoint') return CONTROL_REFUSED;
+    if (opcode === 'Vacuum' && Number(p2) !== 0) {
+      return 'VACUUM INTO is refused: the database is not copied to another file';
+    }
+    if ((opcode === 'Function' || opcode === 'PureFunc') && typeof p4 === 'string') {
+      if (p4.startsWith('sqlite_attach(') || p4.startsWith('sqlite_detach(')) {
+        return 'ATTACH and DETACH are refused: the database is this one file';
+      }
+      if (p4.startsWith('load_extension(')) return 'extension loading is refused';
+    }
+  }
+  return null;
 }
 
 function sqliteError(e: unknown): unknown {

@@ -68,3 +68,8 @@ export const ipLookupHosts = setting(
  * state sync, start, stop, shutdown and run time, and the app channel's calls).
  */
 export const nativeCallTimeoutMs = millis('VITE_NATIVE_CALL_TIMEOUT_MS', 15_000);
+
+/** Override scripts: the engine's memory limit, its stack limit and the longest evaluation. */
+export const scriptMemoryLimitBytes = 256 * 1024 * 1024;
+export const scriptStackLimitBytes = 1024 * 1024;
+export const scriptTimeoutMs = millis('VITE_SCRIPT_TIMEOUT_MS', 10_000);

@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonSyntaxError, parseJson, stringifyJson, type JsonValue } from './json';
+import {
+  JsonSyntaxError,
+  MAX_JSON_DEPTH,
+  MAX_JSON_NUMBER_LENGTH,
+  parseJson,
+  stringifyJson,
+  type JsonValue,
+} from './json';
 
 /** The plain form of a parsed value, to compare with `JSON.parse` (which rounds big integers). */
 function plain(v: JsonValue): unknown {
@@ -39,8 +46,8 @@ describe('JSON codec', () => {
     ['9007199254740993', 9007199254740993n],
     ['-9223372036854775808', -9223372036854775808n],
     ['9007199254740991', 9007199254740991],
-    ['1e400', Infinity],
     ['2.5', 2.5],
+    ['1e-400', 0],
   ])('reads %s exactly', (text, value) => {
     expect(parseJson(text)).toBe(value);
   });
@@ -50,10 +57,52 @@ describe('JSON codec', () => {
     expect(stringifyJson([rec, undefined])).toBe('[{"id":9223372036854775807},null]');
   });
 
-  it.each(['', '{', '[1,]', '{"a" 1}', '01', '"\\x"', '"a\nb"', 'nul', '1 2', "{'a':1}"])(
-    'refuses %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a" 1}',
+    '01',
+    '"\\x"',
+    '"a\nb"',
+    'nul',
+    '1 2',
+    "{'a':1}",
+    '1e400',
+    '[-1e400]',
+  ])('refuses %j', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('refuses a number of more than a thousand characters before decoding it', () => {
+    const digits = '7'.repeat(2_000_000);
+    expect(() => parseJson(`{"n":${digits}}`)).toThrow(/number of more than 1000 characters/);
+    expect(() => parseJson(`0.${digits}`)).toThrow(JsonSyntaxError);
+    const longest = `-${'9'.repeat(MAX_JSON_NUMBER_LENGTH - 1)}`;
+    expect(parseJson(longest)).toBe(BigInt(longest));
+  });
+
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const nestedValue = (depth: number): unknown => {
+    let v: unknown = [];
+    for (let i = 1; i < depth; i++) v = new Map([['a', v]]);
+    return v;
+  };
+
+  it('reads and writes back a document at the depth limit', () => {
+    const text = nested(MAX_JSON_DEPTH);
+    expect(stringifyJson(parseJson(text))).toBe(text);
+    expect(parseJson(stringifyJson(nestedValue(MAX_JSON_DEPTH), { indent: 1 }))).toBeDefined();
+  });
+
+  it.each([MAX_JSON_DEPTH + 1, 20_000])(
+    'refuses %i levels on reading and on writing, with a clear error',
+    (depth) => {
+      expect(() => parseJson(nested(depth))).toThrow(JsonSyntaxError);
+      expect(() => parseJson(nested(depth))).toThrow(`deeper than ${MAX_JSON_DEPTH} levels`);
+      expect(() => stringifyJson(nestedValue(depth))).toThrow(
+        `deeper than ${MAX_JSON_DEPTH} levels`,
+      );
     },
   );
 

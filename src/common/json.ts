@@ -2,7 +2,10 @@
  * The app's JSON codec. Objects read into ordered `Map`s, because plain objects move integer-like
  * keys ("1", "10") to the front and several stored maps must keep their source order; integers
  * beyond 2^53 read as exact `bigint`s, so 64-bit ids survive. Writing takes Maps, plain objects,
- * `bigint`s and anything with a `toJson()` method.
+ * `bigint`s and anything with a `toJson()` method. Reading and writing refuse the same absurd
+ * inputs before doing the work: nesting past `MAX_JSON_DEPTH` (a clear error well before the
+ * stack would overflow, so whatever reads also writes back), a number literal past
+ * `MAX_JSON_NUMBER_LENGTH` characters, and a number beyond the double range (1e400).
  */
 export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | JsonObject;
 export type JsonObject = Map<string, JsonValue>;
@@ -17,7 +20,13 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
+/** The deepest nesting of objects and lists read or written. */
+export const MAX_JSON_DEPTH = 512;
+/** The longest number literal read; 64-bit integers need 20 characters. */
+export const MAX_JSON_NUMBER_LENGTH = 1000;
+
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
+const tooDeep = `nesting deeper than ${MAX_JSON_DEPTH} levels`;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const ESCAPES: Record<string, string> = {
   '"': '"',
@@ -78,18 +87,23 @@ export function parseJson(text: string): JsonValue {
     NUMBER.lastIndex = i;
     const m = NUMBER.exec(text);
     if (!m) return fail('unexpected character');
-    i = NUMBER.lastIndex;
     const literal = m[0];
+    if (literal.length > MAX_JSON_NUMBER_LENGTH) {
+      return fail(`number of more than ${MAX_JSON_NUMBER_LENGTH} characters`);
+    }
     const n = Number(literal);
-    if (m[1] === undefined && m[2] === undefined && !Number.isSafeInteger(n))
-      return BigInt(literal);
-    return n;
+    const integer = m[1] === undefined && m[2] === undefined;
+    // 1e400 reads as Infinity, which no writer can put back.
+    if (!integer && !Number.isFinite(n)) return fail('number out of range');
+    i = NUMBER.lastIndex;
+    return integer && !Number.isSafeInteger(n) ? BigInt(literal) : n;
   };
 
+  /** `depth` counts the objects and lists around the value. */
   const parseValue = (depth: number): JsonValue => {
-    if (depth > 10_000) fail('nesting too deep');
     skip();
     const c = text[i];
+    if ((c === '{' || c === '[') && depth >= MAX_JSON_DEPTH) fail(tooDeep);
     if (c === '{') {
       i++;
       const obj: JsonObject = new Map();
@@ -173,7 +187,7 @@ export function stringifyJson(value: unknown, options: StringifyOptions = {}): s
   const step = options.indent ? ' '.repeat(options.indent) : '';
   const seen = new Set<object>();
 
-  const write = (v: unknown, pad: string): string | undefined => {
+  const write = (v: unknown, pad: string, depth: number): string | undefined => {
     if (v === null) return 'null';
     switch (typeof v) {
       case 'undefined':
@@ -192,9 +206,10 @@ export function stringifyJson(value: unknown, options: StringifyOptions = {}): s
     }
     const obj = v as object;
     if (typeof (obj as { toJson?: unknown }).toJson === 'function') {
-      return write((obj as { toJson(): unknown }).toJson(), pad);
+      return write((obj as { toJson(): unknown }).toJson(), pad, depth);
     }
     if (seen.has(obj)) throw new TypeError('cannot write a cyclic value as JSON');
+    if (depth >= MAX_JSON_DEPTH) throw new TypeError(`cannot write JSON ${tooDeep}`);
     seen.add(obj);
     const inner = pad + step;
     const open = step ? `\n${inner}` : '';
@@ -203,13 +218,13 @@ export function stringifyJson(value: unknown, options: StringifyOptions = {}): s
     const colon = step ? ': ' : ':';
     let out: string;
     if (Array.isArray(obj)) {
-      const items = obj.map((item) => write(item, inner) ?? 'null');
+      const items = obj.map((item) => write(item, inner, depth + 1) ?? 'null');
       out = items.length ? `[${open}${items.join(sep)}${close}]` : '[]';
     } else {
       const entries = obj instanceof Map ? [...obj.entries()] : Object.entries(obj);
       const parts: string[] = [];
       for (const [k, item] of entries) {
-        const text = write(item, inner);
+        const text = write(item, inner, depth + 1);
         if (text !== undefined) parts.push(`${JSON.stringify(String(k))}${colon}${text}`);
       }
       out = parts.length ? `{${open}${parts.join(sep)}${close}}` : '{}';
@@ -218,7 +233,7 @@ export function stringifyJson(value: unknown, options: StringifyOptions = {}): s
     return out;
   };
 
-  return write(value, '') ?? 'null';
+  return write(value, '', 0) ?? 'null';
 }
 
 /** A member of a JSON object read by either codec (an ordered Map or a plain object). */

@@ -13,7 +13,7 @@ import type { ChannelValue } from '@/platform/channel/codec';
 import { ChannelError, ChannelErrorCode, isChannelError } from '@/platform/channel/errors';
 import { MethodChannel } from '@/platform/channel/method-channel';
 import { SERVICE_CHANNEL, ServiceMethod } from '@/platform/native/contract';
-import { nativeCall } from './time-limit';
+import { nativeCall } from '@/common/time-limit';
 
 /** A receiver of the service's callbacks, called in registration order. */
 export interface ServiceListener {

@@ -140,8 +140,35 @@ describe('the stored values', () => {
     await db.profilesDao.setAll([profile]);
     await sql(`UPDATE profiles SET subscription_info = '{"total":7}', unfold_set = '["z","a"]'`);
     const [back] = await db.profilesDao.all().get();
-    expect(back!.subscriptionInfo).toEqual(new SubscriptionInfo({ total: 7 }));
+    expect(back!.subscriptionInfo).toEqual(new SubscriptionInfo({ total: 7n }));
     expect([...back!.unfoldSet]).toEqual(['z', 'a']);
+  });
+
+  it('keep usage figures beyond 2^53 exact, and read a figure they cannot take as 0', async () => {
+    const usage = SubscriptionInfo.formHString(
+      'upload=9007199254740993; download=18446744073709551616; total=9223372036854775807; ' +
+        'expire=1767225600',
+    );
+    await db.profilesDao.setAll([
+      profile.copyWith({ subscriptionInfo: usage }),
+      Profile.normal('x'),
+    ]);
+    const [back] = await db.profilesDao.all().get();
+    expect(back!.subscriptionInfo).toEqual(
+      new SubscriptionInfo({
+        upload: 2n ** 53n + 1n,
+        total: 2n ** 63n - 1n,
+        expire: 1_767_225_600n,
+      }),
+    );
+    await sql(
+      `UPDATE profiles SET subscription_info = ` +
+        `'{"upload":"1","download":99999999999999999999,"total":2.5,"expire":true}' WHERE id = ?`,
+      [profile.id],
+    );
+    const rows = await db.profilesDao.all().get();
+    expect(rows).toHaveLength(2);
+    expect(rows[0]!.subscriptionInfo).toEqual(new SubscriptionInfo({ total: 2n }));
   });
 
   it.each([

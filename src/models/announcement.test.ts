@@ -1,68 +1,92 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '@/common/json';
-import { _parseTimestamp, PanelAnnouncement } from './announcement';
+import { PanelAnnouncement } from './announcement';
 
-afterEach(() => vi.useRealTimers());
+const read = (json: unknown) => PanelAnnouncement.fromJson(json);
 
 describe('PanelAnnouncement', () => {
-  it('writes its six keys and reads them back', () => {
-    const stored =
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the panel form with trimmed texts and writes all six keys', () => {
+    const a = read(
+      parseJson(
+        '{"id":" 7 ","title":" Maintenance ","contentHtml":" <p>Tonight</p> ",' +
+          '"important":true,"publishedAt":1700000000,"expiresAt":"1800000000 "}',
+      ),
+    );
+    expect(a).toEqual(
+      new PanelAnnouncement({
+        id: '7',
+        title: 'Maintenance',
+        contentHtml: '<p>Tonight</p>',
+        important: true,
+        publishedAt: 1_700_000_000,
+        expiresAt: 1_800_000_000,
+      }),
+    );
+    expect(stringifyJson(a)).toBe(
       '{"id":"7","title":"Maintenance","contentHtml":"<p>Tonight</p>","important":true,' +
-      '"publishedAt":1700000000,"expiresAt":0}';
-    const a = PanelAnnouncement.fromJson(parseJson(stored));
-    expect(stringifyJson(a)).toBe(stored);
-    expect([a.isValid, a.isExpired]).toEqual([true, false]);
+        '"publishedAt":1700000000,"expiresAt":1800000000}',
+    );
+    expect(read(parseJson(stringifyJson(a)))).toEqual(a);
   });
 
   it.each([
-    ['trims the texts', { id: ' 1 ', title: ' T ', contentHtml: ' c ' }, { id: '1', title: 'T' }],
-    ['reads a numeric id as its decimal text', { id: 42 }, { id: '42' }],
-    ['reads an id of another kind as empty', { id: true }, { id: '' }],
-    ['is important only for the boolean true', { important: 'true' }, { important: false }],
-    ['reads a text of digits as a time', { expiresAt: ' 1700000000 ' }, { expiresAt: 1700000000 }],
-    ['truncates a fractional time', { publishedAt: 12.9 }, { publishedAt: 12 }],
-  ])('%s', (_, json, expected) => {
-    expect(PanelAnnouncement.fromJson(json).toJson()).toMatchObject(expected);
-  });
-
-  it('is valid only with id, title and body, and never expires below 1', () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: 2_000_000_000_000 });
-    const item = (fields: object) =>
-      new PanelAnnouncement({ id: '1', title: 't', contentHtml: 'c', ...fields });
-    expect(item({ title: '' }).isValid).toBe(false);
-    expect(item({ contentHtml: '' }).isValid).toBe(false);
-    expect(item({ expiresAt: 0 }).isExpired).toBe(false);
-    expect(item({ expiresAt: -5 }).isExpired).toBe(false);
-    expect(item({ expiresAt: 2_000_000_000 }).isExpired).toBe(true);
-    expect(item({ expiresAt: 2_000_000_001 }).isExpired).toBe(false);
+    ['a number', 1_700_000_000, 1_700_000_000],
+    ['a fraction, truncated', 1_700_000_000.9, 1_700_000_000],
+    ['a negative fraction, truncated', -2.5, -2],
+    ['a text of digits', ' 1700000000 ', 1_700_000_000],
+    ['a signed text', '-5', -5],
+    ['a text that is no integer', '12abc', 0],
+    ['a decimal text', '1.5', 0],
+    ['a bool', true, 0],
+    ['null', null, 0],
+    ['an object', { at: 1 }, 0],
+  ])('reads a time stamp given as %s', (_name, value, seconds) => {
+    expect(read({ publishedAt: value }).publishedAt).toBe(seconds);
+    expect(read({ expiresAt: value }).expiresAt).toBe(seconds);
   });
 
   it.each([
-    ['<p>Hello</p>&nbsp;<p>world</p>', 'Hello world'],
-    ['  <b>a</b>\n\n\tb&nbsp;&nbsp;c  ', 'a b c'],
-    ['<img src="x">', ''],
-  ])('previews %j as %j', (html, text) => {
-    expect(new PanelAnnouncement({ contentHtml: html }).previewText).toBe(text);
-    // The patterns are compiled once; a second use must not depend on the first.
-    expect(new PanelAnnouncement({ contentHtml: html }).previewText).toBe(text);
+    ['the boolean true', true, true],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['null', null, false],
+  ])('is important only for %s', (_name, value, important) => {
+    expect(read({ important: value }).important).toBe(important);
   });
-});
 
-describe('_parseTimestamp', () => {
+  it('reads a numeric id as its decimal text, and any other kind of text as empty', () => {
+    expect(read(parseJson('{"id":42}')).id).toBe('42');
+    expect(read(parseJson('{"id":9007199254740993}')).id).toBe('9007199254740993');
+    const odd = read({ id: { n: 1 }, title: 5, contentHtml: ['x'] });
+    expect([odd.id, odd.title, odd.contentHtml]).toEqual(['', '', '']);
+    expect(odd.isValid).toBe(false);
+  });
+
+  it('is valid with an id, a title and a body, all non-blank', () => {
+    const a = new PanelAnnouncement({ id: '1', title: 't', contentHtml: 'b' });
+    expect(a.isValid).toBe(true);
+    expect(a.copyWith({ contentHtml: '' }).isValid).toBe(false);
+    expect(read({ id: '1', title: '  ', contentHtml: 'b' }).isValid).toBe(false);
+  });
+
+  it('expires at its time, and never below 1', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_800_000_000_000 });
+    expect(new PanelAnnouncement({ expiresAt: 1_800_000_000 }).isExpired).toBe(true);
+    expect(new PanelAnnouncement({ expiresAt: 1_800_000_001 }).isExpired).toBe(false);
+    expect(new PanelAnnouncement({ expiresAt: 0 }).isExpired).toBe(false);
+    expect(new PanelAnnouncement({ expiresAt: -5 }).isExpired).toBe(false);
+  });
+
   it.each([
-    [5, 5],
-    [5.7, 5],
-    [-5.7, -5],
-    [2n ** 40n, 2 ** 40],
-    [' 17 ', 17],
-    ['1.5', 0],
-    ['abc', 0],
-    ['', 0],
-    [null, 0],
-    [true, 0],
-    [Number.NaN, 0],
-    [{}, 0],
-  ])('reads %s as %s', (value, seconds) => {
-    expect(_parseTimestamp(value)).toBe(seconds);
+    ['paragraphs joined by &nbsp;', '<p>Hello</p>&nbsp;<p>World</p>', 'Hello World'],
+    ['tags with attributes and line breaks', '<a href="x">Shop</a>\n\n<br/>now ', 'Shop now'],
+    ['"<>", which is no tag', 'a <> b', 'a <> b'],
+    ['an unclosed tag', 'a <b c', 'a <b c'],
+    ['a tag opened inside a tag', 'a <x<y> b', 'a b'],
+    ['many "<" and no ">"', `x${'<'.repeat(50_000)}`, `x${'<'.repeat(50_000)}`],
+  ])('previews %s as plain text', (_name, html, preview) => {
+    expect(new PanelAnnouncement({ contentHtml: html }).previewText).toBe(preview);
   });
 });

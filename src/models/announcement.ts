@@ -1,69 +1,96 @@
 /**
- * One announcement of the panel, as a reply item gives it and as the announcement cache keeps it.
- * Reading is lenient: a member of an unexpected kind reads as empty (or 0), so one odd item
- * becomes invalid and is dropped instead of failing the whole list.
+ * One announcement of the panel, as the panel's replies give it and the announcement cache keeps
+ * it. The reader is lenient: a value of another kind gives the field's empty value (the item is
+ * then invalid, and dropped by whoever keeps only valid ones), never a failed read.
  */
-import { defineRecord, f } from '@/common/record';
+import { defineRecord, f, toInt64, type Field } from '@/common/record';
 
-/**
- * An id, title or body: a text trimmed, a number as its decimal text, anything else empty.
- * Panels send numeric ids; a number is never mistaken for a missing value.
- */
-const lenientText = f.custom<string>({
-  kind: 'text',
+/** A text, trimmed; anything else is empty. */
+function trimmedText(): Field<string> {
+  return f.custom<string>({
+    kind: 'text',
+    defaultValue: () => '',
+    read: (json) => (typeof json === 'string' ? json.trim() : ''),
+    write: (v) => v,
+  });
+}
+
+/** The id: a text, trimmed, or a number as its decimal text (the panel sends either). */
+const announcementId = f.custom<string>({
+  kind: 'id text',
   defaultValue: () => '',
   read(json) {
     if (typeof json === 'string') return json.trim();
-    if (typeof json === 'bigint') return json.toString();
-    if (typeof json === 'number' && Number.isFinite(json)) return String(json);
+    if (typeof json === 'number' || typeof json === 'bigint') return String(json);
     return '';
   },
   write: (v) => v,
 });
 
-/** True only for the JSON value true ("true" as text is not). */
-const strictTrue = f.custom<boolean>({
+/** True only for the boolean true. */
+const onlyTrue = f.custom<boolean>({
   kind: 'bool',
   defaultValue: () => false,
   read: (json) => json === true,
   write: (v) => v,
 });
 
-const DIGITS = /^[+-]?\d+$/;
-
 /**
- * Seconds since the epoch: an integer as it is, another number truncated, a text of digits (with
- * blanks around) as that number; anything else 0.
+ * Seconds since the epoch, read leniently: an integer as it is, another number truncated, a
+ * text trimmed and read as a decimal integer; anything else, and a text that is none, is 0.
  */
-export function _parseTimestamp(value: unknown): number {
+function _parseTimestamp(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
   if (typeof value === 'string') {
     const text = value.trim();
-    return DIGITS.test(text) ? Number(text) || 0 : 0;
+    if (!/^[+-]?\d{1,20}$/.test(text)) return 0;
+    const n = toInt64(BigInt(text));
+    return n === null ? 0 : Number(n);
   }
   return 0;
 }
 
 const timestamp = f.custom<number>({
-  kind: 'int',
+  kind: 'seconds',
   defaultValue: () => 0,
   read: (json) => _parseTimestamp(json),
   write: (v) => v,
 });
 
-export const _htmlTagPattern = /<[^>]+>/g;
-export const _htmlWhitespacePattern = /\s+/g;
+const _htmlWhitespacePattern = /\s+/g;
+
+/**
+ * The text with every tag ("<", at least one character that is not ">", then ">") replaced by a
+ * blank: what replacing the pattern "<[^>]+>" gives, in one pass (the pattern rescans to the end
+ * of the text from every "<" that is never closed).
+ */
+function _replaceHtmlTags(html: string): string {
+  let out = '';
+  let kept = 0;
+  for (let open = html.indexOf('<'); open >= 0;) {
+    const close = html.indexOf('>', open + 1);
+    if (close < 0) break; // no ">" left: no later "<" opens a tag either
+    if (close === open + 1) {
+      open = html.indexOf('<', open + 1);
+      continue;
+    }
+    out += `${html.slice(kept, open)} `;
+    kept = close + 1;
+    open = html.indexOf('<', kept);
+  }
+  return out + html.slice(kept);
+}
 
 export class PanelAnnouncement extends defineRecord('PanelAnnouncement', {
-  id: lenientText,
-  title: lenientText,
-  /** HTML, shown only after sanitising. */
-  contentHtml: lenientText,
-  important: strictTrue,
+  id: announcementId,
+  title: trimmedText(),
+  /** The body as HTML; it is sanitised before it is shown. */
+  contentHtml: trimmedText(),
+  important: onlyTrue,
   /** Seconds since the epoch. */
   publishedAt: timestamp,
-  /** Seconds since the epoch; below 1 for never. */
+  /** Seconds since the epoch; below 1 means never. */
   expiresAt: timestamp,
 }) {
   get isValid(): boolean {
@@ -75,12 +102,9 @@ export class PanelAnnouncement extends defineRecord('PanelAnnouncement', {
     return this.expiresAt >= 1 && Date.now() >= this.expiresAt * 1000;
   }
 
-  /** The body as one line of plain text: tags and runs of blanks become single spaces. */
+  /** The body as one line of plain text: entities of blanks, tags and runs of blanks as one blank. */
   get previewText(): string {
-    return this.contentHtml
-      .replaceAll('&nbsp;', ' ')
-      .replace(_htmlTagPattern, ' ')
-      .replace(_htmlWhitespacePattern, ' ')
-      .trim();
+    const text = _replaceHtmlTags(this.contentHtml.replaceAll('&nbsp;', ' '));
+    return text.replace(_htmlWhitespacePattern, ' ').trim();
   }
 }

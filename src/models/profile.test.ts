@@ -67,11 +67,22 @@ describe('Profile', () => {
 
   it('reads missing usage figures as 0', () => {
     expect(SubscriptionInfo.fromJson(parseJson('{"total":7}')).toJson()).toEqual({
-      upload: 0,
-      download: 0,
-      total: 7,
-      expire: 0,
+      upload: 0n,
+      download: 0n,
+      total: 7n,
+      expire: 0n,
     });
+  });
+
+  it('keeps usage figures exact through JSON, and reads one it cannot take as 0', () => {
+    const usage = new SubscriptionInfo({ upload: 2n ** 53n + 1n, total: 2n ** 63n - 1n });
+    const text = stringifyJson(usage);
+    expect(text).toBe(
+      '{"upload":9007199254740993,"download":0,"total":9223372036854775807,"expire":0}',
+    );
+    expect(SubscriptionInfo.fromJson(parseJson(text))).toEqual(usage);
+    const odd = '{"upload":"5","download":1e19,"total":3.9,"expire":[1]}';
+    expect(SubscriptionInfo.fromJson(parseJson(odd))).toEqual(new SubscriptionInfo({ total: 3n }));
   });
 });
 
@@ -88,20 +99,26 @@ describe('ProfileRuleLinkExt.key', () => {
 
 describe('SubscriptionInfo.formHString', () => {
   it.each([
-    ['no header', null, [0, 0, 0, 0]],
+    ['no header', null, [0n, 0n, 0n, 0n]],
     [
       'all four figures',
       'upload=1024; download=2048; total=8192; expire=1767225600',
-      [1024, 2048, 8192, 1767225600],
+      [1024n, 2048n, 8192n, 1767225600n],
     ],
-    ['an unreadable figure as 0', 'upload=abc; download=5', [0, 5, 0, 0]],
-    ['a key with a blank before "=" as unknown', 'total = 7; upload=1', [1, 0, 0, 0]],
-    ['keys case-sensitively', 'Upload=1; DOWNLOAD=2', [0, 0, 0, 0]],
-    ['the last of a repeated key', 'upload=1; upload=2', [2, 0, 0, 0]],
-    ['a repeated key whose last value is unreadable as 0', 'upload=1; upload=x', [0, 0, 0, 0]],
-    ['parts without "=" as nothing', 'upload=1;;junk; download=2;', [1, 2, 0, 0]],
-    ['the value up to a second "="', 'upload=5=6', [5, 0, 0, 0]],
-    ['a figure beyond 64 bits as 0', 'total=99999999999999999999; expire=-1', [0, 0, 0, -1]],
+    ['an unreadable figure as 0', 'upload=abc; download=5', [0n, 5n, 0n, 0n]],
+    ['a key with a blank before "=" as unknown', 'total = 7; upload=1', [1n, 0n, 0n, 0n]],
+    ['keys case-sensitively', 'Upload=1; DOWNLOAD=2', [0n, 0n, 0n, 0n]],
+    ['the last of a repeated key', 'upload=1; upload=2', [2n, 0n, 0n, 0n]],
+    ['a repeated key whose last value is unreadable as 0', 'upload=1; upload=x', [0n, 0n, 0n, 0n]],
+    ['parts without "=" as nothing', 'upload=1;;junk; download=2;', [1n, 2n, 0n, 0n]],
+    ['the value up to a second "="', 'upload=5=6', [5n, 0n, 0n, 0n]],
+    ['a figure beyond 64 bits as 0', 'total=99999999999999999999; expire=-1', [0n, 0n, 0n, -1n]],
+    [
+      'figures beyond 2^53 exactly',
+      'upload=9007199254740993; total=9223372036854775807; download=-9223372036854775808',
+      [2n ** 53n + 1n, -(2n ** 63n), 2n ** 63n - 1n, 0n],
+    ],
+    ['a figure of a thousand digits as 0', `total=${'9'.repeat(1000)}`, [0n, 0n, 0n, 0n]],
   ])('reads %s', (_name, header, [upload, download, total, expire]) => {
     expect(SubscriptionInfo.formHString(header)).toEqual(
       new SubscriptionInfo({ upload, download, total, expire }),

@@ -3,21 +3,23 @@
  * the global rule list. A profile's configuration text is not part of the record: it lives in the
  * profile's encrypted file.
  */
-import { expected, f, defineRecord, type Field } from '@/common/record';
+import { expected, f, defineRecord, toInt64, type Field } from '@/common/record';
 import { snowflake } from '@/common/snowflake';
 import { utils } from '@/common/utils';
 import { OverwriteType, RuleScene } from '@/enum/enum';
 import { isoDate } from './date-field';
-import { truncatedId } from './fields';
 import { VM2 } from './state';
+
+/** One usage figure: exact 64-bit, and a stored figure it cannot read is 0, never a failed row. */
+const usageFigure = () => f.int64(0n).orDefault();
 
 /** Usage figures of a subscription, in bytes; `total` 0 is no known quota, `expire` 0 none. */
 export class SubscriptionInfo extends defineRecord('SubscriptionInfo', {
-  upload: f.int(0),
-  download: f.int(0),
-  total: f.int(0),
+  upload: usageFigure(),
+  download: usageFigure(),
+  total: usageFigure(),
   /** Unix time in seconds. */
-  expire: f.int(0),
+  expire: usageFigure(),
 }) {
   /**
    * The usage of a "subscription-userinfo" header ("upload=1024; download=2048; total=8192;
@@ -25,32 +27,29 @@ export class SubscriptionInfo extends defineRecord('SubscriptionInfo', {
    * every figure without a header, is 0. A part without "=" carries nothing and is skipped.
    */
   static formHString(header: string | null | undefined): SubscriptionInfo {
-    const values = new Map<string, number>();
+    const values = new Map<string, bigint>();
     for (const part of (header ?? '').split(';')) {
       const pieces = part.trim().split('=');
       if (pieces.length < 2) continue;
-      const value = readInt64(pieces[1]!);
+      const value = readInt64Text(pieces[1]!);
       if (value === null) values.delete(pieces[0]!);
       else values.set(pieces[0]!, value);
     }
     return new SubscriptionInfo({
-      upload: values.get('upload') ?? 0,
-      download: values.get('download') ?? 0,
-      total: values.get('total') ?? 0,
-      expire: values.get('expire') ?? 0,
+      upload: values.get('upload') ?? 0n,
+      download: values.get('download') ?? 0n,
+      total: values.get('total') ?? 0n,
+      expire: values.get('expire') ?? 0n,
     });
   }
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /** A decimal 64-bit integer, optionally signed; null for anything else. */
-function readInt64(text: string): number | null {
+function readInt64Text(text: string): bigint | null {
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = BigInt(trimmed);
-  return value < INT64_MIN || value > INT64_MAX ? null : Number(value);
+  // 20 digits are past the 64-bit range already; a longer text is never decoded.
+  if (!/^[+-]?\d{1,20}$/.test(trimmed)) return null;
+  return toInt64(BigInt(trimmed));
 }
 
 const MICROS_PER_MILLI = 1000;
@@ -88,7 +87,7 @@ function durationMicros(): Field<number> {
 const ONE_DAY_MS = 86_400_000;
 
 export class Profile extends defineRecord('Profile', {
-  id: truncatedId().required(),
+  id: f.id().required(),
   label: f.string(''),
   currentGroupName: f.nullable(f.string()),
   /** The subscription URL; empty for a profile without a source. */
@@ -104,7 +103,7 @@ export class Profile extends defineRecord('Profile', {
   /** Names of the groups shown unfolded. */
   unfoldSet: f.set(f.string()),
   overwriteType: f.enumOf(OverwriteType, OverwriteType.standard),
-  scriptId: f.nullable(truncatedId()),
+  scriptId: f.nullable(f.id()),
   /** Position in the user's list, from 0. */
   order: f.nullable(f.int()),
 }) {
@@ -149,8 +148,8 @@ export const ProfilesExt = {
 
 /** The link of a rule to a profile (with a scene) or, with neither, to the global rule list. */
 export class ProfileRuleLink extends defineRecord('ProfileRuleLink', {
-  profileId: f.nullable(truncatedId()),
-  ruleId: truncatedId(),
+  profileId: f.nullable(f.id()),
+  ruleId: f.id(),
   scene: f.nullable(f.enumOf(RuleScene, RuleScene.added)),
   /** The fractional order key; unset for links that were never moved. */
   order: f.nullable(f.string()),

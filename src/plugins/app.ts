@@ -7,7 +7,7 @@
  */
 import { textOf } from '@/common/record';
 import { StringExtension } from '@/common/string';
-import { nativeCall } from '@/core/time-limit';
+import { nativeCall } from '@/common/time-limit';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Package } from '@/models/common/package';
 import type { ChannelValue } from '@/platform/channel/codec';

@@ -46,7 +46,10 @@ describe('browser file dialogs', () => {
     }));
     Object.assign(window, { showSaveFilePicker });
     const bytes = new TextEncoder().encode('log');
-    expect(await browserFileDialogs.saveFile({ fileName: 'a.log', bytes })).toBe('chosen.log');
+    expect(await browserFileDialogs.saveFile({ fileName: 'a.log', bytes })).toEqual({
+      kind: 'saved',
+      name: 'chosen.log',
+    });
     expect(showSaveFilePicker).toHaveBeenCalledWith({
       suggestedName: 'a.log',
       startIn: 'downloads',
@@ -65,7 +68,7 @@ describe('browser file dialogs', () => {
     ).toBeNull();
   });
 
-  it('falls back to a download under the suggested name', async () => {
+  it('falls back to a download under the suggested name, and says only that it started', async () => {
     const downloads: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
@@ -76,7 +79,7 @@ describe('browser file dialogs', () => {
       fileName: 'Marlo.log',
       bytes: new Uint8Array([1]),
     });
-    expect(saved).toBe('Marlo.log');
+    expect(saved).toEqual({ kind: 'downloadStarted', name: 'Marlo.log' });
     expect(downloads).toEqual(['Marlo.log']);
   });
 });

@@ -3,12 +3,20 @@
  * Access save picker where the browser has it, else a download of the bytes.
  */
 
+/**
+ * What became of a copy offered for saving: saved where the user chose (`name` is the place as
+ * the platform tells it), or handed to the browser as a download whose place only the browser
+ * knows (`name` is the suggested file name).
+ */
+export type SaveOutcome =
+  { kind: 'saved'; name: string } | { kind: 'downloadStarted'; name: string };
+
 /** The platform's dialogs. */
 export interface FileDialogs {
   /** One file of any type with its contents; null when the user cancels. */
   pickFile(): Promise<{ name: string; path?: string | null; bytes: Uint8Array } | null>;
-  /** Offers the bytes under the suggested name, starting in the downloads folder; the chosen place or null. */
-  saveFile(request: { fileName: string; bytes: Uint8Array }): Promise<string | null>;
+  /** Offers the bytes under the suggested name, starting in the downloads folder; null when cancelled. */
+  saveFile(request: { fileName: string; bytes: Uint8Array }): Promise<SaveOutcome | null>;
 }
 
 interface SaveFilePickerOptions {
@@ -68,7 +76,7 @@ async function saveFile({
 }: {
   fileName: string;
   bytes: Uint8Array;
-}): Promise<string | null> {
+}): Promise<SaveOutcome | null> {
   const page = window as WithSavePicker;
   if (typeof page.showSaveFilePicker === 'function') {
     let handle: SaveFileHandle;
@@ -81,9 +89,10 @@ async function saveFile({
     const writable = await handle.createWritable();
     await writable.write(bytes);
     await writable.close();
-    return handle.name;
+    return { kind: 'saved', name: handle.name };
   }
-  // No save picker: the browser puts the download in its downloads folder (or asks where).
+  // No save picker: the browser puts the download in its downloads folder (or asks where), so
+  // all that is known is that it started.
   const url = URL.createObjectURL(new Blob([bytes.slice()]));
   const link = document.createElement('a');
   link.href = url;
@@ -93,7 +102,7 @@ async function saveFile({
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME);
-  return fileName;
+  return { kind: 'downloadStarted', name: fileName };
 }
 
 export const browserFileDialogs: FileDialogs = { pickFile, saveFile };

@@ -10,12 +10,15 @@
  *   watches them hears of real changes only.
  * - Families are keyed by value (records by `equals`); auto-dispose families drop a member when
  *   its last subscriber goes, so the next use starts afresh and unbounded keys do not pile up.
+ * - Stream providers follow a watched source (a database query) while something watches them;
+ *   following providers are notifier providers whose state is replaced by each new value of a
+ *   stream, and changed by their notifier in between.
  */
 import { atom, createStore, Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { Atom, Getter, Setter, WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { deepEquals, textOf } from '@/common/record';
-import { AutoDisposeNotifierMixin } from './notifier';
+import { AsyncValue, AutoDisposeNotifierMixin } from './notifier';
 
 export type Store = ReturnType<typeof createStore>;
 export type { Atom, Getter, Setter, WritableAtom };
@@ -82,9 +85,19 @@ function makeNotifierProvider<T, K, N>(
   // The store reads `init` once, on the provider's first use in it: build runs lazily per store.
   delete (provider as { init?: T }).init;
   Object.defineProperty(provider, 'init', { get: () => spec.build(arg), configurable: true });
-  const NotifierOf = (spec.notifier ?? AutoDisposeNotifierMixin) as NotifierClass<T, K, N>;
+  return withNotifier(named(provider, name), equals, spec.notifier, arg);
+}
+
+/** Gives a writable provider its equality and one notifier object per store. */
+function withNotifier<T, K, N>(
+  provider: WritableAtom<T, [T], void>,
+  equals: (a: T, b: T) => boolean,
+  notifierClass: NotifierClass<T, K, N> | undefined,
+  arg: K,
+): NotifierProvider<T, N> {
+  const NotifierOf = (notifierClass ?? AutoDisposeNotifierMixin) as NotifierClass<T, K, N>;
   const notifiers = new WeakMap<Store, N>();
-  const result: NotifierProvider<T, N> = Object.assign(named(provider, name), {
+  const result: NotifierProvider<T, N> = Object.assign(provider, {
     equals,
     notifier(store: Store): N {
       let n = notifiers.get(store);
@@ -178,9 +191,12 @@ function family<K, P extends Mountable>(
  */
 function disposeWhenUnmounted(member: Mountable, remove: () => void) {
   let mounted = 0;
-  member.onMount = () => {
+  const own = member.onMount;
+  member.onMount = (setAtom) => {
     mounted++;
+    const unmount = own?.(setAtom);
     return () => {
+      unmount?.();
       mounted--;
       queueMicrotask(() => {
         if (mounted === 0) remove();
@@ -222,4 +238,90 @@ export function override<T>(provider: StateProvider<T>, value: T): Override {
 /** The notifier of a provider in the nearest store. */
 export function useNotifier<N>(provider: { notifier(store: Store): N }): N {
   return provider.notifier(useStore());
+}
+
+/** What a stream provider follows: it yields now and after each change; the call stops it. */
+export interface Watchable<T> {
+  watch(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
+}
+
+type StreamEvent<T> = { readonly data: T } | { readonly error: unknown } | typeof STREAM_RESET;
+const STREAM_RESET: unique symbol = Symbol('stream reset');
+
+/**
+ * Loading until the source's first value, then its latest value (or its error, with the data
+ * before it). It follows the source only while watched; when the last watcher goes it stops and
+ * starts again from loading, as an auto-dispose provider does.
+ */
+function streamAtom<T>(open: () => Watchable<T>): Atom<AsyncValue<T>> {
+  const initial = AsyncValue.loading<T>();
+  const a = atom(initial, (get, set, event: StreamEvent<T>) => {
+    if (event === STREAM_RESET) set(a, initial);
+    else if ('data' in event) set(a, AsyncValue.data(event.data));
+    else set(a, AsyncValue.error<T>(event.error, get(a).value));
+  });
+  a.onMount = (emit) => {
+    const stop = open().watch(
+      (data) => emit({ data }),
+      (error) => emit({ error }),
+    );
+    return () => {
+      stop();
+      emit(STREAM_RESET);
+    };
+  };
+  return a;
+}
+
+/** A stream provider: the values of a watched source, as loading, data or error. */
+export function streamProvider<T>(name: string, open: () => Watchable<T>): Atom<AsyncValue<T>> {
+  return named(streamAtom(open), name);
+}
+
+/** A stream family: one followed source per key; members end with their last watcher. */
+export function streamFamily<K, T>(
+  name: string,
+  open: (key: K) => Watchable<T>,
+  options: Omit<FamilyOptions<K>, 'autoDispose'> = {},
+): Family<K, Atom<AsyncValue<T>>> {
+  return family(name, (key: K) => streamAtom(() => open(key)), { ...options, autoDispose: true });
+}
+
+export interface FollowingSpec<S, T, N> {
+  /** The provider followed; each new value of it replaces the state. */
+  source: Atom<S>;
+  /** The state for a value of the source. */
+  build: (source: S) => T;
+  notifier?: NotifierClass<T, void, N>;
+  /** The state type's equality; `stateEquals` by default. */
+  equals?: (a: T, b: T) => boolean;
+}
+
+/**
+ * A notifier provider that follows another provider: its state is `build` of the source's
+ * latest value, and a write through the notifier holds until the source has a new value. So a
+ * change shows at once, and the source's next value (the stored truth) replaces it. Watching it
+ * keeps the source watched.
+ */
+export function followingProvider<S, T, N = AutoDisposeNotifierMixin<T>>(
+  name: string,
+  spec: FollowingSpec<S, T, N>,
+): NotifierProvider<T, N> {
+  const equals = spec.equals ?? stateEquals;
+  const own = atom<{ value: T; basis: S } | null>(null);
+  const provider = atom(
+    (get) => {
+      const previous = get(provider) as T | typeof NO_VALUE;
+      const basis = get(spec.source);
+      const mine = get(own);
+      const next = mine !== null && mine.basis === basis ? mine.value : spec.build(basis);
+      return previous !== NO_VALUE && equals(previous, next) ? previous : next;
+    },
+    (get, set, next: T) => {
+      if (equals(get(provider), next)) return;
+      set(own, { value: next, basis: get(spec.source) });
+    },
+  ) as WritableAtom<T, [T], void> & { init: unknown };
+  provider.init = NO_VALUE;
+  return withNotifier(named(provider, name), equals, spec.notifier, undefined);
 }

@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../../host/testing/in-process';
-import { Picker, type FileDialogs } from './picker';
+import { Picker, type FileDialogs, type SaveOutcome } from './picker';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -12,7 +12,10 @@ beforeEach(async () => {
 afterEach(() => host.dispose());
 
 /** Dialogs that record what they were offered and answer as told. */
-function dialogs(answer: string | null, picked: { name: string; bytes: Uint8Array } | null = null) {
+function dialogs(
+  answer: SaveOutcome | null,
+  picked: { name: string; bytes: Uint8Array } | null = null,
+) {
   const offered: { fileName: string; text: string }[] = [];
   const fake: FileDialogs = {
     pickFile: async () => picked,
@@ -26,7 +29,8 @@ function dialogs(answer: string | null, picked: { name: string; bytes: Uint8Arra
 
 describe('Picker.saveFileWithPath', () => {
   it.each([
-    ['saved', '/sdcard/Download/Marlo.log'],
+    ['saved', { kind: 'saved', name: '/sdcard/Download/Marlo.log' } as const],
+    ['downloaded', { kind: 'downloadStarted', name: 'Marlo_2025-03-09.log' } as const],
     ['cancelled', null],
   ])('offers the file and deletes it when %s', async (_name, answer) => {
     const source = path.join(host.home, 'temp', 'logs.txt');
@@ -40,8 +44,9 @@ describe('Picker.saveFileWithPath', () => {
 
   it('offers an empty file for a missing path and leaves nothing behind', async () => {
     const source = path.join(host.home, 'missing', 'dir', 'export.txt');
-    const { fake, offered } = dialogs('saved.log');
-    expect(await new Picker(fake).saveFileWithPath('a.log', source)).toBe('saved.log');
+    const saved = { kind: 'saved', name: 'saved.log' } as const;
+    const { fake, offered } = dialogs(saved);
+    expect(await new Picker(fake).saveFileWithPath('a.log', source)).toBe(saved);
     expect(offered).toEqual([{ fileName: 'a.log', text: '' }]);
     expect(existsSync(source)).toBe(false);
   });

@@ -1,10 +1,10 @@
 /** The system's file picker and save dialog. */
-import { browserFileDialogs, type FileDialogs } from '@/plugins/file-dialogs';
+import { browserFileDialogs, type FileDialogs, type SaveOutcome } from '@/plugins/file-dialogs';
 import type { FilesContract } from '@/platform/files/contract';
 import { files } from '@/platform/files/client';
 import { singleton } from '../singleton';
 
-export type { FileDialogs };
+export type { FileDialogs, SaveOutcome };
 
 export interface PickedFile {
   name: string;
@@ -35,10 +35,10 @@ export class Picker {
 
   /**
    * Lets the user save a copy of the file at `path` (an empty one when it is missing) under
-   * `fileName`, and deletes the file at `path` whether or not the user saved. The chosen place,
-   * or null when the dialog was cancelled.
+   * `fileName`, and deletes the file at `path` whether or not the user saved. What became of
+   * the copy, or null when the dialog was cancelled: a started download is no chosen place.
    */
-  async saveFileWithPath(fileName: string, path: string): Promise<string | null> {
+  async saveFileWithPath(fileName: string, path: string): Promise<SaveOutcome | null> {
     try {
       if (!(await this.store.exists({ path }))) {
         await this.store.write({ path, data: new Uint8Array() });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Log } from '@/models/common/log';
 import { setAppServices } from './app-services';
@@ -66,6 +67,96 @@ describe('sanitizeSensitiveText', () => {
       'https://h/client-sub/<redacted>?flag=1&key=<redacted>&x=2',
     );
     expect(sanitizeSensitiveText('monkey=banana&keyboard=1')).toBe('monkey=banana&keyboard=1');
+  });
+});
+
+describe('sanitizeSensitiveText, beyond the configuration payloads', () => {
+  // Each line form, with its exact redacted form: only the secret goes.
+  it.each([
+    ['data-base64: S', 'data-base64: <redacted>'],
+    ['config-base64:S', 'config-base64:<redacted>'],
+    ['proxy:\n  data-base64: S\n  x: 1', 'proxy:\n  data-base64: <redacted>\n  x: 1'],
+    ['{data-base64: S, x: 1}', '{data-base64: <redacted>, x: 1}'],
+    ['[{config-base64: S}]', '[{config-base64: <redacted>}]'],
+    ['data-base64: "S"', 'data-base64: "<redacted>"'],
+    ["config-base64: 'S'", "config-base64: '<redacted>'"],
+    ['GET https://user:S@panel.example/sub', 'GET https://user:<redacted>@panel.example/sub'],
+    ['ss://S@gw.example:8388#home', 'ss://<redacted>@gw.example:8388#home'],
+    ['https://p.example/cb?access_token=S&x=1', 'https://p.example/cb?access_token=<redacted>&x=1'],
+    ['?api_key=S', '?api_key=<redacted>'],
+    ['&client_secret=S#frag', '&client_secret=<redacted>#frag'],
+    ['?x=1&password=S', '?x=1&password=<redacted>'],
+    ['?authToken=S', '?authToken=<redacted>'],
+    ['%3Frefresh_token%3DS%26x%3D1', '%3Frefresh_token%3D<redacted>%26x%3D1'],
+    ['{"token": "S"}', '{"token": "<redacted>"}'],
+    ['{"access_token":"S","a":1}', '{"access_token":"<redacted>","a":1}'],
+    ["{'api_key': 'S'}", "{'api_key': '<redacted>'}"],
+    ['{"userPassword": "S", "b": "c"}', '{"userPassword": "<redacted>", "b": "c"}'],
+    ['{"password": "it\'s S"}', '{"password": "<redacted>"}'],
+    ['{"secret": "a\\"S"}', '{"secret": "<redacted>"}'],
+    ['{\\"refresh_token\\":\\"S\\"}', '{\\"refresh_token\\":\\"<redacted>\\"}'],
+    ['{"note": "x", "auth": "S"}', '{"note": "x", "auth": "<redacted>"}'],
+  ])('redacts %j', (text, redacted) => {
+    const once = sanitizeSensitiveText(text.replaceAll('S', SECRET));
+    expect(once).toBe(redacted);
+    expect(sanitizeSensitiveText(once)).toBe(once);
+  });
+
+  it.each([
+    'monkey=banana&keyboard=1',
+    '{"keyboard": "qwerty", "author": "me", "tokenizer": "bpe"}',
+    '?tokens_used=3&authority=x',
+    'https://panel.example/path?flag=meta',
+    'time: 12:30:45',
+  ])('leaves %j alone', (text) => {
+    expect(sanitizeSensitiveText(text)).toBe(text);
+  });
+
+  // Payloads are standard base64; what rides in a URL is URL-safe, as a valid URL holds it.
+  const payload = fc.stringMatching(/^[A-Za-z0-9+/]{16,40}={0,2}$/);
+  const urlSafe = fc.stringMatching(/^[A-Za-z0-9_~.-]{16,40}$/);
+  const forms: [(s: string) => string, fc.Arbitrary<string>][] = [
+    [(s) => `"config-base64": "${s}"`, payload],
+    [(s) => `data-base64 = ${s}`, payload],
+    [(s) => `data-base64: ${s}`, payload],
+    [(s) => `{config-base64: ${s}, a: 1}`, payload],
+    [(s) => `{\\"data-base64\\":\\"${s}\\"}`, payload],
+    [(s) => `https://h.example/api/client-sub/${s}?flag=1`, urlSafe],
+    [(s) => `https://u:${s}@h.example/`, urlSafe],
+    [(s) => `https://h.example/x?access_token=${s}`, urlSafe],
+    [(s) => `{"api_key": "${s}"}`, payload],
+    [(s) => `Authorization: Bearer ${s}`, payload],
+  ];
+
+  it('never lets a secret through, whatever log text is around it', () => {
+    const noise = fc.string({
+      unit: fc.constantFrom(...'ab z09:,;{}[]()=&?/#"\'\\\n-_.%@'.split('')),
+      maxLength: 40,
+    });
+    const embedded = fc
+      .constantFrom(...forms)
+      .chain(([form, secret]) => secret.map((s) => [form(s), s] as const));
+    fc.assert(
+      fc.property(noise, embedded, noise, (before, [line, secret], after) => {
+        const out = sanitizeSensitiveText(`${before} ${line}\n${after}`);
+        expect(out).not.toContain(secret);
+        expect(sanitizeSensitiveText(out)).toBe(out);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['backslashes', '\\'.repeat(60_000)],
+    ['escaped quotes', '\\"'.repeat(30_000)],
+    ['query keys without values', '?token'.repeat(10_000)],
+  ])('keeps long runs of %s as they are', (_name, text) => {
+    expect(sanitizeSensitiveText(text)).toBe(text);
+  });
+
+  it('redacts an unclosed value past every escaped quote in it', () => {
+    const text = `{"token":"${'a\\"'.repeat(30_000)}`;
+    expect(sanitizeSensitiveText(text)).toBe('{"token":"<redacted>');
   });
 });
 

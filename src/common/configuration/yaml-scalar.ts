@@ -7,13 +7,15 @@
 
 /* eslint-disable no-control-regex -- control characters are what these patterns find */
 
-/** Characters a double-quoted scalar must escape: controls, non-printables, lone surrogates. */
-const NEEDS_ESCAPE =
-  /[\\"\x00-\x1f\x7f-\x9f\u2028\u2029\ufeff\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/**
+ * Characters a double-quoted scalar must escape: controls, non-printables and lone surrogates.
+ * With the "u" flag a surrogate pair reads as one code point outside the surrogate range, so
+ * only a lone surrogate matches it.
+ */
+const NEEDS_ESCAPE = /[\\"\x00-\x1f\x7f-\x9f\u2028\u2029\ufeff\ufffe\uffff\ud800-\udfff]/u;
 
 /** What keeps a text from being a literal block line: anything to escape but the line break. */
-const NOT_LITERAL =
-  /[\r\x00-\x08\x0b-\x1f\x7f-\x9f\u2028\u2029\ufeff\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const NOT_LITERAL = /[\r\x00-\x08\x0b-\x1f\x7f-\x9f\u2028\u2029\ufeff\ufffe\uffff\ud800-\udfff]/u;
 
 /* eslint-enable no-control-regex */
 
@@ -42,11 +44,14 @@ function escapeChar(c: string): string {
   return code < 0x100 ? `\\x${hex.padStart(2, '0')}` : `\\u${hex.padStart(4, '0')}`;
 }
 
-const ESCAPE_ALL = new RegExp(NEEDS_ESCAPE.source, 'g');
+const ESCAPE_ALL = new RegExp(NEEDS_ESCAPE.source, 'gu');
+
+/** Printable ASCII but the quote and the backslash: most texts, settled by one quick scan. */
+const PLAIN_ASCII = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 
 /** The text in double quotes, with backslash, quote and every control character escaped. */
 export function quoteText(text: string): string {
-  if (!NEEDS_ESCAPE.test(text)) return `"${text}"`;
+  if (PLAIN_ASCII.test(text) || !NEEDS_ESCAPE.test(text)) return `"${text}"`;
   return `"${text.replace(ESCAPE_ALL, escapeChar)}"`;
 }
 

@@ -5,7 +5,7 @@
  * back exactly, double-quoted scalars otherwise. Encoding runs in a background task.
  */
 import { defineTask, runTask } from '@/platform/task';
-import { isJsonObject, jsonEntries } from '../json';
+import { isJsonObject } from '../json';
 import {
   keyText,
   literalLines,
@@ -38,74 +38,107 @@ function isNested(v: unknown): boolean {
   return isJsonObject(v) && Object.keys(v).length > 0;
 }
 
-function indented(lines: string[], from: number, out: string[]): void {
-  for (let i = from; i < lines.length; i++) out.push(INDENT + lines[i]);
+/**
+ * One encoding. The text grows by appending to one string (which the engine joins lazily, far
+ * cheaper than lists of lines re-indented at every level): each value's first line goes on the
+ * line its caller began, its other lines start at `indent`. Keys repeat across a document (every
+ * proxy has a "name"), so their written form is kept for the run.
+ */
+class Writer {
+  out = '';
+  private readonly path = new Set<object>();
+  private readonly keys = new Map<string, string>();
+
+  value(raw: unknown, indent: string, root: boolean): void {
+    const v = jsonForm(raw);
+    if (v === null || v === undefined) {
+      this.out += 'null';
+      return;
+    }
+    switch (typeof v) {
+      case 'boolean':
+        this.out += v ? 'true' : 'false';
+        return;
+      case 'number':
+        this.out += numberText(v);
+        return;
+      case 'bigint':
+        this.out += v.toString();
+        return;
+      case 'string':
+        this.text(v, indent, root);
+        return;
+    }
+    if (typeof v !== 'object') throw new TypeError(`cannot write a ${typeof v} as YAML`);
+    if (this.path.has(v)) throw new TypeError('cannot write a cyclic value as YAML');
+    this.path.add(v);
+    if (Array.isArray(v)) this.list(v, indent);
+    else if (v instanceof Map) this.map(v, indent);
+    else if (isJsonObject(v)) this.map(Object.entries(v), indent);
+    else throw new TypeError(`cannot write a ${v.constructor?.name ?? 'value'} as YAML`);
+    this.path.delete(v);
+  }
+
+  private text(v: string, indent: string, root: boolean): void {
+    if (v === '') {
+      this.out += '""';
+      return;
+    }
+    // A block at the root would start its lines at column 0, where "---" ends a document.
+    const block = !root && v.includes('\n') ? literalLines(v) : null;
+    if (block === null) {
+      this.out += quoteText(v);
+      return;
+    }
+    this.out += block[0]!;
+    for (let i = 1; i < block.length; i++) this.out += '\n' + indent + block[i]!;
+  }
+
+  private list(list: readonly unknown[], indent: string): void {
+    if (list.length === 0) {
+      this.out += '[]';
+      return;
+    }
+    const inner = indent + INDENT;
+    const dash = '\n' + indent + '- ';
+    for (let i = 0; i < list.length; i++) {
+      this.out += i === 0 ? '- ' : dash;
+      this.value(list[i], inner, false);
+    }
+  }
+
+  private map(entries: Iterable<[unknown, unknown]>, indent: string): void {
+    const inner = indent + INDENT;
+    const [next, nested] = ['\n' + indent, ':\n' + inner];
+    let first = true;
+    for (const [key, raw] of entries) {
+      if (!first) this.out += next;
+      first = false;
+      if (typeof key !== 'string') throw new TypeError(`a YAML map key must be a text: ${key}`);
+      const k = this.key(key);
+      // Readers limit implicit keys to 1024 characters; longer ones need the explicit form.
+      if (k.length > MAX_IMPLICIT_KEY_LENGTH) this.out += '? ' + k + next;
+      else this.out += k;
+      const value = jsonForm(raw);
+      this.out += isNested(value) ? nested : ': ';
+      this.value(value, inner, false);
+    }
+    if (first) this.out += '{}';
+  }
+
+  private key(key: string): string {
+    let k = this.keys.get(key);
+    if (k === undefined) this.keys.set(key, (k = keyText(key)));
+    return k;
+  }
 }
 
 export class Yaml {
   /** The YAML text of the value; a map key that is not a text fails with a `TypeError`. */
   encode(value: unknown): string {
-    return this.lines(value, true, new Set()).join('\n') + '\n';
-  }
-
-  private lines(raw: unknown, root: boolean, path: Set<object>): string[] {
-    const v = jsonForm(raw);
-    if (v === null || v === undefined) return ['null'];
-    switch (typeof v) {
-      case 'boolean':
-        return [v ? 'true' : 'false'];
-      case 'number':
-        return [numberText(v)];
-      case 'bigint':
-        return [v.toString()];
-      case 'string':
-        if (v === '') return ['""'];
-        // A block at the root would start its lines at column 0, where "---" ends a document.
-        return (!root && v.includes('\n') && literalLines(v)) || [quoteText(v)];
-    }
-    if (typeof v !== 'object') throw new TypeError(`cannot write a ${typeof v} as YAML`);
-    if (path.has(v)) throw new TypeError('cannot write a cyclic value as YAML');
-    path.add(v);
-    let out: string[];
-    if (Array.isArray(v)) out = this.listLines(v, path);
-    else if (isJsonObject(v)) out = this.mapLines(jsonEntries(v), path);
-    else throw new TypeError(`cannot write a ${v.constructor?.name ?? 'value'} as YAML`);
-    path.delete(v);
-    return out;
-  }
-
-  private listLines(list: readonly unknown[], path: Set<object>): string[] {
-    if (list.length === 0) return ['[]'];
-    const out: string[] = [];
-    for (const item of list) {
-      const lines = this.lines(item, false, path);
-      out.push(`- ${lines[0]}`);
-      indented(lines, 1, out);
-    }
-    return out;
-  }
-
-  private mapLines(entries: [unknown, unknown][], path: Set<object>): string[] {
-    if (entries.length === 0) return ['{}'];
-    const out: string[] = [];
-    for (const [key, raw] of entries) {
-      if (typeof key !== 'string') throw new TypeError(`a YAML map key must be a text: ${key}`);
-      const k = keyText(key);
-      // Readers limit implicit keys to 1024 characters; longer ones need the explicit form.
-      const explicit = k.length > MAX_IMPLICIT_KEY_LENGTH;
-      if (explicit) out.push(`? ${k}`);
-      const head = explicit ? '' : k;
-      const value = jsonForm(raw);
-      const lines = this.lines(value, false, path);
-      if (isNested(value)) {
-        out.push(`${head}:`);
-        indented(lines, 0, out);
-      } else {
-        out.push(`${head}: ${lines[0]}`);
-        indented(lines, 1, out);
-      }
-    }
-    return out;
+    const writer = new Writer();
+    writer.value(value, '', true);
+    return writer.out + '\n';
   }
 }
 

@@ -6,6 +6,7 @@ import { preferencesStore } from '@/platform/preferences/client';
 import { Debouncer } from '../function';
 import { createPreferenceSaves } from './preference-saves';
 import { Preferences } from './preferences';
+import { sanitizeSensitiveText } from '../app/print';
 
 describe('the debounced preference saves', () => {
   let host: TestHost;
@@ -26,5 +27,28 @@ describe('the debounced preference saves', () => {
     await saves.flush();
     expect((await prefs.getConfigMap())?.get('overrideDns')).toBe(true);
     expect(String((await preferencesStore.get({ key: 'sharedState' }))?.value)).toContain('"Stop"');
+  });
+
+  it('report a save the store refuses, redacted, instead of losing it', async () => {
+    const prefs = new Preferences();
+    prefs.saveConfig = () => Promise.reject(new Error('refused ?token=s3cr3t'));
+    const timers = new Debouncer();
+    const seen: string[] = [];
+    const reporter = {
+      redact: sanitizeSensitiveText,
+      log: (text: string) => seen.push(`log ${text}`),
+      notify: (text: string) => seen.push(`notify ${text}`),
+    };
+    const saves = createPreferenceSaves({
+      preferences: () => prefs,
+      debouncer: () => timers,
+      reporter,
+    });
+    saves.saveConfigDebounced(new Config());
+    await saves.flush();
+    expect(seen).toEqual([
+      'log savePreferences ===> refused ?token=<redacted>',
+      'notify refused ?token=<redacted>',
+    ]);
   });
 });

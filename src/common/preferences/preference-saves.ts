@@ -7,6 +7,7 @@
 import { FunctionTag } from '@/enum/enum';
 import type { Config } from '@/models/config';
 import type { SharedState } from '@/models/core';
+import { appReporter, reportFailure, type DatabaseReporter } from '@/common/app/reporter';
 import { debouncer, type Debouncer } from '../function';
 import { preferences, type Preferences } from './preferences';
 import { singleton } from '../singleton';
@@ -16,19 +17,30 @@ export const SAVE_SHARED_STATE_MS = 1000;
 export interface PreferenceSavesOptions {
   preferences?: () => Preferences;
   debouncer?: () => Debouncer;
+  /** Where a failed save goes: the log, redacted, and a notification. */
+  reporter?: DatabaseReporter;
 }
 
 export function createPreferenceSaves(options: PreferenceSavesOptions = {}) {
   const prefs = options.preferences ?? preferences;
   const timers = options.debouncer ?? debouncer;
+  const reporter = options.reporter ?? appReporter;
+  // Nobody awaits a debounced save: a failure is reported, never lost as an unhandled rejection.
+  const reported = (what: string, save: () => Promise<unknown>) => () =>
+    save().catch((e: unknown) => reportFailure(reporter, what, e));
   return {
     saveConfigDebounced(config: Config): void {
-      timers().call(FunctionTag.savePreferences, () => prefs().saveConfig(config));
+      timers().call(
+        FunctionTag.savePreferences,
+        reported('savePreferences', () => prefs().saveConfig(config)),
+      );
     },
     saveShareStateDebounced(state: SharedState): void {
-      timers().call(FunctionTag.saveSharedFile, () => prefs().saveShareState(state), {
-        duration: SAVE_SHARED_STATE_MS,
-      });
+      timers().call(
+        FunctionTag.saveSharedFile,
+        reported('saveSharedFile', () => prefs().saveShareState(state)),
+        { duration: SAVE_SHARED_STATE_MS },
+      );
     },
     /** Runs both pending saves now and waits until they are stored. */
     async flush(): Promise<void> {

@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../../../host/testing/in-process';
@@ -10,6 +10,7 @@ import { preferencesStore } from '@/platform/preferences/client';
 import { PREFERENCES_FILE_NAME } from '@/platform/preferences/contract';
 import { protectedStore } from '@/platform/protected-store/client';
 import { DamagedDataError } from '../damaged-data';
+import { stringifyJson } from '../json';
 import {
   panelAnnouncementCacheKey,
   panelAnnouncementReadIdsKey,
@@ -66,6 +67,28 @@ describe('Preferences', () => {
       Promise.reject(new Error('no rewrite expected')),
     );
     expect(back.equals(config)).toBe(true);
+  });
+
+  it('keeps a backup password the protected store refuses in the document, and fails', async () => {
+    // The store's key goes missing while entries remain: every write is refused.
+    await protectedStore.write({ key: 'other', value: 'x' });
+    await rm(path.join(host.home, '.keystore', 'store.key'));
+    const prefs = new Preferences();
+    const dav = new DAVProps({ uri: 'https://dav', user: 'u', password: 'pw-kept' });
+    await expect(prefs.saveConfig(new Config({ davProps: dav }))).rejects.toMatchObject({
+      code: 'protected_store_key_lost',
+    });
+    const map = await prefs.getConfigMap();
+    expect(stringifyJson(map)).toContain('"password":"pw-kept"');
+
+    // Once the store works again, the next read moves the password over and rewrites.
+    await protectedStore.deleteAll();
+    const back = await readStoredConfig(map, prefs.protectedSecrets, async (c) => {
+      expect(await prefs.saveConfig(c)).toBe(true);
+    });
+    expect(back.davProps?.password).toBe('pw-kept');
+    expect(await protectedStore.read({ key: 'dav_password' })).toBe('pw-kept');
+    expect(stringifyJson(await prefs.getConfigMap())).not.toContain('pw-kept');
   });
 
   it('stores the shared state as JSON under "sharedState"', async () => {
@@ -139,10 +162,10 @@ describe('Preferences', () => {
       const read = await prefs.getPanelAnnouncementCache();
       expect(read.map((a) => a.id)).toEqual(['2']);
       await prefs.savePanelAnnouncementCache([
-        new PanelAnnouncement({ id: 'x', title: 't', contentHtml: 'c' }),
+        new PanelAnnouncement({ id: 'x', title: 't', contentHtml: '<p>c</p>', important: true }),
       ]);
       expect(await stored(panelAnnouncementCacheKey)).toBe(
-        '[{"id":"x","title":"t","contentHtml":"c","important":false,"publishedAt":0,"expiresAt":0}]',
+        '[{"id":"x","title":"t","contentHtml":"<p>c</p>","important":true,"publishedAt":0,"expiresAt":0}]',
       );
       await preferencesStore.set({ key: panelAnnouncementCacheKey, value: str('{"a":1}') });
       expect(await prefs.getPanelAnnouncementCache()).toEqual([]);

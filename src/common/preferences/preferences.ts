@@ -5,7 +5,11 @@
  * its default and every write undone, and `isInit` false, so start-up offers the reset.
  */
 import type { Config } from '@/models/config';
-import { saveBackupPassword, type ProtectedSecrets } from '@/models/config';
+import {
+  configJsonKeepingPassword,
+  saveBackupPassword,
+  type ProtectedSecrets,
+} from '@/models/config';
 import type { SharedState } from '@/models/core';
 import { PanelAnnouncement } from '@/models/announcement';
 import { SSPanelBinding, SSPanelBootstrapCache } from '@/models/sspanel';
@@ -109,19 +113,22 @@ export class Preferences {
 
   /**
    * Stores the document; its backup password goes to the protected store, never into the
-   * document. False when anything was not stored.
+   * document. When the protected store refuses it, the password stays in the stored document
+   * (the next read moves it over) and the store's failure is thrown. False when the document
+   * was not stored.
    */
   async saveConfig(config: Config): Promise<boolean> {
     if (!(await this.opened)) return false;
-    let secretsSaved = true;
+    let refused: { error: unknown } | null = null;
     try {
       await saveBackupPassword(config, this.secrets);
-    } catch (e) {
-      warn(`preferences: the backup password was not stored: ${String(e)}`);
-      secretsSaved = false;
+    } catch (error) {
+      refused = { error };
     }
-    const saved = await this.write(PreferenceKeys.config, text(stringifyJson(config)));
-    return saved && secretsSaved;
+    const document = refused ? configJsonKeepingPassword(config) : config;
+    const saved = await this.write(PreferenceKeys.config, text(stringifyJson(document)));
+    if (refused) throw refused.error;
+    return saved;
   }
 
   async saveShareState(state: SharedState): Promise<void> {

@@ -118,7 +118,7 @@ describe('ProfileExtension.update', () => {
     expect(downloads).toEqual(['https://sub.example/a']);
     expect(updated.label).toBe('工作.yaml');
     expect(updated.subscriptionInfo).toEqual(
-      new SubscriptionInfo({ upload: 1024, download: 2048, total: 8192, expire: 1767225600 }),
+      new SubscriptionInfo({ upload: 1024n, download: 2048n, total: 8192n, expire: 1767225600n }),
     );
     expect(updated.lastUpdateDate!.getTime()).toBeGreaterThanOrEqual(before);
     expect(updated.copyWith({ label: '', subscriptionInfo: null, lastUpdateDate: null })).toEqual(
@@ -148,7 +148,7 @@ describe('ProfileExtension.update', () => {
       const updated = await ProfileExtension.update(Profile.normal(`http://127.0.0.1:${port}/s`));
       expect(updated.label).toBe('work.yaml');
       expect(updated.subscriptionInfo).toEqual(
-        new SubscriptionInfo({ upload: 1, download: 2, total: 3, expire: 4 }),
+        new SubscriptionInfo({ upload: 1n, download: 2n, total: 3n, expire: 4n }),
       );
       expect(await storedText(updated.id)).toBe(CONFIG);
     } finally {

@@ -88,6 +88,27 @@ export class Field<T> {
     return new Field(this.spec, this.jsonKey, this.isTransient, true);
   }
 
+  /** A present value this field cannot read gives its default instead of failing the record. */
+  orDefault(): Field<T> {
+    const spec = this.spec;
+    return new Field(
+      {
+        ...spec,
+        read(json, at) {
+          try {
+            return spec.read(json, at);
+          } catch (e) {
+            if (e instanceof JsonReadError) return spec.defaultValue();
+            throw e;
+          }
+        },
+      },
+      this.jsonKey,
+      this.isTransient,
+      this.isRequired,
+    );
+  }
+
   withDefault(value: T): Field<T> {
     return new Field(
       { ...this.spec, defaultValue: () => value },
@@ -114,16 +135,27 @@ function readInt(json: unknown, at: string): number {
   throw expected(at, 'an integer', json);
 }
 
-const MIN_ID = -(2n ** 63n);
-const MAX_ID = 2n ** 63n - 1n;
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
 
-function readId(json: unknown, at: string): bigint {
-  let id: bigint | undefined;
-  if (typeof json === 'bigint') id = json;
-  else if (typeof json === 'number' && Number.isSafeInteger(json)) id = BigInt(json);
-  if (id === undefined || id < MIN_ID || id > MAX_ID)
-    throw expected(at, 'a 64-bit integer id', json);
-  return id;
+/** A signed 64-bit integer as `bigint`, or null when the value is none. */
+export function toInt64(value: bigint): bigint | null {
+  return value < INT64_MIN || value > INT64_MAX ? null : value;
+}
+
+/**
+ * The one reader of 64-bit integers (ids, byte counts, usage figures): an exact `bigint` from
+ * the JSON reader, or any finite number truncated toward zero; outside the signed 64-bit range
+ * the read fails.
+ */
+function readInt64(json: unknown, at: string): bigint {
+  let value: bigint | null = null;
+  if (typeof json === 'bigint') value = toInt64(json);
+  else if (typeof json === 'number' && Number.isFinite(json)) {
+    value = toInt64(BigInt(Math.trunc(json)));
+  }
+  if (value === null) throw expected(at, 'a 64-bit integer', json);
+  return value;
 }
 
 /** A record class, as the record kit makes it (kept structural to avoid an import cycle). */
@@ -157,8 +189,11 @@ export const f = {
       return json;
     }),
 
-  /** 64-bit ids, kept exact as `bigint`. */
-  id: (def = 0n) => scalar<bigint>('id', def, readId),
+  /** Signed 64-bit integers, kept exact as `bigint`; fractions are truncated toward zero. */
+  int64: (def = 0n) => scalar<bigint>('int64', def, readInt64),
+
+  /** 64-bit ids: the 64-bit integer kind under its own name. */
+  id: (def = 0n) => scalar<bigint>('id', def, readInt64),
 
   enumOf: <T extends string>(e: EnumApi<T>, def: T) =>
     new Field<T>({

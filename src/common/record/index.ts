@@ -4,6 +4,7 @@ export {
   type Init,
   type RecordClass,
   type RecordOf,
+  type RecordOptions,
   type Values,
 } from './record';
 export { defineEnum, UnknownEnumNameError, type EnumDef, type EnumMember } from './enum';
@@ -12,6 +13,9 @@ export {
   Field,
   JsonReadError,
   expected,
+  toInt64,
+  INT64_MAX,
+  INT64_MIN,
   type FieldSpec,
   type FieldType,
   type RecordKind,

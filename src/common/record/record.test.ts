@@ -63,6 +63,12 @@ describe('record kit', () => {
     ],
     ['ints read as doubles', { ratio: 2 }, (o: Outer) => expect(o.ratio).toBe(2)],
     [
+      '64-bit integers read exact, or from a number truncated toward zero',
+      { id: -(2n ** 63n) },
+      (o: Outer) => expect(o.id).toBe(-(2n ** 63n)),
+    ],
+    ['a fractional id truncates', { id: -7.9 }, (o: Outer) => expect(o.id).toBe(-7n)],
+    [
       'enums read by wire name',
       { inner: { stack: 'gVisor' } },
       (o: Outer) => expect(o.inner.stack).toBe('gvisor'),
@@ -79,8 +85,9 @@ describe('record kit', () => {
     ['Outer.inner.stack: unknown Stack name "gvisor"', { inner: { stack: 'gvisor' } }],
     ['Outer.tags[1]: expected a text', { tags: ['a', 2] }],
     ['Outer.hosts: expected an object', { hosts: ['a'] }],
-    ['Outer.id: expected a 64-bit integer id', { id: 1.5 }],
-    ['Outer.id: expected a 64-bit integer id', { id: 2n ** 64n }],
+    ['Outer.id: expected a 64-bit integer', { id: '1' }],
+    ['Outer.id: expected a 64-bit integer', { id: 2n ** 63n }],
+    ['Outer.id: expected a 64-bit integer', { id: 1e19 }],
   ])('a wrong kind fails the read: %s', (message, json) => {
     const read = () => Outer.fromJson(json);
     expect(read).toThrow(JsonReadError);

@@ -41,7 +41,16 @@ export interface RecordClass<F extends Fields> {
   reviveValue(plain: unknown): RecordOf<F>;
 }
 
-export function defineRecord<F extends Fields>(recordName: string, fields: F): RecordClass<F> {
+export interface RecordOptions {
+  /** `fromJson` of none (null or undefined) gives the record's defaults instead of failing. */
+  noneGivesDefaults?: boolean;
+}
+
+export function defineRecord<F extends Fields>(
+  recordName: string,
+  fields: F,
+  options: RecordOptions = {},
+): RecordClass<F> {
   const names = Object.keys(fields);
   const entries = names.map((name) => [name, fields[name]!] as const);
 
@@ -58,6 +67,7 @@ export function defineRecord<F extends Fields>(recordName: string, fields: F): R
     }
 
     static fromJson(this: typeof Base, json: unknown): Base {
+      if (options.noneGivesDefaults && (json === null || json === undefined)) return new this();
       return this.readIn(json, recordName);
     }
 

@@ -14,7 +14,6 @@ import type { PackageInfo } from '@/platform/device/contract';
 import { platformAdapter } from '@/platform/http/adapter';
 import { httpFailureKind } from '@/platform/http/errors';
 import { downloadConnectTimeoutMs, downloadReceiveTimeoutMs, ipLookupHosts } from '../constant';
-import type { FileResponseRequest } from './file-response-request';
 import { BROWSER_USER_AGENT, createHttpClient } from './http';
 import { addInsideProxyFallback } from '../gateways/inside-proxy-retry';
 import { isJsonObject, jsonMember } from '../json';
@@ -91,8 +90,11 @@ export interface RequestOptions {
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const headerText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** `getFileResponseForUrl` is the download the profiles use (`setFileResponseRequest`). */
-export class Request implements FileResponseRequest {
+/**
+ * `getFileResponseForUrl` is the download the profiles use: `file-response-request` wires it in
+ * (and its type checks that it fits), so this module need not know the seam.
+ */
+export class Request {
   readonly _downloadClient: AxiosInstance;
   readonly _lookupClient: AxiosInstance;
   private readonly panel: () => PanelClientPort | null;

@@ -8,4 +8,5 @@ import './logs-task';
 import '../configuration/make-real-profile';
 import '../migration/migration-convert';
 import './shaking-task';
+import './evaluate-script';
 import '../configuration/yaml';

@@ -3,10 +3,9 @@ import { FormatError } from '@/common/errors';
 import { defineRecord, f } from '@/common/record';
 import { snowflake } from '@/common/snowflake';
 import { RuleAction, RuleActionExt } from '@/enum/enum';
-import { truncatedId } from '../fields';
 
 export class Rule extends defineRecord('Rule', {
-  id: truncatedId().required(),
+  id: f.id().required(),
   value: f.string().required(),
   /** The order key of the rule's link; unset for a new rule. */
   order: f.nullable(f.string()),

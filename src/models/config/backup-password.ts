@@ -50,3 +50,18 @@ export async function saveBackupPassword(config: Config, secrets: ProtectedSecre
   if (config.davProps) await secrets.write(BACKUP_PASSWORD_KEY, config.davProps.password);
   else await secrets.delete(BACKUP_PASSWORD_KEY);
 }
+
+/**
+ * The JSON form of the document with its backup password kept in it: what is stored when the
+ * protected store refuses the password, so the password is never lost. The next read of the
+ * document moves it to the protected store (`readStoredConfig`).
+ */
+export function configJsonKeepingPassword(config: Config): Record<string, unknown> {
+  const json = config.toJson();
+  const dav = config.davProps;
+  if (!dav) return json;
+  return {
+    ...json,
+    davProps: { uri: dav.uri, user: dav.user, password: dav.password, fileName: dav.fileName },
+  };
+}

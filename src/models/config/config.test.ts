@@ -199,6 +199,22 @@ describe('the stored settings document', () => {
     expect(kind.fromJson(parseJson(stringifyJson(record))).equals(record)).toBe(true);
   });
 
+  it.each([
+    ['NetworkProps', NetworkProps],
+    ['VpnProps', VpnProps],
+    ['ProxiesStyleProps', ProxiesStyleProps],
+    ['WindowProps', WindowProps],
+  ])('%s.fromJson takes none for its defaults', (_name, group) => {
+    const kind = group as unknown as {
+      new (): unknown;
+      fromJson(json: unknown): { equals(other: unknown): boolean };
+    };
+    for (const none of [null, undefined]) {
+      expect(kind.fromJson(none).equals(new kind())).toBe(true);
+    }
+    expect(() => kind.fromJson('x')).toThrow(JsonReadError);
+  });
+
   it('compares hot-key modifiers as a set but writes them in insertion order', () => {
     const a = new HotKeyAction({ action: 'view', modifiers: new Set(['shift', 'control']) });
     const b = new HotKeyAction({ action: 'view', modifiers: new Set(['control', 'shift']) });

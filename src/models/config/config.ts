@@ -1,7 +1,7 @@
 /** `Config`: the settings document, every user setting in one record. */
 import { defineRecord, f } from '@/common/record';
 import { ClashConfig } from '../clash-config';
-import { guardedRecord, truncatedId } from '../fields';
+import { guardedRecord } from '../fields';
 import { AppSettingProps } from './app-setting-props';
 import { DAVProps, HotKeyAction } from './common';
 import { NetworkProps, VpnProps } from './network-props';
@@ -10,7 +10,7 @@ import { defaultThemeProps, ThemeProps } from './theme-props';
 
 export class Config extends defineRecord('Config', {
   /** Profile ids exceed 2^53: exact in memory and in the stored JSON. */
-  currentProfileId: f.nullable(truncatedId()),
+  currentProfileId: f.nullable(f.id()),
   overrideDns: f.bool(false),
   hotKeyActions: f.list(f.record(HotKeyAction)),
   appSettingProps: guardedRecord(AppSettingProps, AppSettingProps.safeFromJson),

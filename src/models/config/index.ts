@@ -2,6 +2,7 @@
 export { AppSettingProps, dashboardWidgetsSafeFormJson } from './app-setting-props';
 export {
   BACKUP_PASSWORD_KEY,
+  configJsonKeepingPassword,
   readStoredConfig,
   saveBackupPassword,
   type ProtectedSecrets,

@@ -1,6 +1,9 @@
 /** Network options, and the VPN service's options with per-app access control. */
 import { AccessControlMode, AccessSortType, RouteMode } from '@/enum/enum';
-import { defineRecord, f } from '@/common/record';
+import { defineRecord, f, type RecordOptions } from '@/common/record';
+
+/** Their readers take none for the group's defaults. */
+const NONE_GIVES_DEFAULTS: RecordOptions = { noneGivesDefaults: true };
 
 const DEFAULT_BYPASS_DOMAIN = [
   '*.apple.com',
@@ -23,13 +26,17 @@ const DEFAULT_BYPASS_DOMAIN = [
   '192.168.*',
 ];
 
-export class NetworkProps extends defineRecord('NetworkProps', {
-  systemProxy: f.bool(true),
-  bypassDomain: f.list(f.string(), DEFAULT_BYPASS_DOMAIN),
-  routeMode: f.enumOf(RouteMode, RouteMode.config),
-  autoSetSystemDns: f.bool(true),
-  appendSystemDns: f.bool(false),
-}) {}
+export class NetworkProps extends defineRecord(
+  'NetworkProps',
+  {
+    systemProxy: f.bool(true),
+    bypassDomain: f.list(f.string(), DEFAULT_BYPASS_DOMAIN),
+    routeMode: f.enumOf(RouteMode, RouteMode.config),
+    autoSetSystemDns: f.bool(true),
+    appendSystemDns: f.bool(false),
+  },
+  NONE_GIVES_DEFAULTS,
+) {}
 
 export class AccessControlProps extends defineRecord('AccessControlProps', {
   enable: f.bool(false),
@@ -47,11 +54,15 @@ export const AccessControlPropsExt = {
     props.mode === AccessControlMode.rejectSelected ? props.rejectList : props.acceptList,
 };
 
-export class VpnProps extends defineRecord('VpnProps', {
-  enable: f.bool(true),
-  systemProxy: f.bool(true),
-  ipv6: f.bool(false),
-  allowBypass: f.bool(true),
-  dnsHijacking: f.bool(false),
-  accessControlProps: f.record(AccessControlProps),
-}) {}
+export class VpnProps extends defineRecord(
+  'VpnProps',
+  {
+    enable: f.bool(true),
+    systemProxy: f.bool(true),
+    ipv6: f.bool(false),
+    allowBypass: f.bool(true),
+    dnsHijacking: f.bool(false),
+    accessControlProps: f.record(AccessControlProps),
+  },
+  NONE_GIVES_DEFAULTS,
+) {}

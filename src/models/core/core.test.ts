@@ -20,6 +20,8 @@ import {
   VpnOptions,
 } from './index';
 
+import type { UpdateParamsJson } from '@/platform/native/contract';
+
 const read = (text: string) => parseJson(text);
 
 describe('the command envelope', () => {
@@ -98,13 +100,17 @@ describe('core answers', () => {
   };
 
   it('reads a provider with the core usage keys and writes the app ones', () => {
-    const json = { ...provider, 'subscription-info': { Upload: 1, Download: 2, Total: 3 } };
+    const json = {
+      ...provider,
+      'subscription-info': { Upload: 1, Download: 2, Total: 2n ** 63n - 1n },
+    };
     const p = ExternalProvider.fromJson(json);
     expect(p.count).toBe(3);
     expect(p.updateAt.getTime()).toBe(Date.UTC(2024, 4, 1, 8, 0, 0, 500));
-    expect(p.subscriptionInfo?.toJson()).toEqual({ upload: 1, download: 2, total: 3, expire: 0 });
+    const usage = { upload: 1n, download: 2n, total: 2n ** 63n - 1n, expire: 0n };
+    expect(p.subscriptionInfo?.toJson()).toEqual(usage);
     expect(p.toJson()).toMatchObject({
-      'subscription-info': { upload: 1, download: 2, total: 3, expire: 0 },
+      'subscription-info': usage,
       'update-at': '2024-05-01T08:00:00.500Z',
     });
     expect(ExternalProvider.fromJson(provider).subscriptionInfo).toBeNull();
@@ -159,6 +165,25 @@ describe('payloads and the shared state', () => {
     expect(json.secret).toBe('s');
     expect(params.tun.equals(new Tun({ enable: true }))).toBe(true);
     expect(new UpdateParams().toJson()).toMatchObject({ 'external-controller': '', secret: null });
+  });
+
+  it('writes exactly the keys of the native side\'s wire contract, "secret" included', () => {
+    const contract = {
+      tun: 0,
+      'mixed-port': 0,
+      'allow-lan': 0,
+      'find-process-mode': 0,
+      mode: 0,
+      'log-level': 0,
+      ipv6: 0,
+      'tcp-concurrent': 0,
+      'external-controller': 0,
+      'unified-delay': 0,
+      secret: 0,
+    } satisfies Record<keyof UpdateParamsJson, 0>;
+    const wire: UpdateParamsJson = new UpdateParams().toJson() as unknown as UpdateParamsJson;
+    expect(Object.keys(wire)).toEqual(Object.keys(contract));
+    expect(wire.secret).toBeNull();
   });
 
   it('writes the small payloads in the core keys', () => {

@@ -26,11 +26,12 @@ export function subscriptionInfoFormCore(
 ): SubscriptionInfo | null {
   if (json === null || json === undefined) return null;
   if (!isJsonObject(json)) throw expected(at, 'an object', json);
-  const int = f.int();
-  const values: Record<string, number> = {};
+  // The core's answer is read strictly: a figure of another kind fails it.
+  const figure = f.int64();
+  const values: Record<string, bigint> = {};
   for (const [field, key] of CORE_USAGE_KEYS) {
     const v = jsonMember(json, key);
-    values[field] = v === undefined || v === null ? 0 : int.read(v, `${at}.${key}`);
+    values[field] = v === undefined || v === null ? 0n : figure.read(v, `${at}.${key}`);
   }
   return new SubscriptionInfo(values);
 }

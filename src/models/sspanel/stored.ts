@@ -1,13 +1,12 @@
 /** The panel account's stored records: its binding to the managed profile and the cached base address. */
 import { expected, f, defineRecord } from '@/common/record';
-import { truncatedId } from '../fields';
 
 /** The persisted link of the panel account to the profile it manages. */
 export class SSPanelBinding extends defineRecord('SSPanelBinding', {
   isBound: f.bool(false),
   account: f.string(''),
   /** A profile id: 64-bit, exact. */
-  managedProfileId: f.nullable(truncatedId()),
+  managedProfileId: f.nullable(f.id()),
   lastSubscriptionUrl: f.string(''),
   shopUrl: f.string(''),
   inviteUrl: f.string(''),

@@ -3,9 +3,10 @@ import { HostChannels, type Peer } from '../../../host/channels';
 import { startServer } from '../../../host/server';
 import { wireInProcess } from '../../../host/testing/in-process';
 import { connectOverSocket } from '../../../host/testing/ws-link';
-import type { Bridge } from './bridge';
+import { Bridge } from './bridge';
 import { decodeValue, encodeValue } from './codec';
 import { ChannelError } from './errors';
+import { createInProcessPair } from './in-process';
 import { MethodChannel } from './method-channel';
 
 interface Link {
@@ -152,6 +153,47 @@ describe.each(links)('method channels $name', ({ open }) => {
     await new Promise((r) => setTimeout(r, 20));
     await link.dropHost();
     await expect(call).rejects.toMatchObject({ code: 'channel_closed' });
+  });
+});
+
+describe('the frame cap', () => {
+  const CAP = 1024;
+  const pair = (handler: (method: string, args: unknown) => unknown) => {
+    const [pageEnd, hostEnd] = createInProcessPair();
+    const page = new Bridge(pageEnd, { maxFrameBytes: CAP });
+    const host = new Bridge(hostEnd, { maxFrameBytes: CAP });
+    host.setHandler('test/echo', handler);
+    return { page, close: () => page.close() };
+  };
+
+  it('fails an answer past the cap as "too large" and keeps the link serving', async () => {
+    const { page, close } = pair((method) => (method === 'big' ? 'x'.repeat(2 * CAP) : 'small'));
+    try {
+      await expect(page.invoke('test/echo', 'big')).rejects.toMatchObject({
+        code: 'too_large',
+        message: expect.stringContaining(`${CAP} bytes`),
+      });
+      expect(await page.invoke('test/echo', 'next')).toBe('small');
+    } finally {
+      close();
+    }
+  });
+
+  it.each([
+    ['a long text', 'x'.repeat(2 * CAP)],
+    ['a text that is short but long in UTF-8', 'ü'.repeat(CAP / 2 + 10)],
+  ])('refuses a call carrying %s before sending it', async (_name, args) => {
+    const seen: unknown[] = [];
+    const { page, close } = pair((_m, a) => seen.push(a));
+    try {
+      await expect(page.invoke('test/echo', 'send', args)).rejects.toMatchObject({
+        code: 'too_large',
+      });
+      await page.invoke('test/echo', 'send', 'fits');
+      expect(seen).toEqual(['fits']);
+    } finally {
+      close();
+    }
   });
 });
 

@@ -23,6 +23,35 @@ export interface Messenger {
 
 export type MethodCallHandler = (method: string, args: ChannelValue) => unknown;
 
+/**
+ * The largest frame either end sends, in UTF-8 bytes: room for a reply body at the host's
+ * default cap (64 MiB) as base64. A larger call or answer fails as "too large" and the link
+ * keeps serving; the socket refuses anything larger outright.
+ */
+export const MAX_FRAME_BYTES = 128 * 1024 * 1024;
+
+export interface BridgeOptions {
+  maxFrameBytes?: number;
+}
+
+/** The UTF-8 length of a text, counted only when it could pass the cap. */
+function overCap(text: string, cap: number): boolean {
+  if (text.length > cap) return true;
+  if (text.length * 3 <= cap) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4; // a surrogate pair is one four-byte character
+      i++;
+    } else bytes += 3;
+    if (bytes > cap) return true;
+  }
+  return false;
+}
+
 interface Pending {
   resolve(value: ChannelValue): void;
   reject(error: Error): void;
@@ -35,7 +64,13 @@ export class Bridge {
   private closedReason: string | null = null;
   private readonly closeListeners = new Set<(reason: string) => void>();
 
-  constructor(private readonly messenger: Messenger) {
+  private readonly maxFrameBytes: number;
+
+  constructor(
+    private readonly messenger: Messenger,
+    options: BridgeOptions = {},
+  ) {
+    this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
     messenger.onMessage((text) => this.receive(text));
     messenger.onClose((reason) => this.closed(reason));
   }
@@ -55,6 +90,7 @@ export class Bridge {
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
+    if (overCap(frame, this.maxFrameBytes)) return Promise.reject(this.tooLarge('the call'));
     return new Promise<ChannelValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.messenger.send(frame);
@@ -112,7 +148,18 @@ export class Bridge {
     } catch (e) {
       reply = errorFrame(frame.id, e);
     }
-    if (this.closedReason === null) this.messenger.send(encodeFrame(reply));
+    let text = encodeFrame(reply);
+    if (overCap(text, this.maxFrameBytes)) {
+      text = encodeFrame(errorFrame(frame.id, this.tooLarge('the answer')));
+    }
+    if (this.closedReason === null) this.messenger.send(text);
+  }
+
+  private tooLarge(what: string): ChannelError {
+    return new ChannelError(
+      ChannelErrorCode.tooLarge,
+      `${what} is larger than the link carries (${this.maxFrameBytes} bytes)`,
+    );
   }
 
   private closed(reason: string): void {

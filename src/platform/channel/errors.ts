@@ -15,6 +15,8 @@ export const ChannelErrorCode = {
   notImplemented: 'not_implemented',
   closed: 'channel_closed',
   codec: 'codec_error',
+  /** A frame past the link's cap: the call or its answer is not carried. */
+  tooLarge: 'too_large',
   failed: 'error',
 } as const;
 

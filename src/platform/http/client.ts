@@ -4,7 +4,7 @@
  * connection, and it can be closed, which cancels what is still in flight.
  */
 import { contractClient } from '../channel/contract-client';
-import { isChannelError } from '../channel/errors';
+import { ChannelErrorCode, isChannelError } from '../channel/errors';
 import {
   HTTP_CHANNEL,
   HttpErrorCode,
@@ -182,6 +182,10 @@ function toTransportError(e: unknown): HttpTransportError {
   if (isChannelError(e) && KINDS.has(e.code)) {
     const details = e.details as HttpErrorDetails | null;
     return new HttpTransportError(e.code as HttpErrorCodeValue, e.message, details?.cause ?? null);
+  }
+  // The reply was read but is more than the link carries: too large all the same.
+  if (isChannelError(e, ChannelErrorCode.tooLarge)) {
+    return new HttpTransportError(HttpErrorCode.tooLarge, e.message);
   }
   // The link to the native side failed: nothing is known of the exchange.
   return new HttpTransportError(HttpErrorCode.unknown, e instanceof Error ? e.message : String(e));

@@ -60,6 +60,8 @@ export const HttpErrorCode = {
   certificate: 'http_bad_certificate',
   /** TLS set-up failed for another reason. */
   handshake: 'http_handshake',
+  /** The reply body is larger than the host's cap (64 MiB unless the host is set otherwise). */
+  tooLarge: 'http_too_large',
   /** The request itself is unusable (URL, method, headers). */
   badRequest: 'http_bad_request',
   unknown: 'http_unknown',

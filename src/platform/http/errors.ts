@@ -16,6 +16,7 @@ export const HttpAxiosCode = {
   connection: AxiosError.ERR_NETWORK,
   tooManyRedirects: TOO_MANY_REDIRECTS,
   badOption: AxiosError.ERR_BAD_OPTION_VALUE,
+  tooLarge: 'ERR_RESPONSE_TOO_LARGE',
 } as const;
 
 /** What went wrong, as the retry and the download's failure mapping tell it apart. */
@@ -47,6 +48,8 @@ export function axiosCodeOf(e: HttpTransportError): string | undefined {
       return HttpAxiosCode.badCertificate;
     case HttpErrorCode.handshake:
       return HttpAxiosCode.handshake;
+    case HttpErrorCode.tooLarge:
+      return HttpAxiosCode.tooLarge;
     case HttpErrorCode.badRequest:
       return e.causeCode === HttpAxiosCode.tooManyRedirects
         ? HttpAxiosCode.tooManyRedirects

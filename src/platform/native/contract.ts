@@ -269,8 +269,8 @@ export interface UpdateParamsJson {
   /** "" when closed, "127.0.0.1:9090" when open. */
   'external-controller': string;
   'unified-delay': boolean;
-  /** The controller's secret while it is open; null when closed. */
-  secret?: string | null;
+  /** The controller's secret while it is open; null when closed. Always sent. */
+  secret: string | null;
 }
 
 export interface ChangeProxyJson {

@@ -1,7 +1,10 @@
 /**
  * One SQLite database file in the home, on one connection in the host (WAL, foreign keys on,
  * integers as `bigint`). Statements carry bound parameters only. Calls run in the order they
- * arrive; while a transaction is open, calls outside it wait until it ends.
+ * arrive; while a transaction is open, calls outside it wait until it ends. The database stays
+ * one file in the home: ATTACH, DETACH, VACUUM INTO, extension loading and transaction control
+ * sent as a statement are refused ("bad_argument") before they run, and database paths obey the
+ * files port's confinement and reserved folders.
  */
 export const SQLITE_CHANNEL = 'marlo/sqlite';
 

@@ -1,5 +1,5 @@
-import { appServices } from '@/common/app/app-services';
-import { commonPrint, sanitizeSensitiveText } from '@/common/app/print';
+import { appServices } from './app-services';
+import { commonPrint, sanitizeSensitiveText } from './print';
 import { LogLevel } from '@/enum/enum';
 
 /**

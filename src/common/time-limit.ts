@@ -1,6 +1,6 @@
 /** The bound on native calls that have no time limit of their own. */
-import { nativeCallTimeoutMs } from '@/common/constant';
-import { FutureExt } from '@/common/future';
+import { nativeCallTimeoutMs } from './constant';
+import { FutureExt } from './future';
 
 /**
  * The call's result, or the fallback when it has not settled within the setting's limit (15 s

@@ -1,0 +1,3 @@
+// Every section registers itself on import; the order here is the gallery's order.
+import './theme-section';
+import './measure-section';

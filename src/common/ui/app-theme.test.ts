@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { createAppTheme } from './app-theme';
+import { ColorExtension } from './color';
+import { COLOR_ROLES, colorSchemeFromSeed } from './color-scheme';
+import { typeScale } from './text';
+
+describe('createAppTheme', () => {
+  it.each(['light', 'dark'] as const)('maps MUI palette onto the %s roles', (brightness) => {
+    const scheme = colorSchemeFromSeed(0xff795548, brightness, 'vibrant');
+    const theme = createAppTheme(scheme);
+    const css = ColorExtension.css;
+    expect(theme.colorScheme).toBe(scheme);
+    expect(theme.palette.mode).toBe(brightness);
+    expect(theme.palette.primary.main).toBe(css(scheme.primary));
+    expect(theme.palette.primary.contrastText).toBe(css(scheme.onPrimary));
+    expect(theme.palette.secondary.main).toBe(css(scheme.secondary));
+    expect(theme.palette.error.main).toBe(css(scheme.error));
+    expect(theme.palette.background.default).toBe(css(scheme.surface));
+    expect(theme.palette.text.primary).toBe(css(scheme.onSurface));
+    expect(theme.palette.divider).toBe(css(scheme.outlineVariant));
+    for (const role of COLOR_ROLES) expect(theme.palette.scheme[role]).toBe(css(scheme[role]));
+  });
+
+  it('gives the type scale as variants at the text scale, in the on-surface colour', () => {
+    const scheme = colorSchemeFromSeed(0xff03a9f4, 'light', 'tonalSpot');
+    const theme = createAppTheme(scheme, 1.4);
+    expect(theme.textScale).toBe(1.4);
+    expect(theme.textTheme.bodyMedium).toEqual({
+      ...typeScale.bodyMedium,
+      color: scheme.onSurface,
+    });
+    expect(theme.typography.bodyMedium).toMatchObject({
+      fontSize: '19.6px',
+      lineHeight: '28px',
+      fontWeight: 400,
+      letterSpacing: '0.25px',
+    });
+    expect(theme.typography.bodyMedium.fontFamily).toMatch(/^"Roboto"/);
+    expect(theme.typography.body2).toEqual(theme.typography.bodyMedium);
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * What a screen part reaches above itself: the ambient theme's scheme and text theme, the
+ * nearest status manager, the nearest page scaffold and the localised texts. Each is a hook on
+ * the nearest provider: the MUI theme, the status manager and page scaffold contexts below (the
+ * shell and the scaffold fill them), and the localisation scope.
+ */
+import { useTheme } from '@mui/material/styles';
+import { createContext, useCallback, useContext } from 'react';
+import { useAppLocalizations } from '@/l10n/scope-context';
+import type { AppBarState, MessageActionState } from '@/models/app';
+import type { ColorScheme } from './color-scheme';
+import type { TextTheme } from './text';
+
+/** The status manager's queue of transient messages. */
+export interface StatusManagerState {
+  message(text: string, actionState?: MessageActionState | null): void;
+}
+
+/** The state of a page scaffold: its app bar's contents. */
+export interface CommonScaffoldState {
+  readonly appBarState: AppBarState;
+}
+
+export const StatusManagerContext = createContext<StatusManagerState | null>(null);
+export const CommonScaffoldContext = createContext<CommonScaffoldState | null>(null);
+
+export function useColorScheme(): ColorScheme {
+  return useTheme().colorScheme;
+}
+
+export function useTextTheme(): TextTheme {
+  return useTheme().textTheme;
+}
+
+/** Hands a message to the nearest status manager; without one, does nothing. */
+export function useShowNotifier(): (text: string, actionState?: MessageActionState | null) => void {
+  const manager = useContext(StatusManagerContext);
+  return useCallback((text, actionState) => manager?.message(text, actionState ?? null), [manager]);
+}
+
+export function useCommonScaffoldState(): CommonScaffoldState | null {
+  return useContext(CommonScaffoldContext);
+}
+
+export const BuildContextExtension = {
+  useColorScheme,
+  useTextTheme,
+  useShowNotifier,
+  useCommonScaffoldState,
+  /** `AppLocalizations.of`: the nearest localisation scope's texts. */
+  useAppLocalizations,
+};

@@ -1,0 +1,57 @@
+/**
+ * The application controller: the one object through which the screens act on the system. It
+ * holds no behaviour of its own beyond attaching; its operations live in the operation-group
+ * modules beside it (one module each, plain functions of the controller), composed onto it here.
+ */
+import { singleton } from '@/common/singleton';
+import type { Store } from '@/providers/jotai';
+import type { DialogHost } from '@/widgets/navigator/dialog-host';
+
+/** The root of the screen tree as the controller sees it. */
+export interface ControllerContext {
+  /** False once the root's screen part is gone (the app closed or was torn down). */
+  readonly mounted: boolean;
+  /** Where dialogs and notifications go while the root is mounted. */
+  readonly dialogHost: DialogHost | null;
+}
+
+export class AppController {
+  private context: ControllerContext | null = null;
+  private ref: Store | null = null;
+  /** True at the end of `attach`; until then the logger keeps the app's lines out of the logs list. */
+  isAttached = false;
+  /** Set while an announcement dialog is shown, so a second one waits. */
+  _isShowingAnnouncementDialog = false;
+  /** The panel's host names, in the order met; the final build routes them through the gateways. */
+  readonly _panelHosts = new Set<string>();
+  /** The announcements already popped up in this run. */
+  readonly _shownAnnouncementIds = new Set<string>();
+
+  get _context(): ControllerContext {
+    if (!this.context) throw new Error('AppController: read before attach');
+    return this.context;
+  }
+
+  get _ref(): Store {
+    if (!this.ref) throw new Error('AppController: read before attach');
+    return this.ref;
+  }
+
+  /** Whether the context and the store are set (the operations may run). */
+  get isBound(): boolean {
+    return this.ref !== null && this.context !== null;
+  }
+
+  /**
+   * Sets the context and the store once; `attach` does it first, and tests that call operations
+   * without the shell do it directly.
+   */
+  bind(context: ControllerContext, ref: Store): void {
+    if (this.ref || this.context) throw new Error('AppController: attached twice');
+    this.context = context;
+    this.ref = ref;
+  }
+}
+
+/** The process-wide controller, made on first use. */
+export const appController = singleton(() => new AppController());
