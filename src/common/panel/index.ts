@@ -7,4 +7,5 @@ export * from './panel-bootstrap';
 export * from './panel-client';
 export * from './panel-client-exception';
 export * from './panel-http';
+export * from './source-race';
 export { normalizePublicBaseUrl } from '../panel-url';

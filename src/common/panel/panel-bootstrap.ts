@@ -28,15 +28,13 @@ import {
   panelRequestFailedText,
 } from './panel-client-exception';
 import type { PanelKind } from './panel-client';
+import { raceSources } from './source-race';
 import {
   bootstrapRequest,
   panelRequestDefaults,
   panelTimeouts,
   type PanelTimeouts,
 } from './panel-http';
-
-/** Why the other sources' requests are cancelled once one has won. */
-export const BOOTSTRAP_RESOLVED = 'bootstrap resolved';
 
 export const SESSION_PATH = '/client-api/session';
 export const REGISTER_CONFIG_PATH = '/client-api/register-config';
@@ -182,40 +180,14 @@ export abstract class PanelBootstrapClient {
 
   /** Every source at once, each with its own cancellation; settles once. */
   protected _resolveAvailableBaseUrl(): Promise<string> {
-    const sources = [...this.bootstrapSources];
-    if (sources.length === 0) {
+    if (!this.isConfigured) {
       return Promise.reject(new PanelClientException(panelNotConfiguredText()));
     }
-    return new Promise<string>((resolve, reject) => {
-      const cancels = sources.map(() => new AbortController());
-      let finished = 0;
-      let firstSuccess: string | null = null;
-      let settled = false;
-      const win = (url: string, winner: number) => {
-        settled = true;
-        resolve(url);
-        cancels.forEach((c, i) => i !== winner && c.abort(BOOTSTRAP_RESOLVED));
-      };
-      const finish = () => {
-        finished++;
-        if (finished < sources.length || settled) return;
-        settled = true;
-        if (firstSuccess !== null) resolve(firstSuccess);
-        else reject(panelConnectFailed());
-      };
-      const succeeded = async (url: string, index: number) => {
-        if (settled) return;
-        const winsAtOnce = this.kind === 'sspanel' || (await hasUsableInsideProxyCache());
-        if (settled) return;
-        if (winsAtOnce) return win(url, index);
-        firstSuccess ??= url;
-        finish();
-      };
-      sources.forEach((source, index) => {
-        this._resolveBaseUrlFromSource(source, cancels[index]!.signal)
-          .then((url) => succeeded(url, index), finish)
-          .catch(finish);
-      });
+    return raceSources({
+      sources: [...this.bootstrapSources],
+      ask: (source, signal) => this._resolveBaseUrlFromSource(source, signal),
+      winsAtOnce: async () => this.kind === 'sspanel' || (await hasUsableInsideProxyCache()),
+      noneWon: panelConnectFailed,
     });
   }
 
