@@ -21,6 +21,7 @@ const SERVICES = [
   'common/gateways', // gateway links, seed, store, injection, the request retry
   'common/requests', // HTTP, the network policy, the app's requests
   'common/preferences', // the key-value and protected stores
+  'common/panel', // the panel client: bootstrap, envelope, retry
   'database', // SQLite: profiles, scripts, rules and their links
   'common/migration', // the earlier build's data carried over
   'common/profiles', // a profile's download, check and stored file
