@@ -114,6 +114,7 @@ function MessageCard({ message, onCancel }: StatusOverlayProps & { message: Comm
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
           overflowWrap: 'anywhere',
+          whiteSpace: 'pre-line',
         }}
       >
         {text}
