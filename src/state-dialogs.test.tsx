@@ -3,6 +3,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatusManagerContext } from '@/common/ui/context';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { MessageActionState } from '@/models/app';
@@ -79,9 +80,11 @@ describe('in the navigator', () => {
     act(() =>
       root.render(
         <LocalizationScope locale={new Locale('en')}>
-          <NavigatorDialogHost navigatorKey={state.navigatorKey} onNotifier={notified}>
-            <button>opener</button>
-          </NavigatorDialogHost>
+          <StatusManagerContext value={{ message: notified }}>
+            <NavigatorDialogHost navigatorKey={state.navigatorKey}>
+              <button>opener</button>
+            </NavigatorDialogHost>
+          </StatusManagerContext>
         </LocalizationScope>,
       ),
     );
@@ -160,8 +163,12 @@ describe('in the navigator', () => {
     await transitionsEnd();
   });
 
-  it('passes messages on to the status manager it was given', () => {
+  it('passes messages on to the status manager above it', () => {
     state.showNotifier('saved');
-    expect(notified).toHaveBeenCalledWith('saved', null);
+    state.showNotifier('core failed', null, { coalesce: true });
+    expect(notified.mock.calls).toEqual([
+      ['saved', null, undefined],
+      ['core failed', null, { coalesce: true }],
+    ]);
   });
 });

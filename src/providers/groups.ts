@@ -2,13 +2,34 @@
  * What the core reports of its proxies: the groups, the delay results by test URL and proxy
  * name, the external providers, and the counter that asks for a new group sort after a test.
  */
+import { Mode } from '@/enum/enum';
 import type { Group } from '@/models/common/group';
 import type { Delay, ExternalProvider } from '@/models/core/provider';
-import { notifierProvider } from './jotai';
+import { GroupsState } from '@/models/view-state';
+import { computed, notifierProvider } from './jotai';
 import { AutoDisposeNotifierMixin } from './notifier';
+import { patchClashConfigProvider } from './settings';
 
 export const groupsProvider = notifierProvider('groupsProvider', {
   build: (): readonly Group[] => [],
+});
+
+/**
+ * The groups the current mode shows, with every selection (`now`) emptied: views read the
+ * selection from the selected map, never from here. Direct mode shows none, global mode all,
+ * rule mode those the core marks as not hidden, except "GLOBAL".
+ */
+export const currentGroupsStateProvider = computed('currentGroupsStateProvider', (get) => {
+  const mode = get(patchClashConfigProvider).mode;
+  const groups = get(groupsProvider);
+  if (mode === Mode.direct) return new GroupsState({ value: [] });
+  const shown =
+    mode === Mode.global ? groups : groups.filter((g) => g.hidden === false && g.name !== 'GLOBAL');
+  return new GroupsState({
+    value: shown.map((g) =>
+      g.copyWith({ now: '', all: g.all.map((p) => p.copyWith({ now: '' })) }),
+    ),
+  });
 });
 
 /** Test URL to proxy name to delay (none while a test runs). */

@@ -153,8 +153,8 @@ export interface FamilyOptions<K> {
   /** The key's text form in the member's name; `textOf` by default (enums pass `X.text`). */
   keyText?: (key: K) => string;
   /**
-   * Keyed by a record: keys equal by value and the member's name is the family's name followed
-   * directly by the record's own text form.
+   * Keyed by a record (or a tuple): keys equal by value and the member's name is the family's
+   * name followed directly by the key's own text form, or by `keyText` in parentheses.
    */
   recordKey?: boolean;
   /** Members end with their last subscriber; the next use starts again from `build()`. */
@@ -171,7 +171,7 @@ function family<K, P extends Mountable>(
 ): Family<K, P> {
   const keyText = options.keyText ?? textOf;
   const memberName = (key: K) =>
-    options.recordKey ? `${name}${textOf(key)}` : `${name}(${keyText(key)})`;
+    options.recordKey && !options.keyText ? `${name}${textOf(key)}` : `${name}(${keyText(key)})`;
   const members = atomFamily<K, P>(
     (key) => {
       const member = named(make(key), memberName(key));
