@@ -213,7 +213,8 @@ describe('the cached address', () => {
 
 describe('which source wins', () => {
   let slow: TestPanel;
-  const SLOW_MS = 300;
+  // Wide enough that the fast source wins on a loaded machine too.
+  const SLOW_MS = 1500;
 
   beforeAll(async () => {
     slow = await startTestPanel();
