@@ -141,9 +141,9 @@ const EXTRA_FORMS: RegExp[] = [
   // A header line or a printed header map: the value up to the end of the line or the entry.
   /(\bauthorization\s*:\s*)([^\r\n,;}]+)/gi,
   // A cookie header's value holds "; " and a set-cookie date a comma: up to the next entry.
-  /(\b(?:set-)?cookie\s*:\s*)((?:(?!,\s*[\w-]+\s*:)[^\r\n}])+)/gi,
-  // Set-cookie values as a JSON list, escaped or not.
-  /(\\*"(?:set-)?cookie\\*"\s*:\s*\[)([^\]]+)/gi,
+  /(\b(?:set-)?cookie[ \t]*:[ \t]*)((?:(?!,\s*[\w-]+\s*:)[^\r\n}])+)/gi,
+  // Set-cookie values as a JSON list, escaped or not; a run of backslashes is tried once.
+  /((?<!\\)\\*"(?:set-)?cookie\\*"\s*:\s*\[)([^\]]+)/gi,
   // A subscription URL's token, also inside a percent-encoded URL.
   /(client-sub(?:\/|%2F))([^/?#&\s"'<>\\]+)/gi,
 ];

@@ -3,76 +3,30 @@
  * mapping of the envelope and of HTTP, the retry per endpoint, the long time-outs, the reply
  * rules and a registration with its e-mail code. No secret may show in a log line or error text.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '@/l10n/l10n';
-import { Locale } from '@/l10n/locale';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PanelKind } from '@/common/panel';
 import type { Override } from '../../../panel/scenario/state';
-import {
-  CONNECT_FAILED,
-  failureOf,
-  flags,
-  headerOf,
-  LogSweep,
-  newPanelClient,
-  recorded,
-  resetPanel,
-  seen,
-  startPanelHost,
-} from '@/testing/panel';
-import type { TestHost } from '../../../host/testing/in-process';
-import { startTestPanel, type TestPanel } from '../../../panel/testing/start';
+import { CONNECT_FAILED, flags, headerOf, newPanelClient, recorded, seen } from '@/testing/panel';
+import { panelSuite, sweepLogs } from '@/testing/panel-suite';
 import type { PanelApiClient } from './panel-api-client';
 
 const PASSWORD = 'correct horse battery';
 const ADA = 'ada@example.com';
 
-const sweep = new LogSweep();
-beforeAll(() => {
-  AppLocalizations.load(new Locale('en'));
-  sweep.start();
-  sweep.secret(PASSWORD);
-});
-afterAll(() => {
-  sweep.stop();
-  expect(sweep.secretCount).toBeGreaterThan(4);
-  expect(sweep.leaks()).toEqual([]);
-});
+const sweep = sweepLogs();
+afterAll(() => expect(sweep.secretCount).toBeGreaterThan(4));
 
 describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
-  let panel: TestPanel;
-  let host: TestHost | undefined;
+  const suite = panelSuite(kind, [{ email: ADA, password: PASSWORD }], sweep);
+  const { failure } = suite;
   let client: PanelApiClient;
-
-  beforeAll(async () => {
-    panel = await startTestPanel({ kind, accounts: [{ email: ADA, password: PASSWORD }] });
-    sweep.secret(panel.logsPassword);
-  });
-  afterAll(async () => {
-    // The panel's own lines join the sweep; its mail is the delivery of the code itself.
-    sweep.lines.push(...panel.logs.filter((l) => !l.startsWith('Mail to ')));
-    await panel.dispose();
-  });
-  beforeEach(async () => {
-    resetPanel(panel);
-    host = await startPanelHost([panel.bootstrapUrl]);
+  beforeEach(() => {
     client = newPanelClient(kind);
   });
-  afterEach(async () => {
-    await host?.dispose();
-    host = undefined;
-  });
-
-  /** The failure, its text joining the sweep. */
-  const failure = async (p: Promise<unknown>) => {
-    const e = await failureOf(p);
-    sweep.lines.push(e.message);
-    return e;
-  };
 
   const signIn = async () => {
     const session = await client.login(ADA, PASSWORD);
-    sweep.secret(session.authData, headerOf(recorded(panel, 'login').at(-1), 'cookie'));
+    sweep.secret(session.authData, headerOf(recorded(suite.panel, 'login').at(-1), 'cookie'));
     return session;
   };
 
@@ -91,7 +45,7 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
     ],
   ])('reports %s', async (_, override, expected) => {
     await client.ensureInitialized();
-    panel.control.override({ endpoint: 'announcements', ...override });
+    suite.panel.control.override({ endpoint: 'announcements', ...override });
     expect(flags(await failure(client.announcements()))).toEqual(expected);
   });
 
@@ -104,17 +58,19 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
 
   it('reads "data": null as no announcements and no update information', async () => {
     await client.ensureInitialized();
-    panel.control.override({ endpoint: 'announcements', code: 200, data: null });
-    panel.control.override({ endpoint: 'update', code: 200, data: null });
+    suite.panel.control.override({ endpoint: 'announcements', code: 200, data: null });
+    suite.panel.control.override({ endpoint: 'update', code: 200, data: null });
     expect([await client.announcements(), await client.updateInfo()]).toEqual([[], null]);
   });
 
   it('asks for the update information of "android", and refuses data that is no object', async () => {
     const info = { version: '2.0.0', body: 'notes', url: 'https://example.com/app', force: false };
-    panel.control.setUpdateInfo('android', info);
+    suite.panel.control.setUpdateInfo('android', info);
     expect(await client.updateInfo()).toEqual(new Map(Object.entries(info)));
-    expect(recorded(panel, 'update').at(-1)?.path).toBe('/client-api/update?platform=android');
-    panel.control.override({ endpoint: 'update', code: 200, data: [info] });
+    expect(recorded(suite.panel, 'update').at(-1)?.path).toBe(
+      '/client-api/update?platform=android',
+    );
+    suite.panel.control.override({ endpoint: 'update', code: 200, data: [info] });
     expect(flags(await failure(client.updateInfo()))).toEqual([
       'V2BOARD request failed',
       false,
@@ -130,7 +86,7 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
       contentHtml: '<p>x</p>',
       ...more,
     });
-    panel.control.override({
+    suite.panel.control.override({
       endpoint: 'announcements',
       code: 200,
       data: {
@@ -153,7 +109,7 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
       ['7', true, 0],
       ['a', false, 12],
     ]);
-    panel.control.override({ endpoint: 'announcements', code: 200, data: { items: {} } });
+    suite.panel.control.override({ endpoint: 'announcements', code: 200, data: { items: {} } });
     expect(await client.announcements()).toEqual([]);
   });
 
@@ -163,20 +119,20 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
     ['no object', ['https://shop.example'], 'V2BOARD request failed'],
   ])('refuses a shop link of %s', async (_, data, text) => {
     await client.ensureInitialized();
-    panel.control.override({ endpoint: 'shop-login-link', code: 200, data });
+    suite.panel.control.override({ endpoint: 'shop-login-link', code: 200, data });
     expect(flags(await failure(client.shopLoginLink()))).toEqual([text, false, false]);
   });
 
   it('gives the signed-in account’s shop link, trimmed', async () => {
     await signIn();
-    expect(await client.shopLoginLink()).toMatch(new RegExp(`^${panel.panelOrigin}/shop\\?`));
-    panel.control.override({ endpoint: 'shop-login-link', code: 200, data: { url: ' u ' } });
+    expect(await client.shopLoginLink()).toMatch(new RegExp(`^${suite.panel.panelOrigin}/shop\\?`));
+    suite.panel.control.override({ endpoint: 'shop-login-link', code: 200, data: { url: ' u ' } });
     expect(await client.shopLoginLink()).toBe('u');
   });
 
   it('refuses a session reply without a subscription address', async () => {
     await client.ensureInitialized();
-    panel.control.override({
+    suite.panel.control.override({
       endpoint: 'login',
       code: 200,
       data: { subscriptionUrl: '', authData: 'token-1' },
@@ -191,7 +147,7 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
 
   it('passes a type error of a malformed reply through unchanged', async () => {
     await client.ensureInitialized();
-    panel.control.override({
+    suite.panel.control.override({
       endpoint: 'register-config',
       code: 200,
       data: { captchaRequired: 1 },
@@ -205,7 +161,7 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
   });
 
   it('reads the registration settings, keeping their subscription address', async () => {
-    panel.control.setRegisterSettings({
+    suite.panel.control.setRegisterSettings({
       mode: 'invite',
       enableEmailVerify: true,
       subscriptionBaseUrl: 'https://sub.example:8443/path?x=1',
@@ -216,10 +172,10 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
   });
 
   it('registers with the mailed code, and sends an absent invite code as empty text', async () => {
-    panel.control.setRegisterSettings({ mode: 'open', enableEmailVerify: true });
+    suite.panel.control.setRegisterSettings({ mode: 'open', enableEmailVerify: true });
     const email = `new-${kind}@example.com`;
     expect(await client.sendRegisterEmailCode(email)).toBe(`A code has been sent to ${email}`);
-    const code = /\b(\d{6})\b/.exec(panel.control.outbox().at(-1)!.text)![1]!;
+    const code = /\b(\d{6})\b/.exec(suite.panel.control.outbox().at(-1)!.text)![1]!;
     sweep.secret(code, 'new secret pw');
     const session = await client.register({
       name: 'New',
@@ -231,7 +187,7 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
     sweep.secret(session.authData);
     expect(session.account).toBe(email);
     expect(await client.hasLocalAuth()).toBe(true);
-    expect(JSON.parse(recorded(panel, 'register').at(-1)!.body!)).toEqual({
+    expect(JSON.parse(recorded(suite.panel, 'register').at(-1)!.body!)).toEqual({
       name: 'New',
       email,
       password: 'new secret pw',
@@ -242,7 +198,7 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
   });
 
   it('verifies the logs password and refuses a wrong one as a plain failure', async () => {
-    await client.verifyLogsPassword(panel.logsPassword);
+    await client.verifyLogsPassword(suite.panel.logsPassword);
     expect(flags(await failure(client.verifyLogsPassword('wrong')))).toEqual([
       'The password is incorrect',
       false,
@@ -275,15 +231,15 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
     '%s, its connection reset: repeated after a bootstrap: %s',
     async (endpoint, retry, call) => {
       await signIn();
-      panel.control.clearRequests();
-      panel.control.override({ endpoint, reset: true, times: 1 });
+      suite.panel.control.clearRequests();
+      suite.panel.control.override({ endpoint, reset: true, times: 1 });
       const outcome = call(client);
       if (retry) {
         await outcome;
-        expect(seen(panel, 'zq-config')).toBe(1);
+        expect(seen(suite.panel, 'zq-config')).toBe(1);
       } else {
         expect(flags(await failure(outcome))).toEqual([CONNECT_FAILED, false, true]);
-        expect([seen(panel, 'zq-config'), seen(panel, endpoint)]).toEqual([0, 1]);
+        expect([seen(suite.panel, 'zq-config'), seen(suite.panel, endpoint)]).toEqual([0, 1]);
       }
     },
   );
@@ -294,7 +250,7 @@ describe.each<PanelKind>(['v2board', 'sspanel'])('the %s client', (kind) => {
     await client.ensureInitialized();
     const slow = ['register', 'register-email-code', 'login'];
     if (kind === 'sspanel') slow.push('password/reset-request');
-    for (const endpoint of slow) panel.control.override({ endpoint, delayMs: 1_500 });
+    for (const endpoint of slow) suite.panel.control.override({ endpoint, delayMs: 1_500 });
     const long = [
       client.register({
         name: 'S',
