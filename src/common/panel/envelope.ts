@@ -31,12 +31,17 @@ export function readPanelJson(body: unknown): unknown {
   }
 }
 
-/** The reply when its code is 200; otherwise the panel exception it stands for. */
-export function checkPanelEnvelope(reply: unknown): JsonMap {
+/**
+ * The reply when its code is 200; otherwise the panel exception it stands for. With
+ * `refusedSession` false, a code of 401 or 403 is a plain failure like any other.
+ */
+export function checkPanelEnvelope(reply: unknown, refusedSession = true): JsonMap {
   if (!isJsonObject(reply)) throw new PanelClientException(panelRequestFailedText());
   const message = panelValueText(jsonMember(reply, 'message')) ?? panelRequestFailedText();
   const code = jsonMember(reply, 'code');
-  if (code === 401 || code === 403) throw new PanelClientException(message, 'unauthorized');
+  if (refusedSession && (code === 401 || code === 403)) {
+    throw new PanelClientException(message, 'unauthorized');
+  }
   // A number only: the text "200" is a failure.
   if (code !== 200) throw new PanelClientException(message);
   return reply;

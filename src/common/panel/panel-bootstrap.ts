@@ -59,7 +59,7 @@ export abstract class PanelBootstrapClient {
   readonly kind: PanelKind;
   protected readonly timeouts: PanelTimeouts;
   private readonly sources: PanelBootstrapSources;
-  private readonly prefs: () => Preferences;
+  protected readonly prefs: () => Preferences;
   private _baseUrl = '';
   /** Kept from the registration settings, by the bootstrap and by `registerConfig`. */
   protected _subscriptionBaseUrl = '';
@@ -107,9 +107,14 @@ export abstract class PanelBootstrapClient {
   /** Adds the client's own steps to its HTTP client: the token header, the cookie step. */
   protected _configureHttpClient(_http: AxiosInstance): void {}
 
+  /** The launch's sources, read once (start-up reads them first). */
+  protected _loadSources(): Promise<readonly string[]> {
+    return this.sources.load();
+  }
+
   async ensureInitialized(): Promise<void> {
     await this._restoreLocalAuth();
-    const sources = await this.sources.load();
+    const sources = await this._loadSources();
     if (sources.length === 0) throw new PanelClientException(panelNotConfiguredText());
     if (this._baseUrl !== '') return;
     // A resolution that is running (a retry's) decides; the cache it removed is not read.

@@ -29,6 +29,28 @@ export const panelRequestFailedText = (): string => `${panelDisplayName} request
 export const panelNotConfiguredText = (): string =>
   `${panelDisplayName} bootstrap sources are not configured`;
 
+export const panelSubscriptionUrlEmptyText = (): string =>
+  `${panelDisplayName} subscription URL is empty`;
+
+export const panelShopLoginUrlEmptyText = (): string =>
+  `${panelDisplayName} shop login URL is empty`;
+
+export const panelResetPageUrlEmptyText = (): string =>
+  `${panelDisplayName} password reset page URL is empty`;
+
+/** The V2Board kind has a reset page, no reset request. */
+export const panelNoResetRequestText = (): string =>
+  `${panelDisplayName} does not support password reset requests`;
+
+/** The SSPanel kind takes reset requests, and has no reset page. */
+export const panelNoResetPageText = (): string =>
+  `${panelDisplayName} does not support direct password reset page`;
+
+/** A session asked for while no login is held. */
+export function panelPleaseLoginAgain(): PanelClientException {
+  return new PanelClientException(appLocalizations().ssPanelPleaseLoginAgain, 'unauthorized');
+}
+
 /** The site could not be reached (also after the bootstrap retry). */
 export function panelConnectFailed(): PanelClientException {
   return new PanelClientException(appLocalizations().ssPanelConnectFailed, 'network');

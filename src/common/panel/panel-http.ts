@@ -4,7 +4,12 @@
  * native side), and the one-request clients of the bootstrap, which carry no login at all.
  */
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-import { panelConnectTimeoutMs, panelReceiveTimeoutMs, panelSendTimeoutMs } from '../constant';
+import {
+  panelConnectTimeoutMs,
+  panelLongRequestTimeoutMs,
+  panelReceiveTimeoutMs,
+  panelSendTimeoutMs,
+} from '../constant';
 import {
   _createStrictHttpClient,
   configureInsideProxyFallback,
@@ -15,6 +20,8 @@ export interface PanelTimeouts {
   connectMs: number;
   sendMs: number;
   receiveMs: number;
+  /** Sending and receiving of the slow requests: registration, its e-mail code, a reset request. */
+  longMs: number;
 }
 
 export function panelTimeouts(overrides: Partial<PanelTimeouts> = {}): PanelTimeouts {
@@ -22,6 +29,7 @@ export function panelTimeouts(overrides: Partial<PanelTimeouts> = {}): PanelTime
     connectMs: panelConnectTimeoutMs,
     sendMs: panelSendTimeoutMs,
     receiveMs: panelReceiveTimeoutMs,
+    longMs: panelLongRequestTimeoutMs,
     ...overrides,
   };
 }
