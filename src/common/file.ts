@@ -5,7 +5,7 @@
  */
 import { isChannelError } from '@/platform/channel/errors';
 import { files } from '@/platform/files/client';
-import { FilesErrorCode } from '@/platform/files/contract';
+import { FilesErrorCode, type DirEntry } from '@/platform/files/contract';
 import { joinPath } from './path';
 
 const encoder = new TextEncoder();
@@ -40,20 +40,23 @@ export const FileExt = {
 };
 
 export const DirectoryExt = {
+  /** The folder's entries, sorted by name; a missing folder has none, one not listable fails. */
+  async entries(dir: string): Promise<DirEntry[]> {
+    try {
+      return await files.list({ path: dir });
+    } catch (e) {
+      if (isChannelError(e, FilesErrorCode.notFound)) return [];
+      throw e;
+    }
+  },
+
   /**
    * The path of every entry under the folder, each folder before what it holds; links are
    * listed, never followed. A missing folder holds nothing.
    */
   async listRecursively(dir: string): Promise<string[]> {
-    let entries: { name: string; type: string }[];
-    try {
-      entries = await files.list({ path: dir });
-    } catch (e) {
-      if (isChannelError(e, FilesErrorCode.notFound)) return [];
-      throw e;
-    }
     const found: string[] = [];
-    for (const entry of entries) {
+    for (const entry of await DirectoryExt.entries(dir)) {
       const path = joinPath(dir, entry.name);
       found.push(path);
       if (entry.type === 'directory') found.push(...(await DirectoryExt.listRecursively(path)));
