@@ -11,6 +11,7 @@ import { Config } from '@/models/config';
 import { SharedState } from '@/models/core';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { preferencesStore } from '@/platform/preferences/client';
+import { protectedStore } from '@/platform/protected-store/client';
 import { appClosedProvider } from '@/providers/run-state';
 import { overrideDnsProvider } from '@/providers/settings';
 import { createAppStore } from '@/providers/store';
@@ -55,6 +56,7 @@ describe('handleClear', () => {
   it('wipes the settings, the database and the profile files, writes nothing after, and exits', async () => {
     await coreController().preload(new SharedState());
     await preferences().saveConfig(new Config());
+    await protectedStore.write({ key: 'panel_token', value: 't0k3n' });
     await database().profilesDao.all().get();
     for (const file of ['profiles/1.yeml', 'profiles/notes.txt', 'profiles/providers/1/a.yaml']) {
       await mkdir(path.dirname(path.join(host.home, file)), { recursive: true });
@@ -68,6 +70,7 @@ describe('handleClear', () => {
 
     await c.handleClear();
     expect(await preferencesStore.get({ key: 'config' })).toBeNull();
+    expect(await protectedStore.read({ key: 'panel_token' })).toBeNull();
     expect(await exists('database.sqlite')).toBe(false);
     expect(await readdir(path.join(host.home, 'profiles'))).toEqual([]);
     const deletions = host.native

@@ -9,13 +9,13 @@ import { coreController } from '@/core/controller';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { AppLocalizations } from '@/l10n/l10n';
-import { Size } from '@/models/app';
+import { Brightness, Size } from '@/models/app';
 import { APP_CHANNEL } from '@/platform/native/contract';
 import { viewSizeProvider } from '@/providers/layout';
 import { appClosedProvider, localIpProvider } from '@/providers/run-state';
 import { appSettingProvider, overrideDnsProvider } from '@/providers/settings';
 import { createAppStore } from '@/providers/store';
-import { packagesProvider } from '@/providers/system';
+import { packagesProvider, systemBrightnessProvider } from '@/providers/system';
 import { globalState } from '@/state';
 import { testController } from '@/testing/controller';
 import { scriptedHost } from '@/testing/dialog-host';
@@ -156,6 +156,19 @@ describe('the device', () => {
     expect(await c.getPackages()).toBe(packages);
     expect(c._ref.get(packagesProvider)).toBe(packages);
     expect(asked()).toHaveLength(2);
+  });
+
+  it('takes the window size and the platform brightness after the next frame', async () => {
+    const c = controller();
+    c._ref.set(systemBrightnessProvider, Brightness.dark);
+    const size = new Size({ width: 390, height: 844 });
+    c.updateViewSize(size);
+    c.updateBrightness();
+    expect(c._ref.get(viewSizeProvider)).toEqual(Size.zero);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c._ref.get(viewSizeProvider)).toBe(size);
+    expect(c._ref.get(systemBrightnessProvider)).toBe(globalState().platformBrightness);
+    expect(globalState().platformBrightness).toBe(Brightness.light);
   });
 
   it('shows the local address as loading for 300 ms, then as found', async () => {
