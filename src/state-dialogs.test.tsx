@@ -8,25 +8,11 @@ import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { MessageActionState } from '@/models/app';
 import { UpdatingMessage } from '@/models/common/field';
-import type { DialogHost, DialogRoute } from '@/widgets/navigator/dialog-host';
+import { scriptedHost } from '@/testing/dialog-host';
 import { NavigatorDialogHost } from '@/widgets/navigator/navigator-host';
 import { GlobalState } from './state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-/** A host that records what it is asked and answers as the test says. */
-function scriptedHost(answer: unknown = null) {
-  const routes: DialogRoute[] = [];
-  const messages: [string, MessageActionState | null][] = [];
-  const host: DialogHost = {
-    async showDialog<T>(route: DialogRoute) {
-      routes.push(route);
-      return answer as T | null;
-    },
-    showNotifier: (text, action) => void messages.push([text, action]),
-  };
-  return { host, routes, messages };
-}
 
 describe('through the dialog host port', () => {
   it('shows a dismissible, blurred modal route with a 38 % black barrier and the fade and scale', async () => {
@@ -123,6 +109,17 @@ describe('in the navigator', () => {
       expect(await answer).toBe(value);
     },
   );
+
+  it('focuses Cancel first when asked, so Enter does not confirm', async () => {
+    let answer: Promise<boolean | null> | undefined;
+    await act(async () => {
+      answer = state.showMessage('Import it?', { focusCancel: true });
+    });
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    press('Cancel');
+    expect(await answer).toBe(false);
+    await transitionsEnd();
+  });
 
   it('closes with none when the barrier is tapped (when dismissible), and lists updating messages with one confirm', async () => {
     let answer: Promise<boolean | null> | undefined;

@@ -114,6 +114,11 @@ export class GlobalState {
 
   constructor(private readonly ports: GlobalStatePorts = pagePorts) {}
 
+  /** The platform's brightness now. */
+  get platformBrightness(): Brightness {
+    return this.ports.brightness();
+  }
+
   get packageInfo(): PackageInfo {
     return late(this._packageInfo, 'packageInfo');
   }
@@ -285,11 +290,11 @@ export class GlobalState {
   /** True on confirm, false on cancel, null when dismissed. */
   showMessage(
     message: ReactNode,
-    options: { title?: ReactNode; cancelable?: boolean } = {},
+    options: { title?: ReactNode; cancelable?: boolean; focusCancel?: boolean } = {},
   ): Promise<boolean | null> {
-    const { title, cancelable = true } = options;
+    const { title, cancelable = true, focusCancel = false } = options;
     return this.showCommonDialog<boolean>(
-      createElement(MessageDialog, { message, title, cancelable }),
+      createElement(MessageDialog, { message, title, cancelable, focusCancel }),
     );
   }
 

@@ -325,3 +325,24 @@ export function followingProvider<S, T, N = AutoDisposeNotifierMixin<T>>(
   provider.init = NO_VALUE;
   return withNotifier(named(provider, name), equals, spec.notifier, undefined);
 }
+
+/**
+ * The next settled value of a future provider, from outside the store's readers (a controller
+ * operation): it watches the provider until it is no longer loading, so the inputs it follows
+ * (database streams included) run meanwhile.
+ */
+export function readFuture<T>(store: Store, provider: Atom<AsyncValue<T>>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    const check = () => {
+      const value = store.get(provider);
+      if (done || value.isLoading) return;
+      done = true;
+      stop();
+      if (value.hasError) reject(value.error as Error);
+      else resolve(value.value as T);
+    };
+    const stop = store.sub(provider, check);
+    check();
+  });
+}
