@@ -34,6 +34,14 @@ function timelineNow(): number {
   return typeof t === 'number' ? t : performance.now();
 }
 
+/**
+ * Undoing a binding cancels its animation, which rejects its `finished` promise; nothing waits
+ * on it. Each replay may make a new one.
+ */
+function quiet(animation: Animation): void {
+  animation.finished.catch(() => undefined);
+}
+
 /** A bound effect that shows the progress `value` and stays there. */
 function animateHeld(element: Element, keyframes: Keyframe[], value: number, curve?: EasingCurve) {
   if (typeof element.animate !== 'function') return null;
@@ -42,6 +50,7 @@ function animateHeld(element: Element, keyframes: Keyframe[], value: number, cur
     easing: curve?.css ?? 'linear',
     fill: 'both',
   });
+  quiet(animation);
   animation.pause();
   animation.currentTime = value * UNIT;
   return animation;
@@ -214,6 +223,7 @@ export class AnimationController implements Progress {
     }
     animation.playbackRate = this.rate;
     animation.play();
+    quiet(animation);
     // One start time for all: they move as one from this frame on.
     animation.startTime = this.startTime;
   }
