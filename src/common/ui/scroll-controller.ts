@@ -7,7 +7,7 @@
 import { AnimationController } from './animation-controller';
 import { Curves, type Curve } from './curves';
 import type { ScrollMetrics } from './scroll';
-import { subscribeUserScroll } from './user-scroll';
+import { lastGesture, noteScriptScroll, subscribeUserScroll } from './user-scroll';
 
 export interface AnimateOptions {
   /** In milliseconds. */
@@ -67,7 +67,8 @@ export class ScrollController {
 
   /**
    * Scrolls to `pixels` over the duration. True once it got there; false when it was stopped
-   * first: by a jump, another animation, a detach, or the user scrolling the list.
+   * first: by a jump, another animation, a detach, or the user starting to scroll the list (a
+   * gesture begun before, still moving it, does not stop it).
    */
   async animateTo(pixels: number, { duration, curve = Curves.linear }: AnimateOptions) {
     this.animation?.stop();
@@ -79,7 +80,10 @@ export class ScrollController {
     const unlisten = animation.addListener(() => {
       this.write(from + (pixels - from) * curve.transform(animation.value));
     });
-    const unsubscribe = subscribeUserScroll(el, () => animation.stop());
+    const since = lastGesture();
+    const unsubscribe = subscribeUserScroll(el, (n) => {
+      if (n.gesture > since) animation.stop();
+    });
     try {
       return await animation.forward();
     } finally {
@@ -91,6 +95,8 @@ export class ScrollController {
 
   private write(pixels: number): void {
     const el = this.element;
-    if (el) el.scrollTop = this.options.reverse ? -pixels : pixels;
+    if (!el) return;
+    el.scrollTop = this.options.reverse ? -pixels : pixels;
+    noteScriptScroll(el);
   }
 }

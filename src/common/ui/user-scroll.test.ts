@@ -1,10 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  holdUserScroll,
-  subscribeUserScroll,
-  type UserScrollNotification,
-} from './user-scroll';
+import { holdUserScroll, subscribeUserScroll, type UserScrollNotification } from './user-scroll';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -36,6 +36,8 @@ interface Intent {
   readonly gesture: number;
   readonly kind: 'wheel' | 'drag' | 'key';
   readonly source: Node;
+  /** The source and its ancestors when the input came: what it may scroll. */
+  readonly path: readonly Node[];
   /** A pointer or finger is still down: the intent lasts until it lifts. */
   held: boolean;
   /** Otherwise the intent lasts until then (timeline ms). */
@@ -73,7 +75,9 @@ interface Subscription {
 
 let gestures = 0;
 let intent: Intent | null = null;
-const offsets = new WeakMap<Element, Offsets>();
+let offsets = new WeakMap<Element, Offsets>();
+/** Where script has just put a scrollable: its next scroll event, if it lands there, is not the user's. */
+let written = new WeakMap<Element, Offsets>();
 /** The scrollables the user is moving now, with their idle timers. */
 const moving = new Map<Element, ReturnType<typeof setTimeout>>();
 const subscriptions = new Set<Subscription>();
@@ -88,18 +92,34 @@ function editable(target: EventTarget | null): boolean {
   return target.closest('input, textarea, select') !== null;
 }
 
-/** Remembers where the scrollables around `node` are, so the first scroll has a direction. */
-function snapshot(node: Node | null): void {
+/**
+ * The node and its ancestors: kept with the intent, as a row of a virtual list may be gone
+ * before its list stops. The offsets of those not seen scrolling yet are noted, so that their
+ * first scroll has a direction; the others' are known better from their last scroll event, as
+ * the browser may have moved the view before the input reaches the page.
+ */
+function pathOf(node: Node): Node[] {
+  const path: Node[] = [];
   for (let n: Node | null = node; n; n = n.parentNode) {
-    if (n instanceof Element) offsets.set(n, { top: n.scrollTop, left: n.scrollLeft });
+    path.push(n);
+    if (n instanceof Element && !offsets.has(n)) {
+      offsets.set(n, { top: n.scrollTop, left: n.scrollLeft });
+    }
   }
+  return path;
 }
 
 function begin(kind: Intent['kind'], source: Node, held: boolean, window: number): Intent {
   const same = intent && intent.kind === kind && !intent.held && !held && now() <= intent.until;
-  const gesture = same ? intent!.gesture : ++gestures;
-  intent = { gesture, kind, source, held, until: now() + window };
-  if (!same) snapshot(source);
+  const path = same && intent!.source === source ? intent!.path : pathOf(source);
+  intent = {
+    gesture: same ? intent!.gesture : ++gestures,
+    kind,
+    source,
+    path,
+    held,
+    until: now() + window,
+  };
   return intent;
 }
 
@@ -128,6 +148,12 @@ const onPointerDown = (event: PointerEvent) => {
   }
 };
 
+// A finger's pointer is cancelled as soon as the browser scrolls for it; the finger stays down
+// until its touch ends.
+const onPointerCancel = (event: PointerEvent) => {
+  if (event.pointerType !== 'touch') release();
+};
+
 const onTouchStart = (event: TouchEvent) => {
   // A touch is a pointer too; the pointer event has begun its gesture already.
   if (intent?.held && intent.kind === 'drag') return;
@@ -140,14 +166,10 @@ const onKeyDown = (event: KeyboardEvent) => {
   begin('key', source, false, KEY_WINDOW);
 };
 
-function related(source: Node, scrolled: Element): boolean {
-  return scrolled.contains(source) || source.contains(scrolled);
-}
-
+/** The intent, when it is live and aimed at `scrolled`: inside it, or (a key) around it. */
 function claims(scrolled: Element): Intent | null {
-  if (!intent || !intent.source.isConnected) return null;
-  if (!intent.held && now() > intent.until) return null;
-  return related(intent.source, scrolled) ? intent : null;
+  if (!intent || (!intent.held && now() > intent.until)) return null;
+  return intent.path.includes(scrolled) || intent.source.contains(scrolled) ? intent : null;
 }
 
 function dispatch(notification: UserScrollNotification): void {
@@ -175,6 +197,9 @@ const onScroll = (event: Event) => {
   const before = offsets.get(scrolled);
   const after = { top: scrolled.scrollTop, left: scrolled.scrollLeft };
   offsets.set(scrolled, after);
+  const put = written.get(scrolled);
+  written.delete(scrolled);
+  if (put && put.top === after.top && put.left === after.left) return;
   const claimed = claims(scrolled);
   if (!claimed) return;
   const dy = before ? after.top - before.top : 0;
@@ -196,7 +221,7 @@ const LISTENERS = [
   ['wheel', onWheel],
   ['pointerdown', onPointerDown],
   ['pointerup', release],
-  ['pointercancel', release],
+  ['pointercancel', onPointerCancel],
   ['touchstart', onTouchStart],
   ['touchend', release],
   ['touchcancel', release],
@@ -217,6 +242,9 @@ function uninstall(): void {
   for (const timer of moving.values()) clearTimeout(timer);
   moving.clear();
   intent = null;
+  // Scrolls go unseen from now on: what is noted would be stale.
+  offsets = new WeakMap();
+  written = new WeakMap();
 }
 
 /** Hears the user's scrolls of every scrollable inside `root` (itself included). */
@@ -239,6 +267,22 @@ export function holdUserScroll(scrollable: Element): () => void {
   return () => {
     if (intent === held) release();
   };
+}
+
+/** The id of the last gesture begun (0 before any): later gestures have larger ids. */
+export function lastGesture(): number {
+  return gestures;
+}
+
+/**
+ * Says that script has just scrolled `scrollable` (call it right after the write): the scroll
+ * event that follows is then the program's even amid a gesture of the user, unless the view
+ * lands elsewhere, moved by the user as well.
+ */
+export function noteScriptScroll(scrollable: Element): void {
+  if (subscriptions.size > 0) {
+    written.set(scrollable, { top: scrollable.scrollTop, left: scrollable.scrollLeft });
+  }
 }
 
 /** `subscribeUserScroll` on the element behind `ref`, always calling the latest `listener`. */

@@ -23,7 +23,11 @@ function slide(state: CrossSlideState) {
 function part(text: string) {
   const leaf = [...view.host.querySelectorAll('button, span')].find((e) => e.textContent === text)!;
   const slideElement = leaf.parentElement!.parentElement!;
-  return { slideElement, animation: slideElement.getAnimations()[0]!, slot: slideElement.parentElement! };
+  return {
+    slideElement,
+    animation: slideElement.getAnimations()[0]!,
+    slot: slideElement.parentElement!,
+  };
 }
 
 describe('AnimatedCrossSlide', () => {

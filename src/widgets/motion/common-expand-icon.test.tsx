@@ -13,7 +13,9 @@ describe('CommonExpandIcon', () => {
     view = mount(<CommonExpandIcon expanded />);
     expect(turn().currentTime).toBe(1000);
     expect(turn().playState).toBe('paused');
-    expect(turn().effect!.getKeyframes().at(-1)!.transform).toBe('rotate(0.5turn)');
+    expect((turn().effect as KeyframeEffect).getKeyframes().at(-1)!.transform).toBe(
+      'rotate(0.5turn)',
+    );
   });
 
   it('turns when its section opens and turns back when it closes', async () => {

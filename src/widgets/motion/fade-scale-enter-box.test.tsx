@@ -21,5 +21,4 @@ describe('FadeScaleEnterBox', () => {
     view.render(<FadeScaleEnterBox key="another">new card</FadeScaleEnterBox>);
     expect(box()).not.toBe(element);
   });
-
 });

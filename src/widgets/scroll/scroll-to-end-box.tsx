@@ -6,14 +6,14 @@
  * they are measured, so the box follows the end for a few frames after arriving.
  *
  * A scroll by the user runs the cancel callback, except one begun during the scroll that turning
- * following on starts. Only the user's scrolls count (see `user-scroll`): the box's own and the
- * list's never cancel following.
+ * following on starts (or before it). Only the user's scrolls count (see `user-scroll`): the
+ * box's own and the list's never cancel following.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { deepEquals } from '@/common/record';
 import { Curves } from '@/common/ui/curves';
 import type { ScrollController } from '@/common/ui/scroll-controller';
-import { useUserScrollListener } from '@/common/ui/user-scroll';
+import { lastGesture, useUserScrollListener } from '@/common/ui/user-scroll';
 
 const TO_END = { duration: 200, curve: Curves.easeOut };
 /** How many frames the end is followed after arriving, and how many still ones end that. */
@@ -30,10 +30,14 @@ function endOfFrame(): Promise<void> {
 
 class ToEnd {
   private mounted = false;
+  private enabled = false;
   /** Above 0 while a scroll that turning following on started runs. */
   private fastScrolls = 0;
-  /** The gesture last seen during a fast scroll: the rest of it does not cancel either. */
-  private ignoredGesture = -1;
+  /**
+   * The gestures up to this one never cancel: those begun before following was turned on, and
+   * those begun during the fast scroll (the rest of such a gesture does not cancel either).
+   */
+  private floor = 0;
   /** Counts the user's scrolls, so that a step in progress can see one came. */
   private userScrolls = 0;
   private run = 0;
@@ -48,14 +52,23 @@ class ToEnd {
     this.mounted = mounted;
   }
 
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+  }
+
+  /** Whether the step begun as `run` may still move the list. */
+  private live(run: number): boolean {
+    return this.mounted && this.enabled && run === this.run && this.controller.hasClients;
+  }
+
   /** Whether a user scroll of this gesture cancels following now. */
   cancels(gesture: number): boolean {
     this.userScrolls++;
     if (this.fastScrolls > 0) {
-      this.ignoredGesture = gesture;
+      this.floor = Math.max(this.floor, gesture);
       return false;
     }
-    return gesture !== this.ignoredGesture;
+    return gesture > this.floor;
   }
 
   /** True once the list has got to its end, or did not need to move. */
@@ -63,15 +76,13 @@ class ToEnd {
     const run = ++this.run;
     await endOfFrame();
     const { controller } = this;
-    if (!this.mounted || run !== this.run || !controller.hasClients || controller.atEnd)
-      return true;
+    if (!this.live(run) || controller.atEnd) return true;
     const scrolls = this.userScrolls;
     const arrived = await controller.animateTo(controller.position.maxScrollExtent, TO_END);
     if (!arrived) return true;
     for (let frame = 0, still = 0; frame < SETTLE_FRAMES && still < STILL_FRAMES; frame++) {
       await endOfFrame();
-      if (!this.mounted || run !== this.run || scrolls !== this.userScrolls) break;
-      if (!controller.hasClients) break;
+      if (!this.live(run) || scrolls !== this.userScrolls) break;
       if (controller.atEnd) still++;
       else {
         still = 0;
@@ -82,6 +93,7 @@ class ToEnd {
   }
 
   async fastScroll(): Promise<void> {
+    this.floor = Math.max(this.floor, lastGesture());
     this.fastScrolls++;
     try {
       await this.tryToEnd();
@@ -130,6 +142,7 @@ export function ScrollToEndBox<T>({
 
   useLayoutEffect(() => {
     toEnd.setController(controller);
+    toEnd.setEnabled(enable);
     const old = previous.current;
     previous.current = { dataSource, enable };
     // Nothing scrolls when the box is first built.

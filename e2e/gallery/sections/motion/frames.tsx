@@ -89,7 +89,9 @@ export function Demo({ name, triggers, live, frames }: DemoProps) {
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center' }}>
         <Box sx={{ display: 'flex', gap: 1 }}>{triggers}</Box>
-        <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>{live}</Box>
+        <Box role="group" aria-label="Live" sx={{ flex: '1 1 160px', minWidth: 0 }}>
+          {live}
+        </Box>
       </Box>
       <FrameRow frames={frames} />
     </Box>

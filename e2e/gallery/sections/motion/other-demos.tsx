@@ -75,7 +75,7 @@ export function CrossSlideDemo() {
       triggers={<Button onClick={toggle}>Switch</Button>}
       live={
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-          <Paper sx={menuPaper}>
+          <Paper role="group" aria-label="Live menu" sx={menuPaper}>
             <AnimatedCrossSlide
               firstChild={menus.first}
               secondChild={menus.second}
