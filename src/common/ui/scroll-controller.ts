@@ -96,7 +96,8 @@ export class ScrollController {
   private write(pixels: number): void {
     const el = this.element;
     if (!el) return;
-    el.scrollTop = this.options.reverse ? -pixels : pixels;
-    noteScriptScroll(el);
+    const top = this.options.reverse ? -pixels : pixels;
+    el.scrollTop = top;
+    noteScriptScroll(el, top);
   }
 }

@@ -57,13 +57,18 @@ describe('the user-scroll detector', () => {
     expect(new Set(heard.map((n) => n.gesture)).size).toBe(1);
   });
 
-  it.each([
-    ['a wheel turn that moves nothing', () => wheel(row), 0],
-    ['a wheel turn over another part of the page', () => wheel(other), 50],
-  ])('ignores %s', (_, input, top) => {
-    input();
-    scrollList(top);
+  it('ignores a wheel turn over another part of the page', () => {
+    wheel(other);
+    scrollList(50);
     expect(heard).toEqual([]);
+  });
+
+  it('takes the direction from the wheel when the view moved before the turn reached the page', () => {
+    scrollList(300);
+    list.scrollTop = 200;
+    wheel(row, -100);
+    list.dispatchEvent(new Event('scroll'));
+    expect(heard.map((n) => n.direction)).toEqual(['forward']);
   });
 
   it('counts the scrolls of a held scroll bar until it is let go, and a new gesture after', async () => {

@@ -42,6 +42,13 @@ interface Intent {
   held: boolean;
   /** Otherwise the intent lasts until then (timeline ms). */
   until: number;
+  /** The way a wheel turn or a key moves the view, for when its move cannot be measured. */
+  readonly hint: Move | null;
+}
+
+interface Move {
+  readonly axis: UserScrollNotification['axis'];
+  readonly direction: 'forward' | 'reverse';
 }
 
 /** How long a wheel turn or key press may take to move the view, and a fling to go on. */
@@ -77,7 +84,7 @@ let gestures = 0;
 let intent: Intent | null = null;
 let offsets = new WeakMap<Element, Offsets>();
 /** Where script has just put a scrollable: its next scroll event, if it lands there, is not the user's. */
-let written = new WeakMap<Element, Offsets>();
+let written = new WeakMap<Element, number>();
 /** The scrollables the user is moving now, with their idle timers. */
 const moving = new Map<Element, ReturnType<typeof setTimeout>>();
 const subscriptions = new Set<Subscription>();
@@ -93,34 +100,50 @@ function editable(target: EventTarget | null): boolean {
 }
 
 /**
- * The node and its ancestors: kept with the intent, as a row of a virtual list may be gone
- * before its list stops. The offsets of those not seen scrolling yet are noted, so that their
- * first scroll has a direction; the others' are known better from their last scroll event, as
- * the browser may have moved the view before the input reaches the page.
+ * The node and its ancestors, kept with the intent (a row of a virtual list may be gone before
+ * its list stops), their offsets noted so that the first scroll has a direction.
  */
 function pathOf(node: Node): Node[] {
   const path: Node[] = [];
   for (let n: Node | null = node; n; n = n.parentNode) {
     path.push(n);
-    if (n instanceof Element && !offsets.has(n)) {
-      offsets.set(n, { top: n.scrollTop, left: n.scrollLeft });
-    }
+    if (n instanceof Element) offsets.set(n, { top: n.scrollTop, left: n.scrollLeft });
   }
   return path;
 }
 
-function begin(kind: Intent['kind'], source: Node, held: boolean, window: number): Intent {
+interface Begin {
+  kind: Intent['kind'];
+  source: Node;
+  held: boolean;
+  window: number;
+  hint?: Move | null;
+}
+
+function begin({ kind, source, held, window, hint = null }: Begin): Intent {
   const same = intent && intent.kind === kind && !intent.held && !held && now() <= intent.until;
   const path = same && intent!.source === source ? intent!.path : pathOf(source);
-  intent = {
-    gesture: same ? intent!.gesture : ++gestures,
-    kind,
-    source,
-    path,
-    held,
-    until: now() + window,
-  };
+  const gesture = same ? intent!.gesture : ++gestures;
+  intent = { gesture, kind, source, path, held, until: now() + window, hint };
   return intent;
+}
+
+function wheelMove(event: WheelEvent): Move | null {
+  const vertical = Math.abs(event.deltaY) >= Math.abs(event.deltaX);
+  const delta = vertical ? event.deltaY : event.deltaX;
+  if (delta === 0) return null;
+  return {
+    axis: vertical ? 'vertical' : 'horizontal',
+    direction: delta > 0 ? 'reverse' : 'forward',
+  };
+}
+
+function keyMove(event: KeyboardEvent): Move {
+  const back =
+    ['ArrowUp', 'ArrowLeft', 'PageUp', 'Home'].includes(event.key) ||
+    (event.key === ' ' && event.shiftKey);
+  const horizontal = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
+  return { axis: horizontal ? 'horizontal' : 'vertical', direction: back ? 'forward' : 'reverse' };
 }
 
 function release(): void {
@@ -138,13 +161,20 @@ function onScrollBar(event: PointerEvent): boolean {
 }
 
 const onWheel = (event: WheelEvent) => {
-  if (event.target instanceof Node) begin('wheel', event.target, false, WHEEL_WINDOW);
+  if (!(event.target instanceof Node)) return;
+  begin({
+    kind: 'wheel',
+    source: event.target,
+    held: false,
+    window: WHEEL_WINDOW,
+    hint: wheelMove(event),
+  });
 };
 
 const onPointerDown = (event: PointerEvent) => {
   if (!(event.target instanceof Node)) return;
   if (event.pointerType === 'touch' || event.pointerType === 'pen' || onScrollBar(event)) {
-    begin('drag', event.target, true, 0);
+    begin({ kind: 'drag', source: event.target, held: true, window: 0 });
   }
 };
 
@@ -157,13 +187,14 @@ const onPointerCancel = (event: PointerEvent) => {
 const onTouchStart = (event: TouchEvent) => {
   // A touch is a pointer too; the pointer event has begun its gesture already.
   if (intent?.held && intent.kind === 'drag') return;
-  if (event.target instanceof Node) begin('drag', event.target, true, 0);
+  if (event.target instanceof Node)
+    begin({ kind: 'drag', source: event.target, held: true, window: 0 });
 };
 
 const onKeyDown = (event: KeyboardEvent) => {
   if (event.defaultPrevented || !SCROLL_KEYS.has(event.key) || editable(event.target)) return;
   const source = event.target instanceof Node ? event.target : document;
-  begin('key', source, false, KEY_WINDOW);
+  begin({ kind: 'key', source, held: false, window: KEY_WINDOW, hint: keyMove(event) });
 };
 
 /** The intent, when it is live and aimed at `scrolled`: inside it, or (a key) around it. */
@@ -189,32 +220,43 @@ function armIdle(scrolled: Element, gesture: number, axis: UserScrollNotificatio
   moving.set(scrolled, timer);
 }
 
+/**
+ * A scroll is read only when user input is aimed at the scrollable: reading an offset lays the
+ * page out, and a live list scrolled by script every frame would pay for it each time.
+ */
 const onScroll = (event: Event) => {
   const target = event.target;
   const scrolled =
     target instanceof Element ? target : target === document ? document.scrollingElement : null;
   if (!scrolled) return;
+  const claimed = claims(scrolled);
+  const put = written.get(scrolled);
+  written.delete(scrolled);
+  if (!claimed) {
+    // Moved by script: what was noted is stale, and a gesture notes it again when it begins.
+    offsets.delete(scrolled);
+    return;
+  }
   const before = offsets.get(scrolled);
   const after = { top: scrolled.scrollTop, left: scrolled.scrollLeft };
   offsets.set(scrolled, after);
-  const put = written.get(scrolled);
-  written.delete(scrolled);
-  if (put && put.top === after.top && put.left === after.left) return;
-  const claimed = claims(scrolled);
-  if (!claimed) return;
+  // Within a pixel: the browser may round what script wrote to the device's pixels.
+  if (put !== undefined && Math.abs(put - after.top) < 1 && after.left === before?.left) return;
   const dy = before ? after.top - before.top : 0;
   const dx = before ? after.left - before.left : 0;
-  if (dx === 0 && dy === 0) return;
+  // A scroll event means a move; when it is not measured (the browser moved the view before
+  // the wheel turn or the key reached the page), the input says which way it went.
+  const move: Move | null =
+    dx === 0 && dy === 0
+      ? claimed.hint
+      : {
+          axis: Math.abs(dy) >= Math.abs(dx) ? 'vertical' : 'horizontal',
+          direction: (Math.abs(dy) >= Math.abs(dx) ? dy : dx) > 0 ? 'reverse' : 'forward',
+        };
+  if (!move) return;
   if (!claimed.held) claimed.until = now() + AFTER_RELEASE;
-  const axis = Math.abs(dy) >= Math.abs(dx) ? 'vertical' : 'horizontal';
-  const delta = axis === 'vertical' ? dy : dx;
-  dispatch({
-    target: scrolled,
-    direction: delta > 0 ? 'reverse' : 'forward',
-    axis,
-    gesture: claimed.gesture,
-  });
-  armIdle(scrolled, claimed.gesture, axis);
+  dispatch({ target: scrolled, ...move, gesture: claimed.gesture });
+  armIdle(scrolled, claimed.gesture, move.axis);
 };
 
 const LISTENERS = [
@@ -263,7 +305,7 @@ export function subscribeUserScroll(root: Element, listener: UserScrollListener)
  * a scroll bar of our own, from the press on its thumb or track to the release.
  */
 export function holdUserScroll(scrollable: Element): () => void {
-  const held = begin('drag', scrollable, true, 0);
+  const held = begin({ kind: 'drag', source: scrollable, held: true, window: 0 });
   return () => {
     if (intent === held) release();
   };
@@ -275,14 +317,12 @@ export function lastGesture(): number {
 }
 
 /**
- * Says that script has just scrolled `scrollable` (call it right after the write): the scroll
- * event that follows is then the program's even amid a gesture of the user, unless the view
- * lands elsewhere, moved by the user as well.
+ * Says that script has just set `scrollable`'s `scrollTop` to `top`: the scroll event that
+ * follows is then the program's even amid a gesture of the user, unless the view lands
+ * elsewhere, moved by the user as well. (Reading the offset back would lay the page out again.)
  */
-export function noteScriptScroll(scrollable: Element): void {
-  if (subscriptions.size > 0) {
-    written.set(scrollable, { top: scrollable.scrollTop, left: scrollable.scrollLeft });
-  }
+export function noteScriptScroll(scrollable: Element, top: number): void {
+  if (subscriptions.size > 0) written.set(scrollable, top);
 }
 
 /** `subscribeUserScroll` on the element behind `ref`, always calling the latest `listener`. */
