@@ -5,7 +5,7 @@
  */
 import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FixedList } from '@/common/fixed';
 import { cssFontFamily, FontFamily } from '@/common/ui/fonts';
 import { ScrollController, type AnimateOptions } from '@/common/ui/scroll-controller';
@@ -76,7 +76,9 @@ function useLines(feeding: boolean) {
   }, [feeding]);
   // A new list object with equal lines: what a refresh that changed nothing hands over.
   const same = () => setLines((old) => old.copyWith({ list: [...old.list] }));
-  return { lines: lines.list, add, same };
+  // One list object per change: the box compares the lists it is given.
+  const list = useMemo(() => lines.list, [lines]);
+  return { lines: list, add, same };
 }
 
 export function LiveList() {
