@@ -5,24 +5,17 @@
  */
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { withRootStyle } from './root-style';
 
 const MIN_WIDTH = 56;
 const MIN_HEIGHT = 32;
 
 function compactFilledButtons(outer: Theme): Theme {
-  return {
-    ...outer,
-    components: {
-      ...outer.components,
-      MuiButton: {
-        ...outer.components?.MuiButton,
-        styleOverrides: {
-          ...outer.components?.MuiButton?.styleOverrides,
-          root: { padding: '0 8px', minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT },
-        },
-      },
-    },
-  };
+  return withRootStyle(outer, 'MuiButton', {
+    padding: '0 8px',
+    minWidth: MIN_WIDTH,
+    minHeight: MIN_HEIGHT,
+  });
 }
 
 export function CommonMinFilledButtonTheme({ children }: { children?: ReactNode }) {

@@ -6,29 +6,18 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { NumExt } from '@/common/num';
+import { withRootStyle } from './root-style';
 
 /** The standard minimum side of an icon button, less the compact density's 8. */
 const MIN_SIDE = 32;
 
 function compactIconButtons(outer: Theme): Theme {
-  return {
-    ...outer,
-    components: {
-      ...outer.components,
-      MuiIconButton: {
-        ...outer.components?.MuiIconButton,
-        styleOverrides: {
-          ...outer.components?.MuiIconButton?.styleOverrides,
-          root: {
-            padding: '0 4px',
-            minWidth: MIN_SIDE,
-            minHeight: MIN_SIDE,
-            '& .MuiSvgIcon-root': { fontSize: NumExt.ap(20) },
-          },
-        },
-      },
-    },
-  };
+  return withRootStyle(outer, 'MuiIconButton', {
+    padding: '0 4px',
+    minWidth: MIN_SIDE,
+    minHeight: MIN_SIDE,
+    '& .MuiSvgIcon-root': { fontSize: NumExt.ap(20) },
+  });
 }
 
 export function CommonMinIconButtonTheme({ children }: { children?: ReactNode }) {

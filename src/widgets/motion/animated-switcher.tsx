@@ -9,7 +9,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Alignment } from '@/common/ui/alignment';
 import { useAnimationController } from '@/common/ui/animation-hooks';
 import type { EasingCurve } from '@/common/ui/curves';
-import { SwitcherStack, useSwitcher, type SwitcherEntry } from './switcher';
+import { SwitchingStack, type SwitcherEntry } from './switcher';
 
 export interface SwitchTransition {
   /** In milliseconds. */
@@ -76,19 +76,15 @@ export interface AnimatedSwitcherProps {
 }
 
 export function AnimatedSwitcher({ transition, alignment, sx, children }: AnimatedSwitcherProps) {
-  const { current, leaving, remove } = useSwitcher(children);
-  const entries = current ? [...leaving, current] : leaving;
   return (
-    <SwitcherStack alignment={alignment} sx={sx}>
-      {entries.map((entry) => (
-        <SwitcherChild
-          key={entry.id}
-          entry={entry}
-          leaving={entry !== current}
-          transition={transition}
-          onGone={remove}
-        />
-      ))}
-    </SwitcherStack>
+    <SwitchingStack
+      alignment={alignment}
+      sx={sx}
+      renderEntry={(entry, leaving, onGone) => (
+        <SwitcherChild entry={entry} leaving={leaving} transition={transition} onGone={onGone} />
+      )}
+    >
+      {children}
+    </SwitchingStack>
   );
 }

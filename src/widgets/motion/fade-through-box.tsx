@@ -9,7 +9,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Alignment } from '@/common/ui/alignment';
 import { useAnimationController, useProgressBinding } from '@/common/ui/animation-hooks';
 import { Curves } from '@/common/ui/curves';
-import { SwitcherStack, useSwitcher, type SwitcherEntry } from './switcher';
+import { SwitchingStack, type SwitcherEntry } from './switcher';
 
 const DURATION = 300;
 /** The share of the duration that the outgoing child takes to fade out. */
@@ -73,18 +73,15 @@ export interface FadeThroughBoxProps {
 }
 
 export function FadeThroughBox({ alignment = 'centerLeft', sx, children }: FadeThroughBoxProps) {
-  const { current, leaving, remove } = useSwitcher(children);
-  const entries = current ? [...leaving, current] : leaving;
   return (
-    <SwitcherStack alignment={alignment} sx={sx}>
-      {entries.map((entry) => (
-        <FadeThroughChild
-          key={entry.id}
-          entry={entry}
-          leaving={entry !== current}
-          onGone={remove}
-        />
-      ))}
-    </SwitcherStack>
+    <SwitchingStack
+      alignment={alignment}
+      sx={sx}
+      renderEntry={(entry, leaving, onGone) => (
+        <FadeThroughChild entry={entry} leaving={leaving} onGone={onGone} />
+      )}
+    >
+      {children}
+    </SwitchingStack>
   );
 }

@@ -5,7 +5,7 @@
  * motion. Leaving children stay, below the current one, until their transitions end.
  */
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { isValidElement, useCallback, useState, type ReactNode } from 'react';
+import { Fragment, isValidElement, useCallback, useState, type ReactNode } from 'react';
 import { alignmentSelf, type Alignment } from '@/common/ui/alignment';
 
 export interface SwitcherEntry {
@@ -92,5 +92,26 @@ export function SwitcherStack({ alignment, sx, children }: StackProps) {
     >
       {children}
     </Box>
+  );
+}
+
+export interface SwitchingStackProps {
+  alignment: Alignment;
+  sx?: SxProps<Theme>;
+  children?: ReactNode;
+  /** Draws one child in transition; `onGone` drops it once it has left. */
+  renderEntry(entry: SwitcherEntry, leaving: boolean, onGone: (id: number) => void): ReactNode;
+}
+
+/** The switcher's children, the leaving ones below the current one, each drawn as given. */
+export function SwitchingStack({ alignment, sx, children, renderEntry }: SwitchingStackProps) {
+  const { current, leaving, remove } = useSwitcher(children);
+  const entries = current ? [...leaving, current] : leaving;
+  return (
+    <SwitcherStack alignment={alignment} sx={sx}>
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>{renderEntry(entry, entry !== current, remove)}</Fragment>
+      ))}
+    </SwitcherStack>
   );
 }

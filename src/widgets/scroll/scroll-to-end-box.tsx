@@ -16,7 +16,7 @@ import type { ScrollController } from '@/common/ui/scroll-controller';
 import { lastGesture, useUserScrollListener } from '@/common/ui/user-scroll';
 
 const TO_END = { duration: 200, curve: Curves.easeOut };
-/** How many frames the end is followed after arriving, and how many still ones end that. */
+/** How many frames a moving end is followed after arriving, and how many still ones end that. */
 const SETTLE_FRAMES = 8;
 const STILL_FRAMES = 2;
 
@@ -78,15 +78,21 @@ class ToEnd {
     const { controller } = this;
     if (!this.live(run) || controller.atEnd) return true;
     const scrolls = this.userScrolls;
-    const arrived = await controller.animateTo(controller.position.maxScrollExtent, TO_END);
+    let end = controller.position.maxScrollExtent;
+    const arrived = await controller.animateTo(end, TO_END);
     if (!arrived) return true;
+    // Follow the end while it moves, not the list: a scroll from elsewhere ends the following.
     for (let frame = 0, still = 0; frame < SETTLE_FRAMES && still < STILL_FRAMES; frame++) {
       await endOfFrame();
       if (!this.live(run) || scrolls !== this.userScrolls) break;
-      if (controller.atEnd) still++;
+      // The end the list went to has moved (rows drawn meanwhile were measured), or not.
+      const moved = controller.position.maxScrollExtent !== end;
+      if (!moved && !controller.atEnd) break;
+      if (!moved) still++;
       else {
         still = 0;
-        controller.jumpTo(controller.position.maxScrollExtent);
+        end = controller.position.maxScrollExtent;
+        if (!controller.atEnd) controller.jumpTo(end);
       }
     }
     return true;
