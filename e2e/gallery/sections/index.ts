@@ -1,3 +1,5 @@
 // Every section registers itself on import; the order here is the gallery's order.
 import './theme-section';
 import './measure-section';
+import './motion-section';
+import './scroll-section';

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { Curves } from '@/common/ui/curves';
+import { animationsIn, isRunning, mount, wait, type Mounted } from '@/testing/render';
+import { AnimatedCrossSlide, CrossSlideState } from './animated-cross-slide';
+
+let view: Mounted;
+afterEach(() => view?.unmount());
+
+function slide(state: CrossSlideState) {
+  return (
+    <AnimatedCrossSlide
+      firstChild={<button>menu</button>}
+      secondChild={<span>sub-menu</span>}
+      crossSlideState={state}
+      duration={250}
+      secondCurve={Curves.easeOut}
+    />
+  );
+}
+
+/** A child's slide by its text: its element and the animation that moves it. */
+function part(text: string) {
+  const leaf = [...view.host.querySelectorAll('button, span')].find((e) => e.textContent === text)!;
+  const slideElement = leaf.parentElement!.parentElement!;
+  return {
+    slideElement,
+    animation: slideElement.getAnimations()[0]!,
+    slot: slideElement.parentElement!,
+  };
+}
+
+describe('AnimatedCrossSlide', () => {
+  it('shows the second child at once when created with showSecond, the first inert below', () => {
+    view = mount(slide(CrossSlideState.showSecond));
+    const first = part('menu');
+    const second = part('sub-menu');
+    expect(second.animation.currentTime).toBe(1000);
+    expect(animationsIn(view.host).filter(isRunning)).toEqual([]);
+    expect(second.slot.style.zIndex).toBe('1');
+    expect(first.slot.style.position).toBe('absolute');
+    expect(first.slideElement.inert).toBe(true);
+    view.host.querySelector('button')!.focus();
+    expect(document.activeElement).toBe(document.body);
+    expect(CrossSlideState.text(CrossSlideState.showSecond)).toBe('CrossSlideState.showSecond');
+  });
+
+  it('turns back from where it is when switched back mid-slide', async () => {
+    view = mount(slide(CrossSlideState.showFirst));
+    expect(part('sub-menu').slideElement.inert).toBe(true);
+    view.render(slide(CrossSlideState.showSecond));
+    await wait(100);
+    const { animation } = part('sub-menu');
+    const reached = animation.currentTime as number;
+    expect(reached).toBeGreaterThan(200);
+    expect(reached).toBeLessThan(800);
+    // Going forward, the second child is on top and the first one inert.
+    expect(part('menu').slideElement.inert).toBe(true);
+
+    view.render(slide(CrossSlideState.showFirst));
+    expect(animation.currentTime as number).toBeCloseTo(reached, -2);
+    expect(animation.playbackRate).toBeLessThan(0);
+    expect(part('menu').slideElement.inert).toBe(false);
+    expect(part('sub-menu').slideElement.inert).toBe(true);
+    // The first child keeps its place in the page: nothing was moved to reorder them.
+    expect(view.host.textContent).toBe('menusub-menu');
+    await wait(300);
+    expect(part('menu').animation.currentTime).toBe(0);
+  });
+});

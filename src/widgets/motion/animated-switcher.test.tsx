@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { Curves } from '@/common/ui/curves';
+import { mount, wait, type Mounted } from '@/testing/render';
+import { FadeScaleBox } from './fade-scale-box';
+
+let view: Mounted;
+afterEach(() => view?.unmount());
+
+const box = (key: string) => (
+  <FadeScaleBox alignment="centerRight">
+    <span key={key}>{key}</span>
+  </FadeScaleBox>
+);
+/** The motion of the child that shows `text`. */
+function motion(text: string) {
+  const child = [...view.host.firstElementChild!.children].find((c) => c.textContent === text)!;
+  return child.getAnimations()[0]!;
+}
+
+describe('the fading and scaling switchers', () => {
+  it('lets a settled child leave along the switch-out curve and the new one enter along the switch-in curve', () => {
+    view = mount(box('a'));
+    view.render(box('b'));
+    const leaving = motion('a');
+    const entering = motion('b');
+    expect(leaving.effect!.getTiming().easing).toBe(Curves.easeOutBack.css);
+    expect(leaving.currentTime as number).toBeGreaterThan(950);
+    expect(leaving.playbackRate).toBeLessThan(0);
+    expect(entering.effect!.getTiming().easing).toBe(Curves.easeInBack.css);
+    expect(Math.sign(entering.playbackRate)).toBe(1);
+  });
+
+  it('turns a child replaced mid-entry back from where it is, and keeps only the last', async () => {
+    view = mount(box('a'));
+    view.render(box('b'));
+    await wait(120);
+    const entering = motion('b');
+    const reached = entering.currentTime as number;
+    view.render(box('c'));
+    expect(motion('b')).toBe(entering);
+    expect(entering.currentTime as number).toBeCloseTo(reached, -2);
+    expect(entering.playbackRate).toBeLessThan(0);
+    expect(entering.effect!.getTiming().easing).toBe(Curves.easeInBack.css);
+    await wait(400);
+    expect(view.host.textContent).toBe('c');
+  });
+});
