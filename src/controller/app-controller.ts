@@ -6,6 +6,8 @@
 import { singleton } from '@/common/singleton';
 import type { Store } from '@/providers/jotai';
 import type { DialogHost } from '@/widgets/navigator/dialog-host';
+import { ProxiesControllerExt } from './proxies';
+import { SetupControllerExt } from './setup';
 
 /** The root of the screen tree as the controller sees it. */
 export interface ControllerContext {
@@ -52,6 +54,37 @@ export class AppController {
     this.ref = ref;
   }
 }
+
+/** An operation group: plain functions of the controller, which comes first. */
+type ControllerGroup = Readonly<
+  Record<string, (controller: AppController, ...args: never[]) => unknown>
+>;
+
+/** A group's operations as the controller's methods: the same functions, the controller bound. */
+export type GroupMethods<G> = {
+  readonly [K in keyof G]: G[K] extends (controller: AppController, ...args: infer A) => infer R
+    ? (...args: A) => R
+    : never;
+};
+
+/**
+ * Puts each operation of the group on the controller as a method, so any group can call any
+ * other's through the controller without importing its module. Two groups never share a name.
+ */
+function compose(group: ControllerGroup): void {
+  for (const [name, operation] of Object.entries(group)) {
+    if (name in AppController.prototype) throw new Error(`AppController.${name} composed twice`);
+    Object.defineProperty(AppController.prototype, name, {
+      value(this: AppController, ...args: unknown[]) {
+        return operation(this, ...(args as never[]));
+      },
+    });
+  }
+}
+
+// The operation groups, one line each; each group's module adds its methods to the class's type.
+compose(ProxiesControllerExt);
+compose(SetupControllerExt);
 
 /** The process-wide controller, made on first use. */
 export const appController = singleton(() => new AppController());

@@ -3,6 +3,7 @@
  * the core link and reads the core's answer into the app's records. `init` first puts the geo
  * data files into the home; `getConfig` reads a stored profile before the core parses it.
  */
+import type { DelayMap, SelectedMap } from '@/common/compute';
 import { FormatError } from '@/common/errors';
 import { withFileLock } from '@/common/file-lock';
 import { toGroupsTask } from '@/common/tasks/groups-task';
@@ -37,10 +38,9 @@ export const GEO_FILES = ['GEOIP.metadb', 'GEOIP.dat', 'GEOSITE.dat', 'ASN.mmdb'
 
 export interface ProxiesGroupsQuery {
   defaultTestUrl: string;
-  /** Test address to proxy name to delay (none while a test runs). */
-  delayMap: ReadonlyMap<string, ReadonlyMap<string, number | null>>;
+  delayMap: DelayMap;
   /** Group name to the proxy the user selected. */
-  selectedMap: ReadonlyMap<string, string>;
+  selectedMap: SelectedMap;
   sortType: ProxiesSortType;
 }
 

@@ -2,6 +2,7 @@
  * What the core reports of its proxies: the groups, the delay results by test URL and proxy
  * name, the external providers, and the counter that asks for a new group sort after a test.
  */
+import type { DelayMap } from '@/common/compute';
 import type { Group } from '@/models/common/group';
 import type { Delay, ExternalProvider } from '@/models/core/provider';
 import { notifierProvider } from './jotai';
@@ -11,8 +12,7 @@ export const groupsProvider = notifierProvider('groupsProvider', {
   build: (): readonly Group[] => [],
 });
 
-/** Test URL to proxy name to delay (none while a test runs). */
-export type DelayMap = ReadonlyMap<string, ReadonlyMap<string, number | null>>;
+export type { DelayMap } from '@/common/compute';
 
 export class DelayDataSource extends AutoDisposeNotifierMixin<DelayMap> {
   /**

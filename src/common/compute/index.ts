@@ -1,0 +1,13 @@
+/** The pure computations over the core's groups: member order and resolution of selections. */
+export {
+  computeRealSelectedProxyState,
+  getRealSelectedProxyState,
+  groupNamed,
+  type SelectedMap,
+} from './selection';
+export {
+  computeProxyDelayState,
+  computeSort,
+  type ComputeSortOptions,
+  type DelayMap,
+} from './sort';

@@ -1,0 +1,119 @@
+/**
+ * The groups the proxies screens show: those the mode shows, filtered by the search, with the
+ * layout values of the list and tab views, and the trigger that asks for a new sort.
+ */
+import { Mode, PageLabel, ProxiesLayout, QueryTag } from '@/enum/enum';
+import type { Group } from '@/models/common/group';
+import { VM2, VM3 } from '@/models/state';
+import { GroupsState, ProxiesListState, ProxiesTabState } from '@/models/view-state';
+import { groupsProvider, sortNumProvider } from './groups';
+import { computed, computedFamily } from './jotai';
+import { contentWidthProvider, currentPageLabelProvider } from './layout';
+import { queryProvider } from './pages';
+import { currentProfileProvider } from './profiles';
+import { unfoldSetProvider } from './proxy-selection';
+import { patchClashConfigProvider, proxiesStyleSettingProvider } from './settings';
+
+/** Logical pixels per proxy card column. */
+const PROXY_COLUMN_WIDTH = 250;
+
+const modeProvider = computed('modeProvider', (get) => get(patchClashConfigProvider).mode);
+
+const cardTypeProvider = computed(
+  'cardTypeProvider',
+  (get) => get(proxiesStyleSettingProvider).cardType,
+);
+
+/** Without the selections: views read those from their own providers, so a new one rebuilds no list. */
+const withoutSelection = (group: Group): Group =>
+  group.copyWith({ now: '', all: group.all.map((p) => p.copyWith({ now: '' })) });
+
+export const currentGroupsStateProvider = computed('currentGroupsStateProvider', (get) => {
+  const mode = get(modeProvider);
+  if (mode === Mode.direct) return new GroupsState({ value: [] });
+  const groups = get(groupsProvider).map(withoutSelection);
+  if (mode === Mode.global) return new GroupsState({ value: groups });
+  // Rule mode shows only groups marked as not hidden; one without the flag stays out too.
+  return new GroupsState({
+    value: groups.filter((g) => g.hidden === false && g.name !== 'GLOBAL'),
+  });
+});
+
+/** The groups with only the proxies whose name contains the search text, in any case. */
+export const filterGroupsStateProvider = computedFamily(
+  'filterGroupsStateProvider',
+  (query: string) => (get) => {
+    const current = get(currentGroupsStateProvider);
+    if (query === '') return current;
+    const wanted = query.toLowerCase();
+    const value = current.value
+      .map((g) => g.copyWith({ all: g.all.filter((p) => p.name.toLowerCase().includes(wanted)) }))
+      .filter((g) => g.all.length > 0);
+    return new GroupsState({ value });
+  },
+  { autoDispose: true },
+);
+
+export const getProxiesColumnsProvider = computed('getProxiesColumnsProvider', (get) => {
+  const base = Math.max(2, Math.ceil(get(contentWidthProvider) / PROXY_COLUMN_WIDTH));
+  switch (get(proxiesStyleSettingProvider).layout) {
+    case ProxiesLayout.loose:
+      return base - 1;
+    case ProxiesLayout.tight:
+      return base + 1;
+    default:
+      return base;
+  }
+});
+
+const shownGroupsProvider = computed(
+  'shownGroupsProvider',
+  (get) => get(filterGroupsStateProvider(get(queryProvider(QueryTag.proxies)))).value,
+);
+
+export const proxiesListStateProvider = computed(
+  'proxiesListStateProvider',
+  (get) =>
+    new ProxiesListState({
+      groups: get(shownGroupsProvider),
+      currentUnfoldSet: get(unfoldSetProvider),
+      proxyCardType: get(cardTypeProvider),
+      columns: get(getProxiesColumnsProvider),
+    }),
+);
+
+export const proxiesTabStateProvider = computed(
+  'proxiesTabStateProvider',
+  (get) =>
+    new ProxiesTabState({
+      groups: get(shownGroupsProvider),
+      currentGroupName: get(currentProfileProvider)?.currentGroupName ?? null,
+      proxyCardType: get(cardTypeProvider),
+      columns: get(getProxiesColumnsProvider),
+    }),
+);
+
+/** The tab names and the current tab; a pair, so the tabs rebuild only when either changes. */
+export const proxiesTabControllerStateProvider = computed(
+  'proxiesTabControllerStateProvider',
+  (get) => {
+    const state = get(proxiesTabStateProvider);
+    return new VM2(
+      state.groups.map((g) => g.name),
+      state.currentGroupName,
+      ['List', 'String?'],
+    );
+  },
+);
+
+/** Whether the proxies page shows, the sort counter and the sort type; a change asks for a sort. */
+export const needUpdateGroupsProvider = computed(
+  'needUpdateGroupsProvider',
+  (get) =>
+    new VM3(
+      get(currentPageLabelProvider) === PageLabel.proxies,
+      get(sortNumProvider),
+      get(proxiesStyleSettingProvider).sortType,
+      ['bool', 'int', 'ProxiesSortType'],
+    ),
+);
