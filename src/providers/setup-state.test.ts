@@ -6,7 +6,7 @@ import { configureDatabase, database } from '@/database/database';
 import { contractClient } from '@/platform/channel/contract-client';
 import { SQLITE_CHANNEL, type SqliteContract } from '@/platform/sqlite/contract';
 import { LogLevel, Mode, OverwriteType } from '@/enum/enum';
-import { Rule } from '@/models/clash-config';
+import { Rule, type ClashConfig } from '@/models/clash-config';
 import { Script } from '@/models/common/script';
 import { Profile } from '@/models/profile';
 import type { SetupState } from '@/models/setup-state';
@@ -50,9 +50,8 @@ const profile = (init: Partial<ConstructorParameters<typeof Profile>[0]> = {}) =
 const settled = async () => {
   for (let i = 0; i < 3; i++) await database().connection.run(async () => undefined);
 };
-const core = (
-  change: (c: ReturnType<typeof store.get<typeof patchClashConfigProvider>>) => typeof c,
-) => patchClashConfigProvider.notifier(store).update(change);
+const core = (change: (c: ClashConfig) => ClashConfig) =>
+  patchClashConfigProvider.notifier(store).update(change);
 
 describe('without profiles', () => {
   it('has no current profile, an empty profile name and an empty selection', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProxiesSortType } from '@/enum/enum';
+import type { ProxiesSortType } from '@/enum/enum';
 import { Group, Proxy } from '@/models/common/group';
 import { SelectedProxyState } from '@/models/view-state';
 import {
