@@ -150,8 +150,9 @@ export class CoreController {
 
   /** The groups of the core's proxies, each group's members sorted, made off the page thread. */
   async getProxiesGroups(query: ProxiesGroupsQuery): Promise<Group[]> {
-    const proxiesData = await this._interface.getProxies();
-    return toGroupsTask(new ComputeGroupsState({ proxiesData, ...query }));
+    const proxiesAnswer = await this._interface.getProxiesAnswer();
+    if (proxiesAnswer === null) return [];
+    return toGroupsTask(new ComputeGroupsState({ proxiesAnswer, ...query }));
   }
 
   changeProxy(params: ChangeProxyParams): Promise<string> {

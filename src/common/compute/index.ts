@@ -9,5 +9,6 @@ export {
   computeProxyDelayState,
   computeSort,
   type ComputeSortOptions,
+  type DelayLookup,
   type DelayMap,
 } from './sort';
