@@ -31,9 +31,12 @@ export interface GroupsTaskInput {
  * group naming its members by their place in that list, so the page makes each record once.
  */
 export interface GroupsTaskOutput {
-  proxies: Proxy[];
+  /** The members by field, one list per field of `Proxy`: lists of texts clone fast. */
+  proxies: Record<string, unknown[]>;
   groups: { group: Group; members: Int32Array }[];
 }
+
+const PROXY_FIELDS = Object.keys(Proxy.fields);
 
 export function packDelays(delayMap: DelayMap): PackedDelays {
   const names: string[] = [];
@@ -75,11 +78,15 @@ export function delayLookup({ names, urls }: PackedDelays): DelayLookup {
 }
 
 export function packGroups(groups: readonly Group[]): GroupsTaskOutput {
-  const proxies: Proxy[] = [];
+  const proxies: Record<string, unknown[]> = Object.fromEntries(PROXY_FIELDS.map((f) => [f, []]));
   const places = new Map<Proxy, number>();
+  let count = 0;
   const placeOf = (proxy: Proxy) => {
     let place = places.get(proxy);
-    if (place === undefined) places.set(proxy, (place = proxies.push(proxy) - 1));
+    if (place === undefined) {
+      places.set(proxy, (place = count++));
+      for (const f of PROXY_FIELDS) proxies[f]!.push(proxy[f as keyof Proxy]);
+    }
     return place;
   };
   return {
@@ -93,7 +100,12 @@ export function packGroups(groups: readonly Group[]): GroupsTaskOutput {
 
 /** The groups as records again, each member made once and shared as in the task. */
 export function unpackGroups({ proxies, groups }: GroupsTaskOutput): Group[] {
-  const members = proxies.map((p) => Proxy.revive(p));
+  const count = proxies[PROXY_FIELDS[0]!]!.length;
+  const members = Array.from({ length: count }, (_, i) => {
+    const plain: Record<string, unknown> = {};
+    for (const f of PROXY_FIELDS) plain[f] = proxies[f]![i];
+    return Proxy.revive(plain);
+  });
   return groups.map(({ group, members: at }) =>
     Group.revive({ ...group, all: Array.from(at, (i) => members[i]!) }),
   );
