@@ -1,6 +1,5 @@
 /** The proxies operations against the emulated core of a test host, on a realistic profile. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
 import { commonPrint } from '@/common/app/print';
 import { encodeBase64 } from '@/common/base64';
 import { coreController } from '@/core/controller';
@@ -10,11 +9,10 @@ import { ExternalProvider, SetupParams, SharedState } from '@/models/core';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { profilesProvider } from '@/providers/database';
 import { groupsProvider, providersProvider } from '@/providers/groups';
-import type { Store } from '@/providers/jotai';
 import { checkIpNumProvider } from '@/providers/network-detection';
 import { isUpdatingProvider } from '@/providers/pages';
 import { appSettingProvider, currentProfileIdProvider } from '@/providers/settings';
-import { createAppStore } from '@/providers/store';
+import { databaseSettled, useHostAndStore } from '@/testing/host-store';
 import { watch } from '@/testing/store';
 import { AppController } from './app-controller';
 
@@ -38,34 +36,28 @@ rules:
   - MATCH,Proxy
 `;
 
-let host: TestHost;
-let store: Store;
+const env = useHostAndStore();
 let c: AppController;
 
 beforeEach(async () => {
-  host = await startTestHost();
-  store = createAppStore();
   c = new AppController();
-  c.bind({ mounted: true, dialogHost: null }, store);
+  c.bind({ mounted: true, dialogHost: null }, env.store);
   await coreController().preload(new SharedState());
   const params = new SetupParams({ selectedMap: new Map(), testUrl: 'http://127.0.0.1:1/204' });
   const text = encodeBase64(new TextEncoder().encode(PROFILE));
   expect(await coreController().setupConfig(text, params)).toBe('');
-  host.native.clearCalls();
+  env.host.native.clearCalls();
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await database().close();
-  await host.dispose();
 });
 
 const actions = (name: string) =>
-  host.native.calls().filter((call) => call.channel === SERVICE_CHANNEL && call.action === name);
-const shown = () => store.get(groupsProvider).map((g) => [g.name, g.now, g.all.map((p) => p.name)]);
-/** Every queued database operation, watchers' reads included, has run. */
-const settled = async () => {
-  for (let i = 0; i < 3; i++) await database().connection.run(async () => undefined);
-};
+  env.host.native
+    .calls()
+    .filter((call) => call.channel === SERVICE_CHANNEL && call.action === name);
+const shown = () =>
+  env.store.get(groupsProvider).map((g) => [g.name, g.now, g.all.map((p) => p.name)]);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('updateGroups', () => {
@@ -82,15 +74,14 @@ describe('updateGroups', () => {
   });
 
   it('asks three times at most for an empty answer, then shows no groups', async () => {
-    store.set(groupsProvider, [...store.get(groupsProvider)]);
     await c.updateGroups();
-    expect(store.get(groupsProvider)).toHaveLength(5);
+    expect(env.store.get(groupsProvider)).toHaveLength(5);
     const log = vi.spyOn(commonPrint(), 'log');
-    host.native.clearCalls();
-    host.native.setFault('action', 'getProxies', { kind: 'null' });
+    env.host.native.clearCalls();
+    env.host.native.setFault('action', 'getProxies', { kind: 'null' });
     await c.updateGroups();
     expect(actions('getProxies')).toHaveLength(3);
-    expect(store.get(groupsProvider)).toEqual([]);
+    expect(env.store.get(groupsProvider)).toEqual([]);
     expect(log.mock.calls.map((call) => call[0])).toEqual([
       'updateGroups',
       'updateGroups error: retry error',
@@ -128,15 +119,15 @@ describe('changing proxies', () => {
     [true, 'closeConnections'],
     [false, 'resetConnections'],
   ])('with closeConnections %s sends %s, then asks for an IP check', async (close, sent) => {
-    appSettingProvider.notifier(store).update((s) => s.copyWith({ closeConnections: close }));
-    const before = store.get(checkIpNumProvider);
+    appSettingProvider.notifier(env.store).update((s) => s.copyWith({ closeConnections: close }));
+    const before = env.store.get(checkIpNumProvider);
     await c.changeProxy('HK', 'hk-02');
     await pause(20);
-    const names = host.native.calls().map((call) => call.action);
+    const names = env.host.native.calls().map((call) => call.action);
     expect(names.filter((n) => n === 'closeConnections' || n === 'resetConnections')).toEqual([
       sent,
     ]);
-    expect(store.get(checkIpNumProvider)).toBe(before + 1);
+    expect(env.store.get(checkIpNumProvider)).toBe(before + 1);
   });
 });
 
@@ -149,7 +140,7 @@ describe('the choices kept in the profile', () => {
   });
 
   it('does nothing without a current profile', () => {
-    const { seen } = watch(store, profilesProvider);
+    const { seen } = watch(env.store, profilesProvider);
     c.updateCurrentSelectedMap('HK', 'hk-02');
     c.updateCurrentGroupName('HK');
     c.updateCurrentUnfoldSet(new Set(['HK']));
@@ -157,10 +148,10 @@ describe('the choices kept in the profile', () => {
   });
 
   it('writes a new choice, and nothing for the one already stored', async () => {
-    profilesProvider.notifier(store).setAndReorder([profile]);
-    store.set(currentProfileIdProvider, 1n);
-    await settled();
-    const { seen } = watch(store, profilesProvider);
+    profilesProvider.notifier(env.store).setAndReorder([profile]);
+    env.store.set(currentProfileIdProvider, 1n);
+    await databaseSettled();
+    const { seen } = watch(env.store, profilesProvider);
     c.updateCurrentSelectedMap('HK', 'hk-01');
     c.updateCurrentGroupName('HK');
     c.updateCurrentGroupName('HK');
@@ -177,12 +168,12 @@ describe('the choices kept in the profile', () => {
 
 describe('external providers', () => {
   const extra = new ExternalProvider({ name: 'extra', type: 'Proxy', vehicleType: 'Inline' });
-  const busy = () => store.get(isUpdatingProvider('provider_extra'));
+  const busy = () => env.store.get(isUpdatingProvider('provider_extra'));
 
   it('reads the providers, and updates one with its busy flag on until the answer', async () => {
     await c.updateProviders();
-    expect(store.get(providersProvider).map((p) => p.name)).toEqual(['extra']);
-    host.native.setFault('action', 'updateExternalProvider', { kind: 'delay', ms: 30 });
+    expect(env.store.get(providersProvider).map((p) => p.name)).toEqual(['extra']);
+    env.host.native.setFault('action', 'updateExternalProvider', { kind: 'delay', ms: 30 });
     const update = c.updateProvider(extra);
     expect(busy()).toBe(true);
     expect(await update).toBe('');
@@ -194,7 +185,7 @@ describe('external providers', () => {
     ['the core’s error', { kind: 'error', text: 'fetch failed' } as const],
     ['a failure', { kind: 'answer', value: 5 } as const],
   ])('clears the busy flag after %s', async (_, fault) => {
-    host.native.setFault('action', 'updateExternalProvider', fault);
+    env.host.native.setFault('action', 'updateExternalProvider', fault);
     const outcome = await c.updateProvider(extra).catch((e: unknown) => e);
     expect(busy()).toBe(false);
     expect(outcome).toEqual(fault.kind === 'error' ? 'fetch failed' : expect.any(Error));

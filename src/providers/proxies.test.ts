@@ -1,16 +1,14 @@
 /** The proxies screens' state, derived from the core's groups, the profile and the settings. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
-import { database } from '@/database/database';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Mode, PageLabel, ProxiesLayout, QueryTag } from '@/enum/enum';
 import { Size } from '@/models/app';
 import { Group, Proxy } from '@/models/common/group';
 import { Delay } from '@/models/core/provider';
 import { Profile } from '@/models/profile';
+import { useHostAndStore } from '@/testing/host-store';
 import { watch } from '@/testing/store';
 import { profilesProvider } from './database';
 import { delayDataSourceProvider, groupsProvider, sortNumProvider } from './groups';
-import type { Store } from './jotai';
 import { currentPageLabelProvider, viewSizeProvider } from './layout';
 import { queryProvider } from './pages';
 import {
@@ -33,19 +31,8 @@ import {
   patchClashConfigProvider,
   proxiesStyleSettingProvider,
 } from './settings';
-import { createAppStore } from './store';
 
-let host: TestHost;
-let store: Store;
-
-beforeEach(async () => {
-  host = await startTestHost();
-  store = createAppStore();
-});
-afterEach(async () => {
-  await database().close();
-  await host.dispose();
-});
+const env = useHostAndStore();
 
 const proxy = (name: string, type = 'Shadowsocks') => new Proxy({ name, type, now: 'core' });
 const GROUPS = [
@@ -70,7 +57,7 @@ const GROUPS = [
 ];
 const names = (groups: readonly Group[]) => groups.map((g) => g.name);
 const setMode = (mode: Mode) =>
-  patchClashConfigProvider.notifier(store).update((c) => c.copyWith({ mode }));
+  patchClashConfigProvider.notifier(env.store).update((c) => c.copyWith({ mode }));
 /** A current profile whose selection map holds these choices. */
 const choose = (selected: Record<string, string>) => {
   const profile = new Profile({
@@ -80,11 +67,11 @@ const choose = (selected: Record<string, string>) => {
     selectedMap: new Map(Object.entries(selected)),
     currentGroupName: 'Auto',
   });
-  profilesProvider.notifier(store).setAndReorder([profile]);
-  store.set(currentProfileIdProvider, 1n);
+  profilesProvider.notifier(env.store).setAndReorder([profile]);
+  env.store.set(currentProfileIdProvider, 1n);
 };
 
-beforeEach(() => store.set(groupsProvider, GROUPS));
+beforeEach(() => env.store.set(groupsProvider, GROUPS));
 
 describe('the groups shown', () => {
   it.each<[Mode, string[]]>([
@@ -93,7 +80,7 @@ describe('the groups shown', () => {
     [Mode.direct, []],
   ])('in %s mode: %j, without the selections', (mode, shown) => {
     setMode(mode);
-    const groups = store.get(currentGroupsStateProvider).value;
+    const groups = env.store.get(currentGroupsStateProvider).value;
     expect(names(groups)).toEqual(shown);
     expect(groups.flatMap((g) => [g.now, ...g.all.map((p) => p.now)])).toEqual(
       groups.flatMap((g) => ['', ...g.all.map(() => '')]),
@@ -101,21 +88,21 @@ describe('the groups shown', () => {
   });
 
   it('keeps only the proxies whose name holds the search, in any case, and drops empty groups', () => {
-    const all = store.get(filterGroupsStateProvider(''));
-    expect(all).toBe(store.get(currentGroupsStateProvider));
-    const hk = store.get(filterGroupsStateProvider('hK')).value;
+    const all = env.store.get(filterGroupsStateProvider(''));
+    expect(all).toBe(env.store.get(currentGroupsStateProvider));
+    const hk = env.store.get(filterGroupsStateProvider('hK')).value;
     expect(hk.map((g) => [g.name, g.all.map((p) => p.name)])).toEqual([
       ['Proxy', ['HK-01']],
       ['Auto', ['hk-02']],
     ]);
-    expect(store.get(filterGroupsStateProvider('urltest')).value).toEqual([]);
+    expect(env.store.get(filterGroupsStateProvider('urltest')).value).toEqual([]);
   });
 
   it('gives the tabs the searched groups and the current group, as a pair', () => {
     choose({});
-    store.set(queryProvider(QueryTag.proxies), 'jp');
-    expect(names(store.get(proxiesTabStateProvider).groups)).toEqual(['Auto']);
-    const pair = store.get(proxiesTabControllerStateProvider);
+    env.store.set(queryProvider(QueryTag.proxies), 'jp');
+    expect(names(env.store.get(proxiesTabStateProvider).groups)).toEqual(['Auto']);
+    const pair = env.store.get(proxiesTabControllerStateProvider);
     expect([pair.a, pair.b]).toEqual([['Auto'], 'Auto']);
   });
 
@@ -126,17 +113,19 @@ describe('the groups shown', () => {
     [499, ProxiesLayout.tight, 3],
     [100, ProxiesLayout.standard, 2],
   ])('lays %i pixels out %s in %i columns', (width, layout, columns) => {
-    store.set(viewSizeProvider, new Size({ width, height: 800 }));
-    proxiesStyleSettingProvider.notifier(store).update((s) => s.copyWith({ layout }));
-    expect(store.get(getProxiesColumnsProvider)).toBe(columns);
+    env.store.set(viewSizeProvider, new Size({ width, height: 800 }));
+    proxiesStyleSettingProvider.notifier(env.store).update((s) => s.copyWith({ layout }));
+    expect(env.store.get(getProxiesColumnsProvider)).toBe(columns);
   });
 
   it('asks for a sort when the page, the counter or the sort type changes', () => {
-    const seen = watch(store, needUpdateGroupsProvider).seen;
-    store.set(currentPageLabelProvider, PageLabel.proxies);
-    sortNumProvider.notifier(store).add();
-    proxiesStyleSettingProvider.notifier(store).update((s) => s.copyWith({ sortType: 'delay' }));
-    store.set(groupsProvider, [...GROUPS]);
+    const seen = watch(env.store, needUpdateGroupsProvider).seen;
+    env.store.set(currentPageLabelProvider, PageLabel.proxies);
+    sortNumProvider.notifier(env.store).add();
+    proxiesStyleSettingProvider
+      .notifier(env.store)
+      .update((s) => s.copyWith({ sortType: 'delay' }));
+    env.store.set(groupsProvider, [...GROUPS]);
     expect(seen.map((t) => [t.a, t.b, t.c])).toEqual([
       [true, 0, 'none'],
       [true, 1, 'none'],
@@ -148,9 +137,9 @@ describe('the groups shown', () => {
 describe('selections, delays and descriptions', () => {
   it('shows the stored name for a URLTest group whose core selection is empty', () => {
     choose({ Auto: 'JP-01', Proxy: 'HK-01' });
-    expect(store.get(getSelectedProxyNameProvider('Auto'))).toBe('JP-01');
-    expect(store.get(getSelectedProxyNameProvider('Proxy'))).toBe('HK-01');
-    expect(store.get(getSelectedProxyNameProvider('Gone'))).toBeNull();
+    expect(env.store.get(getSelectedProxyNameProvider('Auto'))).toBe('JP-01');
+    expect(env.store.get(getSelectedProxyNameProvider('Proxy'))).toBe('HK-01');
+    expect(env.store.get(getSelectedProxyNameProvider('Gone'))).toBeNull();
   });
 
   it.each<[string, Proxy, Record<string, string>, string]>([
@@ -166,24 +155,28 @@ describe('selections, delays and descriptions', () => {
     ['a plain proxy', proxy('HK-01'), {}, 'Shadowsocks'],
   ])('describes %s', (_, member, selected, desc) => {
     choose(selected);
-    expect(store.get(getProxyDescProvider(member))).toBe(desc);
+    expect(env.store.get(getProxyDescProvider(member))).toBe(desc);
   });
 
   it('reads the delay under the group’s own test URL and hears of no other delay', () => {
     choose({ Proxy: 'Auto', Auto: 'JP-01' });
-    appSettingProvider.notifier(store).update((s) => s.copyWith({ testUrl: ' https://global ' }));
-    expect(store.get(realTestUrlProvider(null))).toBe('https://global');
-    const delays = delayDataSourceProvider.notifier(store);
+    appSettingProvider
+      .notifier(env.store)
+      .update((s) => s.copyWith({ testUrl: ' https://global ' }));
+    expect(env.store.get(realTestUrlProvider(null))).toBe('https://global');
+    const delays = delayDataSourceProvider.notifier(env.store);
     delays.setDelay(new Delay({ url: 'https://global', name: 'JP-01', value: 900 }));
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'JP-01', value: 80 }));
     const delay = getDelayProvider({ proxyName: 'Proxy', testUrl: null });
-    const { seen } = watch(store, delay);
-    expect(store.get(delay)).toBe(80);
+    const { seen } = watch(env.store, delay);
+    expect(env.store.get(delay)).toBe(80);
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'hk-02', value: 10 }));
     delays.setDelay(new Delay({ url: 'https://global', name: 'JP-01', value: 20 }));
     expect(seen).toEqual([]);
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'JP-01', value: null }));
     expect(seen).toEqual([null]);
-    expect(store.get(getDelayProvider({ proxyName: 'HK-01', testUrl: 'https://none' }))).toBeNull();
+    expect(
+      env.store.get(getDelayProvider({ proxyName: 'HK-01', testUrl: 'https://none' })),
+    ).toBeNull();
   });
 });
