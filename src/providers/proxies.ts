@@ -3,7 +3,7 @@
  * layout values of the list and tab views, and the trigger that asks for a new sort.
  */
 import { Mode, PageLabel, ProxiesLayout, QueryTag } from '@/enum/enum';
-import type { Group } from '@/models/common/group';
+import type { Group, Proxy } from '@/models/common/group';
 import { VM2, VM3 } from '@/models/state';
 import { GroupsState, ProxiesListState, ProxiesTabState } from '@/models/view-state';
 import { groupsProvider, sortNumProvider } from './groups';
@@ -24,14 +24,24 @@ const cardTypeProvider = computed(
   (get) => get(proxiesStyleSettingProvider).cardType,
 );
 
-/** Without the selections: views read those from their own providers, so a new one rebuilds no list. */
-const withoutSelection = (group: Group): Group =>
-  group.copyWith({ now: '', all: group.all.map((p) => p.copyWith({ now: '' })) });
+/**
+ * The groups without the selections: views read those from their own providers, so a new
+ * selection rebuilds no list. Members shared between groups stay shared.
+ */
+function withoutSelections(groups: readonly Group[]): Group[] {
+  const copies = new Map<Proxy, Proxy>();
+  const copyOf = (p: Proxy) => {
+    let copy = copies.get(p);
+    if (copy === undefined) copies.set(p, (copy = p.copyWith({ now: '' })));
+    return copy;
+  };
+  return groups.map((g) => g.copyWith({ now: '', all: g.all.map(copyOf) }));
+}
 
 export const currentGroupsStateProvider = computed('currentGroupsStateProvider', (get) => {
   const mode = get(modeProvider);
   if (mode === Mode.direct) return new GroupsState({ value: [] });
-  const groups = get(groupsProvider).map(withoutSelection);
+  const groups = withoutSelections(get(groupsProvider));
   if (mode === Mode.global) return new GroupsState({ value: groups });
   // Rule mode shows only groups marked as not hidden; one without the flag stays out too.
   return new GroupsState({
