@@ -21,6 +21,10 @@ const SERVICES = [
   'common/gateways', // gateway links, seed, store, injection, the request retry
   'common/requests', // HTTP, the network policy, the app's requests
   'common/preferences', // the key-value and protected stores
+  'common/panel', // the panel client: bootstrap, envelope, retry
+  'common/v2board-client', // the panel's client interface, the V2Board client
+  'common/sspanel-client', // the SSPanel client and its encrypted cookie jar
+  'common/panel-clients', // the panel client in use, wired at start-up
   'database', // SQLite: profiles, scripts, rules and their links
   'common/migration', // the earlier build's data carried over
   'common/profiles', // a profile's download, check and stored file

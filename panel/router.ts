@@ -6,7 +6,7 @@ import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:ht
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Clock } from './clock';
 import { httpFailure, overrideReply, text, type Reply } from './envelope';
-import { shapesReply, type ScenarioState } from './scenario/state';
+import { shapesReply, type RecordedRequest, type ScenarioState } from './scenario/state';
 
 export type ListenerName = 'panel' | 'storage';
 
@@ -55,6 +55,8 @@ export interface RouterDeps {
   log(line: string): void;
   /** Aborted when the panel closes, ending every delay. */
   closing: AbortSignal;
+  /** Test mode: the recorded requests keep the bodies their handlers read. */
+  recordBodies?: boolean;
 }
 
 /** The request's body, refused with 413 past `max` bytes. */
@@ -108,14 +110,15 @@ export function createRequestHandler(deps: RouterDeps, listener: ListenerName) {
     const candidates = match(deps.routes, listener, path);
     const route = candidates.find((r) => r.method === req.method);
     const envelope = path.startsWith(CLIENT_API);
-    deps.scenario.record({
+    const recorded: RecordedRequest = {
       endpoint: route?.name ?? candidates[0]?.name ?? 'unknown',
       listener,
       method: req.method ?? '',
       path: raw,
       headers: { ...req.headers },
       at: deps.clock.now(),
-    });
+    };
+    deps.scenario.record(recorded);
     const aborter = new AbortController();
     res.on('close', () => aborter.abort());
     const signal = AbortSignal.any([aborter.signal, deps.closing]);
@@ -125,7 +128,11 @@ export function createRequestHandler(deps: RouterDeps, listener: ListenerName) {
       query: new URLSearchParams(queryAt < 0 ? '' : raw.slice(queryAt + 1)),
       remote: req.socket.remoteAddress ?? '',
       signal,
-      body: () => readBody(req),
+      body: async () => {
+        const body = await readBody(req);
+        if (deps.recordBodies) recorded.body = body.toString('utf8');
+        return body;
+      },
     };
     void (async () => {
       if (!route) {

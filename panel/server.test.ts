@@ -38,6 +38,7 @@ describe('the panel server', () => {
         proxy: null,
         connectTimeoutMs: null,
         receiveTimeoutMs: null,
+        sendTimeoutMs: null,
         fresh: true,
       });
     const trusting = await startTestHost({ http: { extraCaCertificates: [certs.ca] } });

@@ -139,7 +139,14 @@ export async function startPanelServer(options: PanelServerOptions): Promise<Pan
     },
     geoRoute,
   ];
-  const deps = { routes, scenario: panel.scenario, clock, log, closing: closing.signal };
+  const deps = {
+    routes,
+    scenario: panel.scenario,
+    clock,
+    log,
+    closing: closing.signal,
+    recordBodies: options.testMode === true,
+  };
   listeners.panel = new Listener(createRequestHandler(deps, 'panel'), tls);
   listeners.storage = new Listener(createRequestHandler(deps, 'storage'), tls);
 

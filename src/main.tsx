@@ -1,12 +1,14 @@
 /**
- * The page's entry. It links to the host, starts the task Worker, reads the platform version,
- * lets the global state build the store, installs the HTTP policy and shows the application.
+ * The page's entry. It links to the host, wires the panel client (the launch's bootstrap sources
+ * read first), starts the task Worker, reads the platform version, lets the global state build
+ * the store, installs the HTTP policy and shows the application.
  * When any of that fails, the start-up error screen is shown instead and nothing else starts.
  */
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
 import { system } from './common/app/system';
+import { wirePanelClient } from './common/panel-clients';
 import { HttpOverrides, QuillonHttpOverrides } from './common/requests/http';
 import { startTaskWorker } from './common/tasks/task-worker';
 import { connectCoreConfigController } from './core/core-config';
@@ -17,6 +19,7 @@ import { globalState } from './state';
 
 async function start(): Promise<Store> {
   await connectToHost(() => undefined);
+  await wirePanelClient();
   startTaskWorker();
   // Profile downloads check their configuration through the core.
   connectCoreConfigController();

@@ -3,29 +3,16 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatusManagerContext } from '@/common/ui/context';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { MessageActionState } from '@/models/app';
 import { UpdatingMessage } from '@/models/common/field';
-import type { DialogHost, DialogRoute } from '@/widgets/navigator/dialog-host';
+import { scriptedHost } from '@/testing/dialog-host';
 import { NavigatorDialogHost } from '@/widgets/navigator/navigator-host';
 import { GlobalState } from './state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-/** A host that records what it is asked and answers as the test says. */
-function scriptedHost(answer: unknown = null) {
-  const routes: DialogRoute[] = [];
-  const messages: [string, MessageActionState | null][] = [];
-  const host: DialogHost = {
-    async showDialog<T>(route: DialogRoute) {
-      routes.push(route);
-      return answer as T | null;
-    },
-    showNotifier: (text, action) => void messages.push([text, action]),
-  };
-  return { host, routes, messages };
-}
 
 describe('through the dialog host port', () => {
   it('shows a dismissible, blurred modal route with a 38 % black barrier and the fade and scale', async () => {
@@ -79,9 +66,11 @@ describe('in the navigator', () => {
     act(() =>
       root.render(
         <LocalizationScope locale={new Locale('en')}>
-          <NavigatorDialogHost navigatorKey={state.navigatorKey} onNotifier={notified}>
-            <button>opener</button>
-          </NavigatorDialogHost>
+          <StatusManagerContext value={{ message: notified }}>
+            <NavigatorDialogHost navigatorKey={state.navigatorKey}>
+              <button>opener</button>
+            </NavigatorDialogHost>
+          </StatusManagerContext>
         </LocalizationScope>,
       ),
     );
@@ -120,6 +109,17 @@ describe('in the navigator', () => {
       expect(await answer).toBe(value);
     },
   );
+
+  it('focuses Cancel first when asked, so Enter does not confirm', async () => {
+    let answer: Promise<boolean | null> | undefined;
+    await act(async () => {
+      answer = state.showMessage('Import it?', { focusCancel: true });
+    });
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    press('Cancel');
+    expect(await answer).toBe(false);
+    await transitionsEnd();
+  });
 
   it('closes with none when the barrier is tapped (when dismissible), and lists updating messages with one confirm', async () => {
     let answer: Promise<boolean | null> | undefined;
@@ -160,8 +160,12 @@ describe('in the navigator', () => {
     await transitionsEnd();
   });
 
-  it('passes messages on to the status manager it was given', () => {
+  it('passes messages on to the status manager above it', () => {
     state.showNotifier('saved');
-    expect(notified).toHaveBeenCalledWith('saved', null);
+    state.showNotifier('core failed', null, { coalesce: true });
+    expect(notified.mock.calls).toEqual([
+      ['saved', null, undefined],
+      ['core failed', null, { coalesce: true }],
+    ]);
   });
 });

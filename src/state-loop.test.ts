@@ -4,52 +4,8 @@ import { startTestHost, type TestHost } from '../host/testing/in-process';
 import { coreController } from '@/core/controller';
 import { SharedState } from '@/models/core';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
-import type { Timers } from '@/providers/store';
+import { ManualTimers } from '@/testing/timers';
 import { GlobalState, pagePorts, StartRefusedError, UPDATE_INTERVAL_MS } from './state';
-
-/** Timers that fire only when the test moves the clock. */
-class ManualTimers implements Timers {
-  private time = 1_700_000_000_000;
-  private nextId = 1;
-  private readonly due = new Map<number, { at: number; fn: () => void }>();
-
-  now() {
-    return this.time;
-  }
-
-  setTimeout(fn: () => void, ms: number) {
-    const id = this.nextId++;
-    this.due.set(id, { at: this.time + ms, fn });
-    return id;
-  }
-
-  clearTimeout(handle: unknown) {
-    this.due.delete(handle as number);
-  }
-
-  get armed(): number {
-    return this.due.size;
-  }
-
-  /** Moves the clock, firing what falls due in order, and lets the awaited work run. */
-  async advance(ms: number) {
-    const end = this.time + ms;
-    for (;;) {
-      await flush();
-      const next = [...this.due].sort(([, a], [, b]) => a.at - b.at)[0];
-      if (!next || next[1].at > end) break;
-      this.due.delete(next[0]);
-      this.time = next[1].at;
-      next[1].fn();
-    }
-    this.time = end;
-    await flush();
-  }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 /** A task whose passes the test can hold open. */
 function recorder(timers: ManualTimers) {

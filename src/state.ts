@@ -11,6 +11,9 @@ import { commonPrint } from '@/common/app/print';
 import { loadStartLocale } from '@/common/app/start-locale';
 import { protectedConfigManager } from '@/common/configuration/protected-config';
 import type { JsonObject } from '@/common/json';
+import type { NotifierOptions } from '@/common/ui/context';
+import type { Measure } from '@/common/ui/measure';
+import { CommonTheme } from '@/common/ui/theme';
 import { appStoreStep, migration } from '@/common/migration/migration';
 import { appPath } from '@/common/path';
 import { preferences } from '@/common/preferences/preferences';
@@ -102,8 +105,8 @@ export class GlobalState {
   lastVpnState: VpnState | null = null;
 
   private _packageInfo: PackageInfo | null = null;
-  private _measure: object | null = null;
-  private _theme: object | null = null;
+  private _measure: Measure | null = null;
+  private _theme: CommonTheme | null = null;
   private initCalled = false;
   /** The loop runs from its first pass until it is stopped, a pass in progress included. */
   private loopRunning = false;
@@ -111,26 +114,33 @@ export class GlobalState {
 
   constructor(private readonly ports: GlobalStatePorts = pagePorts) {}
 
+  /** The platform's brightness now. */
+  get platformBrightness(): Brightness {
+    return this.ports.brightness();
+  }
+
   get packageInfo(): PackageInfo {
     return late(this._packageInfo, 'packageInfo');
   }
 
   /** The text measurer; the theme manager sets it on every build. */
-  get measure(): object {
+  get measure(): Measure {
     return late(this._measure, 'measure');
   }
 
-  set measure(value: object) {
+  set measure(value: Measure) {
     this._measure = value;
   }
 
-  /** The derived colours; the theme manager sets them on every build. */
-  get theme(): object {
+  /** The derived colours and the text scale; the theme manager sets them on every build. */
+  get theme(): CommonTheme {
     return late(this._theme, 'theme');
   }
 
-  set theme(value: object) {
+  /** Sizes through `NumExt.ap`/`mAp` follow the theme set here. */
+  set theme(value: CommonTheme) {
     this._theme = value;
+    CommonTheme.current = value;
   }
 
   /** Builds the store the first frame shows; runs once. */
@@ -280,11 +290,11 @@ export class GlobalState {
   /** True on confirm, false on cancel, null when dismissed. */
   showMessage(
     message: ReactNode,
-    options: { title?: ReactNode; cancelable?: boolean } = {},
+    options: { title?: ReactNode; cancelable?: boolean; focusCancel?: boolean } = {},
   ): Promise<boolean | null> {
-    const { title, cancelable = true } = options;
+    const { title, cancelable = true, focusCancel = false } = options;
     return this.showCommonDialog<boolean>(
-      createElement(MessageDialog, { message, title, cancelable }),
+      createElement(MessageDialog, { message, title, cancelable, focusCancel }),
     );
   }
 
@@ -292,10 +302,17 @@ export class GlobalState {
     return this.showCommonDialog<boolean>(createElement(UpdatingMessagesDialog, { messages }));
   }
 
-  /** A transient message; nothing for an empty text or before the navigator is shown. */
-  showNotifier(text: string, actionState?: MessageActionState): void {
+  /**
+   * A transient message; nothing for an empty text or before the navigator is shown. The core's
+   * error lines pass `{ coalesce: true }`.
+   */
+  showNotifier(
+    text: string,
+    actionState?: MessageActionState | null,
+    options?: NotifierOptions,
+  ): void {
     if (text === '') return;
-    this.navigatorKey.currentContext?.showNotifier(text, actionState ?? null);
+    this.navigatorKey.currentContext?.showNotifier(text, actionState ?? null, options);
   }
 
   /**

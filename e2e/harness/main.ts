@@ -13,6 +13,7 @@ import { stringifyJson, type JsonValue } from '@/common/json';
 import { connectToHost } from '@/platform/channel/connect';
 import { files } from '@/platform/files/client';
 import { startTaskWorker } from '@/common/tasks/task-worker';
+import { exposeSettled } from './settled';
 
 const out = document.getElementById('out')!;
 
@@ -73,7 +74,8 @@ async function run(): Promise<Record<string, unknown>> {
   };
 }
 
-run().then(
+const done = run().then(
   (results) => (out.textContent = JSON.stringify(results)),
   (e: unknown) => (out.textContent = `failed: ${String(e)}`),
 );
+exposeSettled(() => done);

@@ -33,7 +33,7 @@ interface Tracked extends OpenConnection {
   proxied: boolean;
 }
 
-const EMPTY_METADATA: MetadataJson = {
+export const EMPTY_METADATA: MetadataJson = {
   uid: 0,
   network: 'tcp',
   sourceIP: '',

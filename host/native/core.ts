@@ -20,6 +20,7 @@ import {
   type Profile,
   type ProxyDef,
 } from './profile';
+import { ProbeLimit } from './probe-limit';
 import { ProviderSet } from './providers';
 import { Proxies } from './proxies';
 import { firstMatch } from './rules';
@@ -53,6 +54,12 @@ export interface LiveOptions {
 
 const GEO_TYPES = new Set(['GEOIP', 'GEOSITE', 'MMDB', 'ASN']);
 
+/**
+ * Delay probes measured at once; the app tests every proxy of a group together, and a profile of
+ * thousands would otherwise open thousands of sockets at the same moment.
+ */
+export const DELAY_PROBE_LIMIT = 256;
+
 function isPort(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 65535;
 }
@@ -76,6 +83,7 @@ export class EmulatedCore {
   private readonly dialContext: DialContext;
   /** Proxies of kinds not spoken here whose going DIRECT has been logged, per profile. */
   private readonly toldDirect = new Set<string>();
+  private readonly delayProbes = new ProbeLimit(DELAY_PROBE_LIMIT);
 
   constructor(private readonly options: CoreOptions) {
     this.logs = new CoreLogs((log) => options.emit('log', log));
@@ -212,7 +220,10 @@ export class EmulatedCore {
     });
   }
 
-  /** Tests a proxy or group (through its selection) and remembers the result. */
+  /**
+   * Tests a proxy or group (through its selection) and remembers the result. Probes wait for a
+   * free place; the time-out runs from when the probe starts.
+   */
   async testDelay(name: string, testUrl: string, timeoutMs: number): Promise<number> {
     const chain = this.proxies.chain(name);
     const failing = [name, ...chain].find((n) => this.options.delayFailures.has(n));
@@ -223,7 +234,11 @@ export class EmulatedCore {
       return FAILED;
     }
     const proxy = this.proxies.carrier(chain[0] ?? name);
-    const value = await measureDelay(proxy, testUrl || this.testUrl, timeoutMs, this.dialContext);
+    const url = testUrl || this.testUrl;
+    const value = await this.delayProbes.run(
+      () => measureDelay(proxy, url, timeoutMs, this.dialContext),
+      FAILED,
+    );
     this.proxies.recordDelay(name, value);
     return value;
   }
@@ -249,6 +264,7 @@ export class EmulatedCore {
   /** What a shutdown or a crash leaves: no listener, no log stream, no profile, not initialised. */
   async teardown(): Promise<void> {
     this.listening = false;
+    this.delayProbes.dropWaiting();
     this.logs.stop();
     this.providers.dispose();
     this.profile = EMPTY_PROFILE;

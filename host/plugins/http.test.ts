@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import net from 'node:net';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { platformAdapter } from '@/platform/http/adapter';
@@ -187,6 +188,35 @@ describe.each(wirings)('HTTP through the native side, $name', (wiring) => {
     }
   });
 
+  it('bounds the upload by the send time-out, and sends a body in time whole', async () => {
+    // A peer that takes the connection and never reads: the socket's buffers fill, then stall.
+    const sockets = new Set<net.Socket>();
+    const deaf = net.createServer((s) => {
+      sockets.add(s);
+      s.pause();
+    });
+    await new Promise<void>((r) => deaf.listen(0, '127.0.0.1', () => r()));
+    const port = (deaf.address() as net.AddressInfo).port;
+    try {
+      const big = new Uint8Array(12 * 1024 * 1024);
+      const stalled = await failure(
+        client().post(`http://127.0.0.1:${port}/`, big, { sendTimeout: 200 }),
+      );
+      expect([stalled.code, httpFailureKind(stalled), failedBeforeSending(stalled)]).toEqual([
+        'ERR_SEND_TIMEOUT',
+        'sendTimeout',
+        false,
+      ]);
+      const sent = await client().post(`${echo.origin}/in`, 'x'.repeat(200_000), {
+        sendTimeout: 5_000,
+      });
+      expect((sent.data as { body: string }).body).toHaveLength(200_000);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((r) => deaf.close(() => r()));
+    }
+  });
+
   it('cancels on the signal and on the overall time limit, and the host lets go', async () => {
     const stall = await startRawServer('stall');
     try {
@@ -250,6 +280,7 @@ describe('a reply body past the cap, in a host process of its own', () => {
     proxy: null,
     connectTimeoutMs: null,
     receiveTimeoutMs: null,
+    sendTimeoutMs: null,
     fresh: false,
   });
 

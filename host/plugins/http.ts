@@ -7,6 +7,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
+import { Readable } from 'node:stream';
 import tls from 'node:tls';
 import { Agent, ProxyAgent, request, type Dispatcher } from 'undici';
 import type { ChannelValue } from '@/platform/channel/codec';
@@ -125,6 +126,7 @@ function readArgs(args: ChannelValue): HttpRequestArgs & { parsedUrl: URL } {
     proxy: readProxy(member(args, 'proxy')),
     connectTimeoutMs: optionalMs(member(args, 'connectTimeoutMs'), 'connectTimeoutMs'),
     receiveTimeoutMs: optionalMs(member(args, 'receiveTimeoutMs'), 'receiveTimeoutMs'),
+    sendTimeoutMs: optionalMs(member(args, 'sendTimeoutMs'), 'sendTimeoutMs'),
     fresh: member(args, 'fresh') === true,
   };
 }
@@ -144,6 +146,24 @@ function headerPairs(headers: Record<string, string | string[] | undefined>): [s
     for (const v of Array.isArray(value) ? value : [value]) out.push([name, v]);
   }
   return out;
+}
+
+const UPLOAD_CHUNK = 64 * 1024;
+
+/**
+ * The body in pieces, pulled as the socket takes them: a peer that stops reading stops the pulls,
+ * so a timer from the first piece to the last bounds the upload. The first piece is pulled once
+ * the connection stands, so the connect phase is not counted.
+ */
+async function* timedUpload(bytes: Uint8Array, ms: number, onTimeout: () => void) {
+  const timer = setTimeout(onTimeout, ms);
+  try {
+    for (let at = 0; at < bytes.length; at += UPLOAD_CHUNK) {
+      yield bytes.subarray(at, at + UPLOAD_CHUNK);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
@@ -214,12 +234,24 @@ export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise
       const connectTimeout = args.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
       const own = args.fresh ? makeDispatcher(args.proxy, connectTimeout) : null;
       const receive = args.receiveTimeoutMs ?? 0;
+      let sendTimedOut = false;
+      const headers = flatHeaders(args.headers);
+      let upload: Uint8Array | Readable | null = args.body;
+      if (args.body !== null && args.body.length > 0 && args.sendTimeoutMs !== null) {
+        // An iterable body goes out chunked unless its length is given.
+        headers.push('content-length', String(args.body.length));
+        const pieces = timedUpload(args.body, args.sendTimeoutMs, () => {
+          sendTimedOut = true;
+          controller.abort();
+        });
+        upload = Readable.from(pieces, { objectMode: false, highWaterMark: UPLOAD_CHUNK });
+      }
       try {
         const res = await request(args.parsedUrl, {
           dispatcher: own ?? pooledDispatcher(args.proxy, connectTimeout),
           method: args.method as Dispatcher.HttpMethod,
-          headers: flatHeaders(args.headers),
-          body: args.body,
+          headers,
+          body: upload,
           signal: controller.signal,
           headersTimeout: receive,
           bodyTimeout: receive,
@@ -232,6 +264,13 @@ export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise
           body,
         };
       } catch (e) {
+        if (sendTimedOut) {
+          throw new ChannelError(
+            HttpErrorCode.sendTimeout,
+            `the request body was not sent within ${args.sendTimeoutMs} ms`,
+            { cause: null },
+          );
+        }
         if (e instanceof ChannelError) throw e;
         throw controller.signal.aborted
           ? new ChannelError(HttpErrorCode.cancelled, 'the request was cancelled', { cause: null })

@@ -207,10 +207,25 @@ export async function startRawServer(mode: 'stall' | 'hangUp'): Promise<RawServe
   };
 }
 
-/** A loopback port that nothing listens on. */
+/**
+ * A loopback port that nothing listens on. It is taken below the ephemeral range, where the
+ * free ports that other tests' servers get (port 0) never land, so it stays closed while many
+ * tests run at once.
+ */
 export async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  const port = await listen(server);
-  await new Promise<void>((r) => server.close(() => r()));
-  return port;
+  for (;;) {
+    const port = 2000 + Math.floor(Math.random() * 5000);
+    if (await refuses(port)) return port;
+  }
+}
+
+function refuses(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'ECONNREFUSED'));
+  });
 }

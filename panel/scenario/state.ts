@@ -43,6 +43,8 @@ export interface RecordedRequest {
   /** Path and query as sent. */
   path: string;
   headers: Record<string, string | string[] | undefined>;
+  /** Test mode: the body as the endpoint read it (absent when it read none). */
+  body?: string;
   at: number;
 }
 

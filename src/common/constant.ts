@@ -47,6 +47,13 @@ export const insideProxySeedKeyPieces = {
 export const downloadConnectTimeoutMs = millis('VITE_DOWNLOAD_CONNECT_TIMEOUT_MS', 15_000);
 export const downloadReceiveTimeoutMs = millis('VITE_DOWNLOAD_RECEIVE_TIMEOUT_MS', 60_000);
 
+/** Panel requests, the bootstrap's included: connection set-up, sending, and waiting for bytes. */
+export const panelConnectTimeoutMs = millis('VITE_PANEL_CONNECT_TIMEOUT_MS', 5_000);
+export const panelSendTimeoutMs = millis('VITE_PANEL_SEND_TIMEOUT_MS', 5_000);
+export const panelReceiveTimeoutMs = millis('VITE_PANEL_RECEIVE_TIMEOUT_MS', 5_000);
+/** The panel requests that send mail or register (registration, its e-mail code, a reset request). */
+export const panelLongRequestTimeoutMs = millis('VITE_PANEL_LONG_REQUEST_TIMEOUT_MS', 20_000);
+
 /**
  * The hosts of the seven public-IP lookups, in the order of their table in `request.ts`, as one
  * comma-separated list.

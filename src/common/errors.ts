@@ -9,3 +9,8 @@ export class FormatError extends Error {
 export class UnimplementedError extends Error {
   override readonly name = 'UnimplementedError';
 }
+
+/** An operation this object does not offer, or a kind it does not know. */
+export class UnsupportedError extends Error {
+  override readonly name = 'UnsupportedError';
+}

@@ -55,6 +55,14 @@ export class Debouncer {
     this.pending.delete(tag);
     await pending.run();
   }
+
+  /** Drops the tag's pending request, if there is one: it never runs. */
+  cancel(tag: Tag): void {
+    const pending = this.pending.get(tag);
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    this.pending.delete(tag);
+  }
 }
 
 export class Throttler {

@@ -3,11 +3,21 @@
  * holds no behaviour of its own beyond attaching; its operations live in the operation-group
  * modules beside it (one module each, plain functions of the controller), composed onto it here.
  */
+import { commonPrint } from '@/common/app/print';
 import { singleton } from '@/common/singleton';
+import { LogLevel } from '@/enum/enum';
 import type { Store } from '@/providers/jotai';
 import type { DialogHost } from '@/widgets/navigator/dialog-host';
+import { BackBlockControllExt } from './back-block';
+import { BackupControllerExt } from './backup';
+import { CommonControllerExt } from './common';
+import type { ControllerGetter } from './group';
+import { LogsControllerExt } from './logs';
 import { ProxiesControllerExt } from './proxies';
 import { SetupControllerExt } from './setup';
+import { StateControllerExt } from './state';
+import { StoreControllerExt } from './store';
+import { SystemControllerExt } from './system';
 
 /** The root of the screen tree as the controller sees it. */
 export interface ControllerContext {
@@ -53,38 +63,78 @@ export class AppController {
     this.context = context;
     this.ref = ref;
   }
-}
 
-/** An operation group: plain functions of the controller, which comes first. */
-type ControllerGroup = Readonly<
-  Record<string, (controller: AppController, ...args: never[]) => unknown>
->;
+  // What the app-link dialog hands on to, until the profile operations take these names over.
 
-/** A group's operations as the controller's methods: the same functions, the controller bound. */
-export type GroupMethods<G> = {
-  readonly [K in keyof G]: G[K] extends (controller: AppController, ...args: infer A) => infer R
-    ? (...args: A) => R
-    : never;
-};
+  /** Whether the panel account manages the profiles. */
+  _isSSPanelManagedMode(): boolean {
+    return false;
+  }
 
-/**
- * Puts each operation of the group on the controller as a method, so any group can call any
- * other's through the controller without importing its module. Two groups never share a name.
- */
-function compose(group: ControllerGroup): void {
-  for (const [name, operation] of Object.entries(group)) {
-    if (name in AppController.prototype) throw new Error(`AppController.${name} composed twice`);
-    Object.defineProperty(AppController.prototype, name, {
-      value(this: AppController, ...args: unknown[]) {
-        return operation(this, ...(args as never[]));
-      },
+  /** Tells the user that the panel account manages the profiles. */
+  _showSSPanelManagedNotice(): void {}
+
+  /** Downloads the profile at the URL and adds it. */
+  async addProfileFormURL(url: string): Promise<void> {
+    commonPrint().log(`addProfileFormURL: no profile operations for ${url}`, {
+      logLevel: LogLevel.warning,
     });
   }
 }
 
+/** An operation group: plain functions of the controller, which comes first, and getters. */
+type ControllerGroup = Readonly<
+  Record<
+    string,
+    ((controller: AppController, ...args: never[]) => unknown) | ControllerGetter<unknown>
+  >
+>;
+
+/** A group's operations as the controller's methods: the same functions, the controller bound. */
+export type GroupMethods<G> = {
+  readonly [K in keyof G]: G[K] extends ControllerGetter<infer R>
+    ? R
+    : G[K] extends (controller: AppController, ...args: infer A) => infer R
+      ? (...args: A) => R
+      : never;
+};
+
+/**
+ * Puts each operation of the group on the controller as a method (a getter as a property), so
+ * any group can call any other's through the controller without importing its module. Two
+ * groups never share a name.
+ */
+function compose(group: ControllerGroup): void {
+  for (const [name, operation] of Object.entries(group)) {
+    if (name in AppController.prototype) throw new Error(`AppController.${name} composed twice`);
+    Object.defineProperty(
+      AppController.prototype,
+      name,
+      typeof operation === 'function'
+        ? {
+            value(this: AppController, ...args: unknown[]) {
+              return operation(this, ...(args as never[]));
+            },
+          }
+        : {
+            get(this: AppController) {
+              return operation.get(this);
+            },
+          },
+    );
+  }
+}
+
 // The operation groups, one line each; each group's module adds its methods to the class's type.
-compose(ProxiesControllerExt);
+compose(CommonControllerExt);
+compose(StateControllerExt);
+compose(SystemControllerExt);
+compose(BackBlockControllExt);
+compose(StoreControllerExt);
+compose(LogsControllerExt);
+compose(BackupControllerExt);
 compose(SetupControllerExt);
+compose(ProxiesControllerExt);
 
 /** The process-wide controller, made on first use. */
 export const appController = singleton(() => new AppController());

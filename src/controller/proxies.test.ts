@@ -14,7 +14,8 @@ import { isUpdatingProvider } from '@/providers/pages';
 import { appSettingProvider, currentProfileIdProvider } from '@/providers/settings';
 import { databaseSettled, useHostAndStore } from '@/testing/host-store';
 import { watch } from '@/testing/store';
-import { AppController } from './app-controller';
+import { testController } from '@/testing/controller';
+import type { AppController } from './app-controller';
 
 const PROFILE = `mixed-port: 7890
 proxies:
@@ -40,8 +41,7 @@ const env = useHostAndStore();
 let c: AppController;
 
 beforeEach(async () => {
-  c = new AppController();
-  c.bind({ mounted: true, dialogHost: null }, env.store);
+  c = testController(env.store);
   await coreController().preload(new SharedState());
   const params = new SetupParams({ selectedMap: new Map(), testUrl: 'http://127.0.0.1:1/204' });
   const text = encodeBase64(new TextEncoder().encode(PROFILE));

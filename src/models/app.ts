@@ -58,6 +58,23 @@ export class AppBarState extends defineRecord('AppBarState', {
 export const Brightness = defineEnum('Brightness', ['light', 'dark']);
 export type Brightness = EnumMember<typeof Brightness>;
 
+const nullableBrightness = () => f.nullable(f.enumOf(Brightness, Brightness.light));
+
+/**
+ * The style of the system bars: their colours (ARGB; none leaves the platform's), the brightness
+ * of their icons and whether the platform may add contrast behind them.
+ */
+export class SystemUiOverlayStyle extends defineRecord('SystemUiOverlayStyle', {
+  statusBarColor: f.nullable(f.int()),
+  statusBarBrightness: nullableBrightness(),
+  statusBarIconBrightness: nullableBrightness(),
+  systemStatusBarContrastEnforced: f.nullable(f.bool()),
+  systemNavigationBarColor: f.nullable(f.int()),
+  systemNavigationBarDividerColor: f.nullable(f.int()),
+  systemNavigationBarIconBrightness: nullableBrightness(),
+  systemNavigationBarContrastEnforced: f.nullable(f.bool()),
+}) {}
+
 /** A size in logical pixels. */
 export class Size extends defineRecord('Size', {
   width: f.double(0),
@@ -104,7 +121,7 @@ const appStateFields = {
   realTunEnable: f.bool(false),
   loading: f.bool(false),
   /** The system bars' style; none is the platform default. */
-  systemUiOverlayStyle: value<unknown>('system bar style', () => null),
+  systemUiOverlayStyle: value<SystemUiOverlayStyle | null>('system bar style', () => null),
   coreStatus: f.enumOf(CoreStatus, CoreStatus.connecting),
 };
 

@@ -154,8 +154,8 @@ export interface FamilyOptions<K> {
   /** The key's text form in the member's name; `textOf` by default (enums pass `X.text`). */
   keyText?: (key: K) => string;
   /**
-   * Keyed by a record (or a plain object): keys equal by value and the member's name is the
-   * family's name followed directly by the key's own text form, or by `keyText` in parentheses.
+   * Keyed by a record (or a tuple): keys equal by value and the member's name is the family's
+   * name followed directly by the key's own text form, or by `keyText` in parentheses.
    */
   recordKey?: boolean;
   /** Members end with their last subscriber; the next use starts again from `build()`. */

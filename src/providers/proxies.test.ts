@@ -8,11 +8,15 @@ import { Profile } from '@/models/profile';
 import { useHostAndStore } from '@/testing/host-store';
 import { watch } from '@/testing/store';
 import { profilesProvider } from './database';
-import { delayDataSourceProvider, groupsProvider, sortNumProvider } from './groups';
+import {
+  currentGroupsStateProvider,
+  delayDataSourceProvider,
+  groupsProvider,
+  sortNumProvider,
+} from './groups';
 import { currentPageLabelProvider, viewSizeProvider } from './layout';
 import { queryProvider } from './pages';
 import {
-  currentGroupsStateProvider,
   filterGroupsStateProvider,
   getProxiesColumnsProvider,
   needUpdateGroupsProvider,

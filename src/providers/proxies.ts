@@ -1,53 +1,26 @@
 /**
- * The groups the proxies screens show: those the mode shows, filtered by the search, with the
- * layout values of the list and tab views, and the trigger that asks for a new sort.
+ * The groups the proxies screens show (those the mode shows: `currentGroupsStateProvider`, in
+ * `groups.ts`), filtered by the search, with the layout values of the list and tab views, and
+ * the trigger that asks for a new sort.
  */
-import { Mode, PageLabel, ProxiesLayout, QueryTag } from '@/enum/enum';
-import type { Group, Proxy } from '@/models/common/group';
+import { PageLabel, ProxiesLayout, QueryTag } from '@/enum/enum';
 import { VM2, VM3 } from '@/models/state';
 import { GroupsState, ProxiesListState, ProxiesTabState } from '@/models/view-state';
-import { groupsProvider, sortNumProvider } from './groups';
+import { currentGroupsStateProvider, sortNumProvider } from './groups';
 import { computed, computedFamily } from './jotai';
 import { contentWidthProvider, currentPageLabelProvider } from './layout';
 import { queryProvider } from './pages';
 import { currentProfileProvider } from './profiles';
 import { unfoldSetProvider } from './proxy-selection';
-import { patchClashConfigProvider, proxiesStyleSettingProvider } from './settings';
+import { proxiesStyleSettingProvider } from './settings';
 
 /** Logical pixels per proxy card column. */
 const PROXY_COLUMN_WIDTH = 250;
-
-const modeProvider = computed('modeProvider', (get) => get(patchClashConfigProvider).mode);
 
 const cardTypeProvider = computed(
   'cardTypeProvider',
   (get) => get(proxiesStyleSettingProvider).cardType,
 );
-
-/**
- * The groups without the selections: views read those from their own providers, so a new
- * selection rebuilds no list. Members shared between groups stay shared.
- */
-function withoutSelections(groups: readonly Group[]): Group[] {
-  const copies = new Map<Proxy, Proxy>();
-  const copyOf = (p: Proxy) => {
-    let copy = copies.get(p);
-    if (copy === undefined) copies.set(p, (copy = p.copyWith({ now: '' })));
-    return copy;
-  };
-  return groups.map((g) => g.copyWith({ now: '', all: g.all.map(copyOf) }));
-}
-
-export const currentGroupsStateProvider = computed('currentGroupsStateProvider', (get) => {
-  const mode = get(modeProvider);
-  if (mode === Mode.direct) return new GroupsState({ value: [] });
-  const groups = withoutSelections(get(groupsProvider));
-  if (mode === Mode.global) return new GroupsState({ value: groups });
-  // Rule mode shows only groups marked as not hidden; one without the flag stays out too.
-  return new GroupsState({
-    value: groups.filter((g) => g.hidden === false && g.name !== 'GLOBAL'),
-  });
-});
 
 /** The groups with only the proxies whose name contains the search text, in any case. */
 export const filterGroupsStateProvider = computedFamily(

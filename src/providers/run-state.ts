@@ -30,3 +30,9 @@ export const versionProvider = notifierProvider('versionProvider', { build: () =
 export const localIpProvider = notifierProvider('localIpProvider', {
   build: (): string | null => null,
 });
+
+/**
+ * True once the app has exited. Closing the window ends a page opened by script; where the
+ * browser refuses, the shell shows its closed screen instead of the app, so nothing runs on.
+ */
+export const appClosedProvider = notifierProvider('appClosedProvider', { build: () => false });

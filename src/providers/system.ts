@@ -1,6 +1,6 @@
 /** What the platform reports: its brightness, the system bars' style and the installed apps. */
 import { deepEquals } from '@/common/record';
-import { Brightness } from '@/models/app';
+import { Brightness, type SystemUiOverlayStyle } from '@/models/app';
 import type { Package } from '@/models/common/package';
 import { notifierProvider } from './jotai';
 
@@ -11,7 +11,7 @@ export const systemBrightnessProvider = notifierProvider('systemBrightnessProvid
 /** The system bars' style, compared field by field; none is the platform's default style. */
 export const systemUiOverlayStyleStateProvider = notifierProvider(
   'systemUiOverlayStyleStateProvider',
-  { build: (): unknown => null, equals: deepEquals },
+  { build: (): SystemUiOverlayStyle | null => null, equals: deepEquals },
 );
 
 export const packagesProvider = notifierProvider('packagesProvider', {

@@ -96,6 +96,20 @@ describe('sanitizeSensitiveText, beyond the configuration payloads', () => {
     ['{"secret": "a\\"S"}', '{"secret": "<redacted>"}'],
     ['{\\"refresh_token\\":\\"S\\"}', '{\\"refresh_token\\":\\"<redacted>\\"}'],
     ['{"note": "x", "auth": "S"}', '{"note": "x", "auth": "<redacted>"}'],
+    ['Cookie: panel_session=S; theme=dark\nAccept: */*', 'Cookie: <redacted>\nAccept: */*'],
+    [
+      'set-cookie: panel_session=S; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+      'set-cookie: <redacted>',
+    ],
+    ['{cookie: a=S; b=c, accept: */*}', '{cookie: <redacted>, accept: */*}'],
+    ['{"set-Cookie":["panel_session=S; Path=/"],"x":1}', '{"set-Cookie":[<redacted>],"x":1}'],
+    ['{\\"set-cookie\\":[\\"a=S\\"]}', '{\\"set-cookie\\":[<redacted>]}'],
+    ['{"Cookie": "panel_session=S"}', '{"Cookie": "<redacted>"}'],
+    [
+      '{"password":"S","confirmPassword":"S","emailCode":"S","authData":"S"}',
+      '{"password":"<redacted>","confirmPassword":"<redacted>","emailCode":"<redacted>","authData":"<redacted>"}',
+    ],
+    ['{\\"email_code\\": \\"S\\"}', '{\\"email_code\\": \\"<redacted>\\"}'],
   ])('redacts %j', (text, redacted) => {
     const once = sanitizeSensitiveText(text.replaceAll('S', SECRET));
     expect(once).toBe(redacted);
@@ -108,6 +122,8 @@ describe('sanitizeSensitiveText, beyond the configuration payloads', () => {
     '?tokens_used=3&authority=x',
     'https://panel.example/path?flag=meta',
     'time: 12:30:45',
+    'sspanel: the cookies were not saved: disk full',
+    '{"email": "ada@example.com", "code": 200, "codeLength": 6}',
   ])('leaves %j alone', (text) => {
     expect(sanitizeSensitiveText(text)).toBe(text);
   });
@@ -126,6 +142,9 @@ describe('sanitizeSensitiveText, beyond the configuration payloads', () => {
     [(s) => `https://h.example/x?access_token=${s}`, urlSafe],
     [(s) => `{"api_key": "${s}"}`, payload],
     [(s) => `Authorization: Bearer ${s}`, payload],
+    [(s) => `Cookie: panel_session=${s}; theme=dark`, urlSafe],
+    [(s) => `Set-Cookie: panel_session=${s}; Path=/; HttpOnly`, urlSafe],
+    [(s) => `{"emailCode": "${s}"}`, urlSafe],
   ];
 
   it('never lets a secret through, whatever log text is around it', () => {

@@ -37,10 +37,15 @@ const CREDENTIAL_WORDS = new Set([
   'secretkey',
   'privatekey',
   'authorization',
+  'cookie',
 ]);
+
+/** Credential names that no credential word gives, compared without case or separators. */
+const CREDENTIAL_NAMES = new Set(['emailcode']);
 
 function isCredentialName(name: string): boolean {
   if (BASE64_KEYS.includes(name)) return true;
+  if (CREDENTIAL_NAMES.has(name.toLowerCase().replace(/[^a-z0-9]/g, ''))) return true;
   const parts = name
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .toLowerCase()
@@ -135,6 +140,10 @@ const queryValue: ValueAt = (text, from, m) => {
 const EXTRA_FORMS: RegExp[] = [
   // A header line or a printed header map: the value up to the end of the line or the entry.
   /(\bauthorization\s*:\s*)([^\r\n,;}]+)/gi,
+  // A cookie header's value holds "; " and a set-cookie date a comma: up to the next entry.
+  /(\b(?:set-)?cookie[ \t]*:[ \t]*)((?:(?!,\s*[\w-]+\s*:)[^\r\n}])+)/gi,
+  // Set-cookie values as a JSON list, escaped or not; a run of backslashes is tried once.
+  /((?<!\\)\\*"(?:set-)?cookie\\*"\s*:\s*\[)([^\]]+)/gi,
   // A subscription URL's token, also inside a percent-encoded URL.
   /(client-sub(?:\/|%2F))([^/?#&\s"'<>\\]+)/gi,
 ];
@@ -143,8 +152,9 @@ const EXTRA_FORMS: RegExp[] = [
  * The text with every configuration payload ("data-base64", "config-base64": quoted pairs,
  * escaped or not, assignments and YAML pairs), subscription token, URL password, credential
  * value (query parameters and quoted members whose name has a word such as token, key, auth,
- * secret or password) and Authorization header value replaced by "<redacted>". Applying it
- * again changes nothing, and its work is linear in the length of the text.
+ * secret, password or cookie, and the e-mail code), Authorization, Cookie and Set-Cookie header
+ * value replaced by "<redacted>". Applying it again changes nothing, and its work is linear in
+ * the length of the text.
  */
 export function sanitizeSensitiveText(text: string): string {
   if (text === '') return text;

@@ -46,6 +46,7 @@ function _isRetryable(error: AxiosError): boolean {
       return isTransientHandshakeFailure(httpTransportCause(error) ?? error);
     case 'connectTimeout':
     case 'receiveTimeout':
+    case 'sendTimeout':
     case 'connectionError':
       // The native side names every socket failure a connection error, so no socket error
       // arrives as one of unknown kind.
@@ -99,8 +100,14 @@ export function addInsideProxyFallback(client: AxiosInstance): AxiosInstance {
   return client;
 }
 
-/** Every connection of the client from the strict client, then the gateway retry. */
-export function configureInsideProxyFallback(client: AxiosInstance): AxiosInstance {
-  client.defaults.adapter = platformAdapter(_createStrictHttpClient());
+/**
+ * Every connection of the client from the strict client (a new one, or the caller's, who may
+ * then close it), then the gateway retry.
+ */
+export function configureInsideProxyFallback(
+  client: AxiosInstance,
+  strict: PlatformHttpClient = _createStrictHttpClient(),
+): AxiosInstance {
+  client.defaults.adapter = platformAdapter(strict);
   return addInsideProxyFallback(client);
 }

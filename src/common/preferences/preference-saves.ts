@@ -2,7 +2,7 @@
  * The debounced saves of the settings document (600 ms, tag savePreferences) and of the shared
  * state (1 s, tag saveSharedFile). Each debounced call returns the store's own promise, so
  * `flushPreferenceSaves` runs whatever still waits and resolves once the host has written it:
- * the exit path and a hidden page call it so no change is lost.
+ * the exit path and a hidden page call it so no change is lost. Clearing all data cancels them.
  */
 import { FunctionTag } from '@/enum/enum';
 import type { Config } from '@/models/config';
@@ -48,6 +48,11 @@ export function createPreferenceSaves(options: PreferenceSavesOptions = {}) {
         timers().flush(FunctionTag.savePreferences),
         timers().flush(FunctionTag.saveSharedFile),
       ]);
+    },
+    /** Drops both pending saves: clearing all data must not be followed by a late save. */
+    cancel(): void {
+      timers().cancel(FunctionTag.savePreferences);
+      timers().cancel(FunctionTag.saveSharedFile);
     },
   };
 }

@@ -54,6 +54,11 @@ export class QuillonHttpOverrides extends HttpOverrides {
   }
 }
 
+/** The desktop browser the panel requests and the public-IP lookups present themselves as. */
+export const BROWSER_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/120.0.0.0 Safari/537.36';
+
 /** A platform HTTP client under the process-wide policy. */
 export function createHttpClient(): PlatformHttpClient {
   return HttpOverrides.global?.createHttpClient() ?? new PlatformHttpClient();

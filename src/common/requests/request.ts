@@ -14,7 +14,7 @@ import type { PackageInfo } from '@/platform/device/contract';
 import { platformAdapter } from '@/platform/http/adapter';
 import { httpFailureKind } from '@/platform/http/errors';
 import { downloadConnectTimeoutMs, downloadReceiveTimeoutMs, ipLookupHosts } from '../constant';
-import { createHttpClient } from './http';
+import { BROWSER_USER_AGENT, createHttpClient } from './http';
 import { addInsideProxyFallback } from '../gateways/inside-proxy-retry';
 import { isJsonObject, jsonMember } from '../json';
 import { PackageInfoExtension } from '../package';
@@ -32,9 +32,6 @@ import {
 import { appLocalizations } from '../app/system';
 import { utils } from '../utils';
 
-const LOOKUP_USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-  'Chrome/120.0.0.0 Safari/537.36';
 const LOOKUP_TIMEOUT_MS = 10_000;
 
 export interface IpLookup {
@@ -135,7 +132,7 @@ export class Request {
 
     this._lookupClient = axios.create({
       adapter: platformAdapter(createHttpClient()),
-      headers: { 'User-Agent': LOOKUP_USER_AGENT },
+      headers: { 'User-Agent': BROWSER_USER_AGENT },
     });
   }
 

@@ -25,4 +25,10 @@ describe('encodeLogsTask', () => {
     const text = await encodeLogsTask([log(LogLevel.info, 'GET https://x/client-sub/abc123?a=1')]);
     expect(text).not.toContain('abc123');
   });
+
+  it('keeps the fields around a redacted payload whole', async () => {
+    expect(await encodeLogsTask([log(LogLevel.info, 'update ?token=s3cr3t')])).toBe(
+      'Log(logLevel: LogLevel.info, payload: update ?token=<redacted>, dateTime: 2025-03-09 10:00:00)',
+    );
+  });
 });

@@ -11,11 +11,17 @@ declare module '@/platform/task/registry' {
 
 /**
  * One line per entry, its text form ("Log(logLevel: LogLevel.info, payload: ..., dateTime:
- * ...)"), with no line break after the last. Redacted again: lines from the core never passed
- * the app's logger.
+ * ...)"), with no line break after the last. The payloads are redacted again (lines from the
+ * core never passed the app's logger), each on its own, so a redaction never reaches into the
+ * fields around it.
  */
 export function _encodeLogsTask(logs: readonly Log[]): string {
-  return logs.map((log) => sanitizeSensitiveText(String(Log.revive(log)))).join('\n');
+  return logs
+    .map((entry) => {
+      const log = Log.revive(entry);
+      return String(log.copyWith({ payload: sanitizeSensitiveText(log.payload) }));
+    })
+    .join('\n');
 }
 
 defineTask('encodeLogs', _encodeLogsTask);

@@ -4,10 +4,8 @@
  * and holds `withFileLock` from taking the ids to the last deletion.
  */
 import { VM2 } from '@/models/state';
-import { isChannelError } from '@/platform/channel/errors';
-import { files } from '@/platform/files/client';
-import { FilesErrorCode } from '@/platform/files/contract';
 import { defineTask, runTask } from '@/platform/task';
+import { DirectoryExt } from '../file';
 import { AppPath, joinPath, PROVIDERS_DIR_NAME } from '../path';
 
 declare module '@/platform/task/registry' {
@@ -42,15 +40,8 @@ export async function scanDirectory(
   ids: ReadonlySet<bigint>,
   { skipProvidersFolder = false }: { skipProvidersFolder?: boolean } = {},
 ): Promise<string[]> {
-  let entries: { name: string; type: string }[];
-  try {
-    entries = await files.list({ path: dir });
-  } catch (e) {
-    if (isChannelError(e, FilesErrorCode.notFound)) return [];
-    throw e;
-  }
   const found: string[] = [];
-  for (const entry of entries) {
+  for (const entry of await DirectoryExt.entries(dir)) {
     if (entry.type !== 'file' && entry.type !== 'directory') continue;
     if (entry.name === HOST_TEMP_DIR_NAME) continue;
     if (skipProvidersFolder && entry.name === PROVIDERS_DIR_NAME) continue;

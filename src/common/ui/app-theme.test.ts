@@ -1,5 +1,7 @@
+import { createTheme } from '@mui/material/styles';
+import { jaJP } from '@mui/material/locale';
 import { describe, expect, it } from 'vitest';
-import { createAppTheme } from './app-theme';
+import { createAppTheme, withTextScale } from './app-theme';
 import { ColorExtension } from './color';
 import { COLOR_ROLES, colorSchemeFromSeed } from './color-scheme';
 import { typeScale } from './text';
@@ -37,5 +39,23 @@ describe('createAppTheme', () => {
     });
     expect(theme.typography.bodyMedium.fontFamily).toMatch(/^"Roboto"/);
     expect(theme.typography.body2).toEqual(theme.typography.bodyMedium);
+  });
+});
+
+describe('withTextScale', () => {
+  it('redraws the type scale at the new scale and keeps what was added to the theme', () => {
+    const scheme = colorSchemeFromSeed(0xff795548, 'dark', 'vibrant');
+    const localised = createTheme(createAppTheme(scheme, 1), jaJP);
+    const theme = withTextScale(localised, 0.8, {
+      components: { MuiFab: { styleOverrides: { root: { borderRadius: 16 } } } },
+    });
+    expect(theme.textScale).toBe(0.8);
+    expect(theme.typography.bodyMedium).toMatchObject({ fontSize: '11.2px', lineHeight: '16px' });
+    expect(theme.typography.body2).toMatchObject({ fontSize: '11.2px' });
+    expect(theme.typography.button).toMatchObject({ fontSize: '11.2px', textTransform: 'none' });
+    expect(theme.colorScheme).toBe(scheme);
+    expect(theme.palette.scheme.surface).toBe(localised.palette.scheme.surface);
+    expect(theme.components?.MuiPagination).toEqual(jaJP.components?.MuiPagination);
+    expect(theme.components?.MuiFab?.styleOverrides?.root).toEqual({ borderRadius: 16 });
   });
 });

@@ -4,7 +4,7 @@
  * scale as typography variants in the bundled fonts.
  */
 import { Blend, TonalPalette } from '@material/material-color-utilities';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { ColorExtension, type Color } from './color';
 import { COLOR_ROLES, type ColorRole, type ColorScheme } from './color-scheme';
 import {
@@ -83,15 +83,46 @@ function customColor(seed: Color, scheme: ColorScheme) {
   };
 }
 
+/** The type scale at a text scale: the Material 3 variants, MUI's own mapped onto them. */
+function typographyOf(textTheme: TextTheme, textScale: number) {
+  const variants = Object.fromEntries(
+    TEXT_STYLE_NAMES.map((name) => [name, textStyleCss(textTheme[name], textScale)]),
+  ) as Record<TextStyleName, TextStyleCss>;
+  return {
+    variants,
+    typography: {
+      fontFamily: cssFontFamily(FontFamily.sans),
+      ...variants,
+      h1: variants.displayLarge,
+      h2: variants.displayMedium,
+      h3: variants.displaySmall,
+      h4: variants.headlineMedium,
+      h5: variants.headlineSmall,
+      h6: variants.titleLarge,
+      subtitle1: variants.titleMedium,
+      subtitle2: variants.titleSmall,
+      body1: variants.bodyLarge,
+      body2: variants.bodyMedium,
+      caption: variants.bodySmall,
+      button: { ...variants.labelLarge, textTransform: 'none' as const },
+      overline: variants.labelSmall,
+    },
+  };
+}
+
+const bodyOverride = (variants: Record<TextStyleName, TextStyleCss>, surface: string) => ({
+  MuiCssBaseline: {
+    styleOverrides: { body: { ...variants.bodyMedium, backgroundColor: surface } },
+  },
+});
+
 export function createAppTheme(scheme: ColorScheme, textScale = 1): Theme {
   const css = ColorExtension.css;
   const roles = Object.fromEntries(COLOR_ROLES.map((r) => [r, css(scheme[r])])) as SchemeCss;
   const pair = (main: ColorRole, on: ColorRole) => ({ main: roles[main], contrastText: roles[on] });
   const onSurface = (c: (color: Color) => Color) => css(c(scheme.onSurface));
   const textTheme = textThemeOf(scheme.onSurface);
-  const variants = Object.fromEntries(
-    TEXT_STYLE_NAMES.map((name) => [name, textStyleCss(textTheme[name], textScale)]),
-  ) as Record<TextStyleName, TextStyleCss>;
+  const { variants, typography } = typographyOf(textTheme, textScale);
 
   return createTheme({
     colorScheme: scheme,
@@ -128,30 +159,23 @@ export function createAppTheme(scheme: ColorScheme, textScale = 1): Theme {
         disabledBackground: onSurface(ColorExtension.opacity12),
       },
     },
-    typography: {
-      fontFamily: cssFontFamily(FontFamily.sans),
-      ...variants,
-      h1: variants.displayLarge,
-      h2: variants.displayMedium,
-      h3: variants.displaySmall,
-      h4: variants.headlineMedium,
-      h5: variants.headlineSmall,
-      h6: variants.titleLarge,
-      subtitle1: variants.titleMedium,
-      subtitle2: variants.titleSmall,
-      body1: variants.bodyLarge,
-      body2: variants.bodyMedium,
-      caption: variants.bodySmall,
-      button: { ...variants.labelLarge, textTransform: 'none' },
-      overline: variants.labelSmall,
-    },
+    typography,
     components: {
       MuiTypography: { defaultProps: { variantMapping: ELEMENTS } },
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { ...variants.bodyMedium, backgroundColor: roles.surface },
-        },
-      },
+      ...bodyOverride(variants, roles.surface),
     },
   });
+}
+
+/**
+ * A copy of an app theme (its locale and other additions kept) whose type scale is drawn at
+ * another text scale, with the further options merged in.
+ */
+export function withTextScale(theme: Theme, textScale: number, ...options: ThemeOptions[]): Theme {
+  const { variants, typography } = typographyOf(theme.textTheme, textScale);
+  return createTheme(
+    theme,
+    { textScale, typography, components: bodyOverride(variants, theme.palette.scheme.surface) },
+    ...options,
+  );
 }

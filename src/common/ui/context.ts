@@ -11,9 +11,18 @@ import type { AppBarState, MessageActionState } from '@/models/app';
 import type { ColorScheme } from './color-scheme';
 import type { TextTheme } from './text';
 
+/** How a transient message joins the queue. */
+export interface NotifierOptions {
+  /**
+   * For the core's error lines, which can come in floods: the text is dropped when an equal one
+   * is shown or waiting, or when 3 messages already wait (the logs list keeps it).
+   */
+  readonly coalesce?: boolean;
+}
+
 /** The status manager's queue of transient messages. */
 export interface StatusManagerState {
-  message(text: string, actionState?: MessageActionState | null): void;
+  message(text: string, actionState?: MessageActionState | null, options?: NotifierOptions): void;
 }
 
 /** The state of a page scaffold: its app bar's contents. */

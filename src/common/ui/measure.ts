@@ -44,16 +44,23 @@ export class Measure {
   private constructor(
     readonly context: MeasureContext,
     readonly textScaleFactor: number,
-    private readonly measurer: LineMeasurer,
+    private readonly given: LineMeasurer | null,
   ) {}
 
-  /** A measurer with an empty cache; the canvas unless another measurer is given. */
+  /**
+   * A measurer with an empty cache; the canvas unless another measurer is given, taken at the
+   * first measurement (the theme layer makes one on every build, most never measure).
+   */
   static of(
     context: MeasureContext,
     textScaleFactor: number,
-    measurer: LineMeasurer = canvasMeasurer(),
+    measurer: LineMeasurer | null = null,
   ): Measure {
     return new Measure(context, textScaleFactor, measurer);
+  }
+
+  private get measurer(): LineMeasurer {
+    return this.given ?? canvasMeasurer();
   }
 
   computeTextSize(element: TextElement): Size {

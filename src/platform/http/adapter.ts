@@ -21,6 +21,8 @@ declare module 'axios' {
     connectTimeout?: number;
     /** The longest wait for the reply's head or its next bytes, in milliseconds. */
     receiveTimeout?: number;
+    /** The longest the request's body may take to go out, in milliseconds. */
+    sendTimeout?: number;
     /** Marks that interceptors keep on a request; a repeat of the request carries them too. */
     extra?: Record<string, unknown>;
   }
@@ -148,6 +150,7 @@ export function platformAdapter(client: PlatformHttpClient): AxiosAdapter {
         body,
         connectTimeoutMs: config.connectTimeout ?? null,
         receiveTimeoutMs: config.receiveTimeout ?? null,
+        sendTimeoutMs: config.sendTimeout ?? null,
         maxRedirects: config.maxRedirects,
         signal: aborts.signal,
       });

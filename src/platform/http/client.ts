@@ -52,6 +52,7 @@ export interface HttpExchange {
   body: Uint8Array | null;
   connectTimeoutMs?: number | null;
   receiveTimeoutMs?: number | null;
+  sendTimeoutMs?: number | null;
   /** 0 answers a redirect as it is. */
   maxRedirects?: number;
   signal?: AbortSignal;
@@ -150,6 +151,7 @@ export class PlatformHttpClient {
       proxy: route,
       connectTimeoutMs: exchange.connectTimeoutMs ?? null,
       receiveTimeoutMs: exchange.receiveTimeoutMs ?? null,
+      sendTimeoutMs: exchange.sendTimeoutMs ?? null,
       fresh: this.freshConnections,
     });
     // The caller hears of a cancel at once; the host is told to abort the request too.

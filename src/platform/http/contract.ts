@@ -26,6 +26,8 @@ export interface HttpRequestArgs {
   connectTimeoutMs: number | null;
   /** The longest wait for the reply's head or its next bytes; null: none. */
   receiveTimeoutMs: number | null;
+  /** The longest the request's body may take to go out, once connected; null: none. */
+  sendTimeoutMs: number | null;
   /** A connection of its own, closed with the request, instead of a pooled one. */
   fresh: boolean;
 }
@@ -49,6 +51,8 @@ export interface HttpContract {
 export const HttpErrorCode = {
   connectTimeout: 'http_connect_timeout',
   receiveTimeout: 'http_receive_timeout',
+  /** The body did not go out within the send time-out (the peer stopped reading). */
+  sendTimeout: 'http_send_timeout',
   cancelled: 'http_cancelled',
   /** Refused, unreachable, DNS failure, reset, closed, or a proxy that would not tunnel. */
   connection: 'http_connection_error',

@@ -1,6 +1,6 @@
 /**
  * The failure kinds of an HTTP exchange as axios error codes, and reading them back. axios names
- * no connect or receive time-out, certificate or handshake failure of its own, so those get codes
+ * no connect, send or receive time-out, certificate or handshake failure of its own, so those get codes
  * in axios's style; its own codes stand where it has them (ERR_NETWORK, ERR_CANCELED, ...).
  */
 import { AxiosError, isAxiosError, isCancel } from 'axios';
@@ -10,6 +10,7 @@ import { HttpTransportError, TOO_MANY_REDIRECTS } from './client';
 export const HttpAxiosCode = {
   connectTimeout: 'ERR_CONNECT_TIMEOUT',
   receiveTimeout: 'ERR_RECEIVE_TIMEOUT',
+  sendTimeout: 'ERR_SEND_TIMEOUT',
   badCertificate: 'ERR_BAD_CERTIFICATE',
   handshake: 'ERR_TLS_HANDSHAKE',
   connection: AxiosError.ERR_NETWORK,
@@ -22,6 +23,7 @@ export const HttpAxiosCode = {
 export type HttpFailureKind =
   | 'connectTimeout'
   | 'receiveTimeout'
+  | 'sendTimeout'
   | 'cancel'
   | 'connectionError'
   | 'badCertificate'
@@ -36,6 +38,8 @@ export function axiosCodeOf(e: HttpTransportError): string | undefined {
       return HttpAxiosCode.connectTimeout;
     case HttpErrorCode.receiveTimeout:
       return HttpAxiosCode.receiveTimeout;
+    case HttpErrorCode.sendTimeout:
+      return HttpAxiosCode.sendTimeout;
     case HttpErrorCode.cancelled:
       return AxiosError.ERR_CANCELED;
     case HttpErrorCode.connection:
@@ -67,6 +71,8 @@ export function httpFailureKind(e: unknown): HttpFailureKind {
     case AxiosError.ETIMEDOUT:
     case HttpAxiosCode.receiveTimeout:
       return 'receiveTimeout';
+    case HttpAxiosCode.sendTimeout:
+      return 'sendTimeout';
     case AxiosError.ERR_CANCELED:
       return 'cancel';
     case HttpAxiosCode.connection:

@@ -28,10 +28,12 @@ export interface MessageDialogProps {
   /** The localised "tip" when none is given. */
   readonly title?: ReactNode;
   readonly cancelable: boolean;
+  /** Cancel takes the focus first, so a stray Enter does not confirm. */
+  readonly focusCancel?: boolean;
 }
 
 /** Closes with true on confirm, false on cancel. */
-export function MessageDialog({ message, title, cancelable }: MessageDialogProps) {
+export function MessageDialog({ message, title, cancelable, focusCancel }: MessageDialogProps) {
   const texts = AppLocalizations.of();
   const route = useDialogRoute();
   return (
@@ -45,7 +47,11 @@ export function MessageDialog({ message, title, cancelable }: MessageDialogProps
         </Box>
       </DialogContent>
       <DialogActions>
-        {cancelable && <Button onClick={() => route.pop(false)}>{texts.cancel}</Button>}
+        {cancelable && (
+          <Button autoFocus={focusCancel} onClick={() => route.pop(false)}>
+            {texts.cancel}
+          </Button>
+        )}
         <Button onClick={() => route.pop(true)}>{texts.confirm}</Button>
       </DialogActions>
     </>

@@ -4,6 +4,7 @@
  * is a modal route; its content closes it with a value through `useDialogRoute()`.
  */
 import { createContext, useContext, type ReactNode } from 'react';
+import type { NotifierOptions } from '@/common/ui/context';
 import type { MessageActionState } from '@/models/app';
 import type { FrameLabels } from '@/l10n/toolkit-texts';
 
@@ -26,7 +27,11 @@ export interface DialogHost {
   /** Shows the route; answers the value it was closed with, or null. */
   showDialog<T>(route: DialogRoute): Promise<T | null>;
   /** Hands a transient message to the nearest status manager; nothing when there is none. */
-  showNotifier(text: string, actionState: MessageActionState | null): void;
+  showNotifier(
+    text: string,
+    actionState: MessageActionState | null,
+    options?: NotifierOptions,
+  ): void;
 }
 
 /** The key of the application's navigator: its current context, once the navigator is shown. */

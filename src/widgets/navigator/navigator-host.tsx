@@ -1,12 +1,12 @@
 /**
  * The shell's navigator as a dialog host: it shows the routes the global state opens as modal
  * MUI dialogs (fade and scale, the route's barrier) and stands as the navigator key's current
- * context while mounted. A closed dialog stays until its exit transition ends, and MUI returns the
- * focus to where it was.
+ * context while mounted, handing transient messages to the nearest status manager above it. A
+ * closed dialog stays until its exit transition ends, and MUI returns the focus to where it was.
  */
 import { Dialog, Grow } from '@mui/material';
-import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import type { MessageActionState } from '@/models/app';
+import { useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { StatusManagerContext } from '@/common/ui/context';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import {
   DialogRouteContext,
@@ -27,19 +27,15 @@ interface OpenRoute {
 
 export interface NavigatorDialogHostProps {
   readonly navigatorKey: NavigatorKey;
-  /** The nearest status manager's queue; messages go nowhere without one. */
-  readonly onNotifier?: (text: string, actionState: MessageActionState | null) => void;
   readonly children?: ReactNode;
 }
 
 let nextRouteId = 1;
 
-export function NavigatorDialogHost({
-  navigatorKey,
-  onNotifier,
-  children,
-}: NavigatorDialogHostProps) {
+export function NavigatorDialogHost({ navigatorKey, children }: NavigatorDialogHostProps) {
   const [routes, setRoutes] = useState<readonly OpenRoute[]>([]);
+  // Messages go nowhere without a status manager above.
+  const statusManager = useContext(StatusManagerContext);
 
   const host = useMemo<DialogHost>(
     () => ({
@@ -56,11 +52,11 @@ export function NavigatorDialogHost({
           setRoutes((list) => [...list, { id, route, open: true, pop }]);
         });
       },
-      showNotifier(text, actionState) {
-        onNotifier?.(text, actionState);
+      showNotifier(text, actionState, options) {
+        statusManager?.message(text, actionState, options);
       },
     }),
-    [onNotifier],
+    [statusManager],
   );
 
   useLayoutEffect(() => navigatorKey.attach(host), [navigatorKey, host]);

@@ -32,6 +32,9 @@ const trimmedText = f.custom<string>({
   write: (v) => v,
 });
 
+/** How long a resolved base address is used before the sources are asked again. */
+export const BOOTSTRAP_CACHE_TTL_MS = 86_400_000;
+
 /** The panel's resolved base address, cached with when it was found and when it goes stale. */
 export class SSPanelBootstrapCache extends defineRecord('SSPanelBootstrapCache', {
   baseUrl: trimmedText,
@@ -39,4 +42,22 @@ export class SSPanelBootstrapCache extends defineRecord('SSPanelBootstrapCache',
   resolvedAt: f.int(0),
   /** Milliseconds since the epoch. */
   expiresAt: f.int(0),
-}) {}
+}) {
+  /** A fresh entry for the address, resolved at `now`. */
+  static resolved(baseUrl: string, now: number): SSPanelBootstrapCache {
+    return new SSPanelBootstrapCache({
+      baseUrl,
+      resolvedAt: now,
+      expiresAt: now + BOOTSTRAP_CACHE_TTL_MS,
+    });
+  }
+
+  /** From the moment `expiresAt` is reached. */
+  get isExpired(): boolean {
+    return Date.now() >= this.expiresAt;
+  }
+
+  get isValid(): boolean {
+    return this.baseUrl !== '' && !this.isExpired;
+  }
+}

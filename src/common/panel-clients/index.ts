@@ -1,0 +1,2 @@
+/** The panel client in use, and its wiring at start-up. */
+export * from './panel-clients';
