@@ -17,6 +17,7 @@ describe('background tasks in the page', () => {
       json: 1,
       orphans: ['/profiles/123.yeml'],
       script: '{"port":7890,"mode":"global"}',
+      groups: [['G', 'slow', 'fast', 'slow']],
       recursion: 'ScriptError',
     });
   });

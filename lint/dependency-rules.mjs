@@ -28,6 +28,7 @@ const SERVICES = [
   'database', // SQLite: profiles, scripts, rules and their links
   'common/migration', // the earlier build's data carried over
   'common/profiles', // a profile's download, check and stored file
+  'common/compute', // the group sort and the resolution of selections through nested groups
   'common/tasks', // the task registry and the Worker's entry
   'core', // the link to the proxy core: its service channel, actions and controller
 ];

@@ -7,6 +7,8 @@ import { encodeYamlTask } from '@/common/configuration/yaml';
 import { StringExtension } from '@/common/string';
 import { evaluateScriptTask } from '@/common/tasks/evaluate-script-task';
 import { shakingProfileTask } from '@/common/tasks/shaking-task';
+import { toGroupsTask } from '@/common/tasks/groups-task';
+import { ComputeGroupsState } from '@/models/compute-groups-state';
 import { stringifyJson, type JsonValue } from '@/common/json';
 import { connectToHost } from '@/platform/channel/connect';
 import { files } from '@/platform/files/client';
@@ -34,6 +36,33 @@ async function run(): Promise<Record<string, unknown>> {
         ]),
       ),
     ),
+    // The group report goes in as text with packed delays, and comes back as shared records.
+    groups: await toGroupsTask(
+      new ComputeGroupsState({
+        proxiesAnswer: JSON.stringify({
+          method: 'getProxies',
+          data: {
+            proxies: {
+              G: { name: 'G', type: 'Selector', all: ['slow', 'fast'], now: 'slow' },
+              slow: { name: 'slow', type: 'Shadowsocks' },
+              fast: { name: 'fast', type: 'Shadowsocks' },
+            },
+            all: ['G', 'slow', 'fast'],
+          },
+        }),
+        sortType: 'delay',
+        delayMap: new Map([
+          [
+            'https://t',
+            new Map([
+              ['slow', 300],
+              ['fast', 20],
+            ]),
+          ],
+        ]),
+        defaultTestUrl: 'https://t',
+      }),
+    ).then((groups) => groups.map((g) => [g.name, g.now, ...g.all.map((p) => p.name)])),
     // The Worker survives a script that runs out of stack, and says why it failed.
     recursion: await evaluateScriptTask(
       'function main() { const f = () => f() + 1; return f(); }',

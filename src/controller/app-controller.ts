@@ -13,6 +13,8 @@ import { BackupControllerExt } from './backup';
 import { CommonControllerExt } from './common';
 import type { ControllerGetter } from './group';
 import { LogsControllerExt } from './logs';
+import { ProxiesControllerExt } from './proxies';
+import { SetupControllerExt } from './setup';
 import { StateControllerExt } from './state';
 import { StoreControllerExt } from './store';
 import { SystemControllerExt } from './system';
@@ -131,6 +133,8 @@ compose(BackBlockControllExt);
 compose(StoreControllerExt);
 compose(LogsControllerExt);
 compose(BackupControllerExt);
+compose(SetupControllerExt);
+compose(ProxiesControllerExt);
 
 /** The process-wide controller, made on first use. */
 export const appController = singleton(() => new AppController());

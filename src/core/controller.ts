@@ -3,6 +3,7 @@
  * the core link and reads the core's answer into the app's records. `init` first puts the geo
  * data files into the home; `getConfig` reads a stored profile before the core parses it.
  */
+import type { DelayMap, SelectedMap } from '@/common/compute';
 import { FormatError } from '@/common/errors';
 import { withFileLock } from '@/common/file-lock';
 import { toGroupsTask } from '@/common/tasks/groups-task';
@@ -37,10 +38,9 @@ export const GEO_FILES = ['GEOIP.metadb', 'GEOIP.dat', 'GEOSITE.dat', 'ASN.mmdb'
 
 export interface ProxiesGroupsQuery {
   defaultTestUrl: string;
-  /** Test address to proxy name to delay (none while a test runs). */
-  delayMap: ReadonlyMap<string, ReadonlyMap<string, number | null>>;
+  delayMap: DelayMap;
   /** Group name to the proxy the user selected. */
-  selectedMap: ReadonlyMap<string, string>;
+  selectedMap: SelectedMap;
   sortType: ProxiesSortType;
 }
 
@@ -150,8 +150,9 @@ export class CoreController {
 
   /** The groups of the core's proxies, each group's members sorted, made off the page thread. */
   async getProxiesGroups(query: ProxiesGroupsQuery): Promise<Group[]> {
-    const proxiesData = await this._interface.getProxies();
-    return toGroupsTask(new ComputeGroupsState({ proxiesData, ...query }));
+    const proxiesAnswer = await this._interface.getProxiesAnswer();
+    if (proxiesAnswer === null) return [];
+    return toGroupsTask(new ComputeGroupsState({ proxiesAnswer, ...query }));
   }
 
   changeProxy(params: ChangeProxyParams): Promise<string> {

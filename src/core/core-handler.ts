@@ -14,7 +14,6 @@ import { Result } from '@/models/common/result';
 import {
   ActionResultExt,
   Delay,
-  ProxiesData,
   type ActionResult,
   type ChangeProxyParams,
   type InitParams,
@@ -53,7 +52,7 @@ export interface CoreInterface {
   validateConfigData(data: string): Promise<string>;
   updateConfig(params: UpdateParams): Promise<string>;
   getConfigData(data: string): Promise<Result<JsonObject>>;
-  getProxies(): Promise<ProxiesData>;
+  getProxiesAnswer(): Promise<string | null>;
   changeProxy(params: ChangeProxyParams): Promise<string>;
   getTraffic(onlyStatisticsProxy: boolean): Promise<string>;
   getTotalTraffic(onlyStatisticsProxy: boolean): Promise<string>;
@@ -85,11 +84,23 @@ export abstract class CoreHandlerInterface implements CoreInterface {
   /** Sends the action now (before returning) and gives its answer, or none. */
   protected abstract send(method: ActionMethod, data: unknown): Promise<ActionResult | NoAnswer>;
 
-  protected async _invoke(
+  /** As `send`, with the answer left as the core's JSON text. */
+  protected abstract sendText(method: ActionMethod, data: unknown): Promise<string | NoAnswer>;
+
+  protected _invoke(
     method: ActionMethod,
     data: unknown = null,
     onSent?: OnSent,
   ): Promise<ActionResult | NoAnswer> {
+    return this.whenReady(method, () => this.send(method, data), onSent);
+  }
+
+  /** Waits for readiness (10 s at most, else nothing is sent), then sends. */
+  private async whenReady<T>(
+    method: ActionMethod,
+    send: () => Promise<T | NoAnswer>,
+    onSent?: OnSent,
+  ): Promise<T | NoAnswer> {
     const readiness = this.readiness;
     try {
       await FutureExt.withTimeout(
@@ -108,7 +119,7 @@ export abstract class CoreHandlerInterface implements CoreInterface {
       onSent?.();
       return NO_ANSWER;
     }
-    const answer = this.send(method, data);
+    const answer = send();
     onSent?.();
     return answer;
   }
@@ -181,11 +192,13 @@ export abstract class CoreHandlerInterface implements CoreInterface {
     return result;
   }
 
-  async getProxies(): Promise<ProxiesData> {
-    const data = await this.read('getProxies', null, map, null);
-    return data === null
-      ? new ProxiesData({ proxies: new Map(), all: [] })
-      : ProxiesData.fromJson(data);
+  /**
+   * The core's whole answer to "getProxies" as its JSON text, decoded by the group task off the
+   * page's thread; none when the core did not answer.
+   */
+  async getProxiesAnswer(): Promise<string | null> {
+    const answer = await this.whenReady('getProxies', () => this.sendText('getProxies', null));
+    return answer === NO_ANSWER ? null : answer;
   }
 
   changeProxy(params: ChangeProxyParams): Promise<string> {

@@ -33,6 +33,12 @@ function link(
 }
 
 const state = new SharedState();
+const groupsQuery = {
+  defaultTestUrl: '',
+  delayMap: new Map(),
+  selectedMap: new Map(),
+  sortType: 'none',
+} as const;
 
 /** Whether the promise has settled by now. */
 async function settled(p: Promise<unknown>): Promise<boolean> {
@@ -169,6 +175,26 @@ describe('answers', () => {
     expect(await lib.changeProxy(new ChangeProxyParams())).toBe('x');
   });
 
+  it('hands the "getProxies" answer over as its text, for the group task to decode', async () => {
+    const data = {
+      proxies: {
+        G: { name: 'G', type: 'Selector', all: ['a'], now: 'a' },
+        a: { name: 'a', type: 'Direct' },
+      },
+      all: ['G', 'a'],
+    };
+    const { lib, controller } = link({ getProxies: () => ({ data }) });
+    await lib.preload(state);
+    expect(JSON.parse((await lib.getProxiesAnswer())!)).toMatchObject({
+      method: 'getProxies',
+      data,
+    });
+    const groups = await controller.getProxiesGroups(groupsQuery);
+    expect(groups.map((g) => [g.name, g.now, g.all.map((p) => p.name)])).toEqual([
+      ['G', 'a', ['a']],
+    ]);
+  });
+
   it('gives reads without an answer their defaults', async () => {
     const none = () => null;
     const { lib, controller } = link({
@@ -183,7 +209,8 @@ describe('answers', () => {
     expect(await controller.getConnections()).toEqual([]);
     expect(await controller.getExternalProviders()).toEqual([]);
     expect((await controller.getTraffic(true)).toJson()).toEqual({ up: 0, down: 0 });
-    expect((await lib.getProxies()).all).toEqual([]);
+    expect(await lib.getProxiesAnswer()).toBeNull();
+    expect(await controller.getProxiesGroups(groupsQuery)).toEqual([]);
     expect(await controller.getDelay('http://t/204', 'node-a')).toMatchObject({
       name: 'node-a',
       url: 'http://t/204',

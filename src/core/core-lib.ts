@@ -50,6 +50,12 @@ export class CoreLib extends CoreHandlerInterface {
     return result ?? NO_ANSWER;
   }
 
+  protected async sendText(method: ActionMethod, data: unknown): Promise<string | NoAnswer> {
+    const answer = this._service.invokeActionText(Action.create(method, data));
+    const result = await FutureExt.withTimeout(answer, () => null);
+    return result ?? NO_ANSWER;
+  }
+
   /**
    * Sends the command at once, without waiting for readiness: the answer's data, or for
    * "getConfig" the answer as a `Result`; none when the core did not answer.

@@ -55,14 +55,31 @@ export class Service {
    * the link closed, or a crash or shutdown settled it.
    */
   invokeAction(action: Action): Promise<ActionResult | null> {
+    return this.inFlightUntilSettled(this.send(action));
+  }
+
+  /**
+   * As `invokeAction`, but the answer stays the core's JSON text, for a reader that decodes it
+   * elsewhere (the group task decodes the large "getProxies" answer off the page's thread).
+   */
+  invokeActionText(action: Action): Promise<string | null> {
+    return this.inFlightUntilSettled(this.sendText(action));
+  }
+
+  private inFlightUntilSettled<T>(answer: Promise<T | null>): Promise<T | null> {
     let settle!: () => void;
     const settled = new Promise<null>((resolve) => (settle = () => resolve(null)));
     this.inFlight.add(settle);
-    const answer = this.send(action);
     return Promise.race([answer, settled]).finally(() => this.inFlight.delete(settle));
   }
 
   private async send(action: Action): Promise<ActionResult | null> {
+    const text = await this.sendText(action);
+    if (text === null) return null;
+    return ActionResult.fromJson(await StringExtension.commonToJSON(text));
+  }
+
+  private async sendText(action: Action): Promise<string | null> {
     let text: ChannelValue;
     try {
       text = await this.channel.invokeMethod(ServiceMethod.invokeAction, stringifyJson(action));
@@ -74,9 +91,7 @@ export class Service {
       }
       throw e;
     }
-    if (text === null) return null;
-    const json = await StringExtension.commonToJSON(checked('invokeAction', text, 'text', isText));
-    return ActionResult.fromJson(json);
+    return text === null ? null : checked('invokeAction', text, 'text', isText);
   }
 
   /** Answers every action in flight as unanswered, now. */

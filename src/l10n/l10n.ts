@@ -13,7 +13,7 @@ import {
 } from './intl/catalogue';
 import { canonicalizedLocale, lookupState, setCurrentLocale } from './intl/intl';
 import { lookupMessage, messageLookup } from './intl/message-lookup';
-import { initializeMessages } from './intl/messages-all';
+import { findGeneratedMessagesFor, initializeMessages } from './intl/messages-all';
 import { englishFunctions } from './intl/messages-en';
 import { readTexts } from './intl/texts-en';
 import { useAppLocalizations, useMaybeAppLocalizations } from './scope-context';
@@ -27,6 +27,16 @@ export function localeName(locale: Locale): string {
 }
 
 const state = lookupState;
+
+/**
+ * The text of a key in the catalogue of a given locale (English when it has none), whichever
+ * locale is current: for state that must follow the language setting before the screens have
+ * loaded the new language.
+ */
+export function textIn(locale: Locale, key: ReadKey): string {
+  const fn = findGeneratedMessagesFor(localeName(locale))?.messages.get(key);
+  return fn === undefined ? readTexts[key] : fn();
+}
 
 type ParamFunction<K extends ParamKey> = CatalogueFunctions[(typeof PARAMETERISED)[K]];
 

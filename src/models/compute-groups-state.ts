@@ -1,10 +1,13 @@
 /** The input of the group task: the core's proxy report and what orders its groups' members. */
-import { defineRecord, f, type Init } from '@/common/record';
+import { defineRecord, f } from '@/common/record';
 import { ProxiesSortType } from '@/enum/enum';
-import { ProxiesData } from './core';
 
 const fields = {
-  proxiesData: f.record(ProxiesData, () => new ProxiesData({ proxies: new Map(), all: [] })),
+  /**
+   * The core's whole "getProxies" answer (an action result) as its JSON text: the task decodes
+   * it, so the large report is read once and off the page's thread.
+   */
+  proxiesAnswer: f.string(),
   sortType: f.enumOf(ProxiesSortType, ProxiesSortType.none),
   /** Test address to proxy name to delay (none while a test runs). */
   delayMap: f.map(f.map(f.nullable(f.int()))),
@@ -14,8 +17,4 @@ const fields = {
   defaultTestUrl: f.string(),
 };
 
-export class ComputeGroupsState extends defineRecord('ComputeGroupsState', fields) {
-  constructor(init: Init<typeof fields> & { proxiesData: ProxiesData }) {
-    super(init);
-  }
-}
+export class ComputeGroupsState extends defineRecord('ComputeGroupsState', fields) {}

@@ -9,7 +9,8 @@ import { Script } from './common';
 import { VpnProps } from './config';
 
 const setupFields = {
-  profileId: f.id(),
+  /** None without a current profile. */
+  profileId: f.nullable(f.id()),
   /** Milliseconds since the epoch, rounded down; none without a date or a profile. */
   profileLastUpdateDate: f.nullable(f.int()),
   overwriteType: f.enumOf(OverwriteType, OverwriteType.standard),
@@ -21,7 +22,7 @@ const setupFields = {
 };
 
 export class SetupState extends defineRecord('SetupState', setupFields) {
-  constructor(init: Init<typeof setupFields> & { profileId: bigint }) {
+  constructor(init: Init<typeof setupFields> & { profileId: bigint | null }) {
     super(init);
   }
 }

@@ -2,8 +2,9 @@
  * What the core reports of its proxies: the groups, the delay results by test URL and proxy
  * name, the external providers, and the counter that asks for a new group sort after a test.
  */
+import type { DelayMap } from '@/common/compute';
 import { Mode } from '@/enum/enum';
-import type { Group } from '@/models/common/group';
+import type { Group, Proxy } from '@/models/common/group';
 import type { Delay, ExternalProvider } from '@/models/core/provider';
 import { GroupsState } from '@/models/view-state';
 import { computed, notifierProvider } from './jotai';
@@ -14,26 +15,35 @@ export const groupsProvider = notifierProvider('groupsProvider', {
   build: (): readonly Group[] => [],
 });
 
+// Only the mode: other core options changing do not copy the groups again.
+const modeProvider = computed('modeProvider', (get) => get(patchClashConfigProvider).mode);
+
+/** The groups with every `now` emptied; members shared between groups stay shared. */
+function withoutSelections(groups: readonly Group[]): Group[] {
+  const copies = new Map<Proxy, Proxy>();
+  const copyOf = (p: Proxy) => {
+    let copy = copies.get(p);
+    if (copy === undefined) copies.set(p, (copy = p.copyWith({ now: '' })));
+    return copy;
+  };
+  return groups.map((g) => g.copyWith({ now: '', all: g.all.map(copyOf) }));
+}
+
 /**
  * The groups the current mode shows, with every selection (`now`) emptied: views read the
  * selection from the selected map, never from here. Direct mode shows none, global mode all,
  * rule mode those the core marks as not hidden, except "GLOBAL".
  */
 export const currentGroupsStateProvider = computed('currentGroupsStateProvider', (get) => {
-  const mode = get(patchClashConfigProvider).mode;
+  const mode = get(modeProvider);
   const groups = get(groupsProvider);
   if (mode === Mode.direct) return new GroupsState({ value: [] });
   const shown =
     mode === Mode.global ? groups : groups.filter((g) => g.hidden === false && g.name !== 'GLOBAL');
-  return new GroupsState({
-    value: shown.map((g) =>
-      g.copyWith({ now: '', all: g.all.map((p) => p.copyWith({ now: '' })) }),
-    ),
-  });
+  return new GroupsState({ value: withoutSelections(shown) });
 });
 
-/** Test URL to proxy name to delay (none while a test runs). */
-export type DelayMap = ReadonlyMap<string, ReadonlyMap<string, number | null>>;
+export type { DelayMap } from '@/common/compute';
 
 export class DelayDataSource extends AutoDisposeNotifierMixin<DelayMap> {
   /**

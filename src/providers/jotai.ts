@@ -16,6 +16,7 @@
  */
 import { atom, createStore, Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { Atom, Getter, Setter, WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { deepEquals, textOf } from '@/common/record';
 import { AsyncValue, AutoDisposeNotifierMixin } from './notifier';
@@ -324,6 +325,74 @@ export function followingProvider<S, T, N = AutoDisposeNotifierMixin<T>>(
   ) as WritableAtom<T, [T], void> & { init: unknown };
   provider.init = NO_VALUE;
   return withNotifier(named(provider, name), equals, spec.notifier, undefined);
+}
+
+/** A provider computed asynchronously: loading (with the value before), its data or its error. */
+export interface FutureProvider<T> extends Atom<AsyncValue<T>> {
+  /** The computation from the current inputs, as a promise. */
+  readonly future: Atom<Promise<T>>;
+}
+
+type Settled<T> = { readonly data: T } | { readonly error: unknown };
+type Pending<T> = { readonly pending: true; readonly previous: Settled<T> | undefined };
+
+const asyncEquals = <T>(a: AsyncValue<T>, b: AsyncValue<T>) =>
+  a.status === b.status && stateEquals(a.value, b.value) && a.error === b.error;
+
+/**
+ * Runs `read` whenever an input changes; while a new run is under way the provider is loading
+ * with the value of the last run, so a watcher of the value sees the old one until the new one
+ * is ready. The read gets an abort signal that fires when a newer run replaces it.
+ */
+function futureAtom<T>(
+  read: (get: Getter, signal: AbortSignal) => Promise<T>,
+): Omit<FutureProvider<T>, 'toString'> {
+  const future = atom((get, { signal }) => read(get, signal));
+  const settled = atom(async (get): Promise<Settled<T>> => {
+    try {
+      return { data: await get(future) };
+    } catch (error) {
+      return { error };
+    }
+  });
+  const latest = unwrap(settled, (previous): Pending<T> => ({
+    pending: true,
+    previous: previous as Settled<T> | undefined,
+  }));
+  const value = computedAtom((get): AsyncValue<T> => {
+    const state = get(latest);
+    if ('pending' in state) {
+      const before = state.previous;
+      return AsyncValue.loading(before && 'data' in before ? before.data : null);
+    }
+    return 'data' in state ? AsyncValue.data(state.data) : AsyncValue.error<T>(state.error);
+  }, asyncEquals);
+  return Object.assign(value, { future });
+}
+
+/** A family of asynchronously computed providers; members end with their last watcher. */
+export function futureFamily<K, T>(
+  name: string,
+  read: (key: K) => (get: Getter, signal: AbortSignal) => Promise<T>,
+  options: Omit<FamilyOptions<K>, 'autoDispose'> = {},
+): Family<K, FutureProvider<T>> {
+  return family(name, (key: K) => futureAtom(read(key)) as FutureProvider<T>, {
+    ...options,
+    autoDispose: true,
+  });
+}
+
+const NEVER: Promise<never> = new Promise(() => undefined);
+
+/**
+ * Inside a future's read: the data of a loaded value, its error as a rejection, and for a value
+ * still loading a promise that never settles. The read runs again when that value settles, and
+ * the new run replaces the waiting one.
+ */
+export function awaitValue<T>(value: AsyncValue<T>): Promise<T> {
+  if (value.hasError) return Promise.reject(value.error as Error);
+  if (value.isLoading) return NEVER;
+  return Promise.resolve(value.value as T);
 }
 
 /**

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ProxiesSortType } from '@/enum/enum';
-import { Group } from '@/models/common';
+import { Group, Proxy } from '@/models/common';
 import { ComputeGroupsState } from '@/models/compute-groups-state';
-import { ProxiesData } from '@/models/core';
 import { toGroupsTask } from './groups-task';
-import { parseJson } from '../json';
 
-const report = (text: string) => ProxiesData.fromJson(parseJson(text));
+/** The core's answer holding a report, as the link hands it over. */
+const report = (data: string) => `{"id": "getProxies#1", "method": "getProxies", "data": ${data}}`;
 
 const CORE_REPORT = report(`{
   "proxies": {
@@ -22,9 +21,9 @@ const CORE_REPORT = report(`{
 }`);
 
 const state = (
-  proxiesData: ProxiesData,
+  proxiesAnswer: string,
   init: Partial<ConstructorParameters<typeof ComputeGroupsState>[0]> = {},
-) => new ComputeGroupsState({ proxiesData, defaultTestUrl: 'https://default', ...init });
+) => new ComputeGroupsState({ proxiesAnswer, defaultTestUrl: 'https://default', ...init });
 
 describe('toGroupsTask', () => {
   it('keeps the groups in the core order, without the gateways or unknown members', async () => {
@@ -34,15 +33,28 @@ describe('toGroupsTask', () => {
     expect(groups[0]!.all.map((p) => p.name)).toEqual(['G', 'P']);
     expect(groups[0]!.now).toBe('G');
     expect(groups[1]!.all.map((p) => p.name)).toEqual(['P']);
+    // One record per member, shared by the groups that list it.
+    expect(groups[1]!.all[0]).toBe(groups[0]!.all[1]);
+    expect(groups[0]!.all[1]).toBeInstanceOf(Proxy);
   });
 
-  it('gives no groups for an empty report', async () => {
-    expect(await toGroupsTask(state(report('{"proxies": {}, "all": ["G"]}')))).toEqual([]);
+  it.each([
+    ['an empty report', report('{"proxies": {}, "all": ["G"]}')],
+    ['an answer without data', '{"id": "getProxies#1", "method": "getProxies", "data": null}'],
+  ])('gives no groups for %s', async (_, answer) => {
+    expect(await toGroupsTask(state(answer))).toEqual([]);
   });
 
-  it('fails on a group that does not read as a group', async () => {
-    const bad = report('{"proxies": {"G": {"type": "Selector", "all": []}}, "all": ["G"]}');
-    await expect(toGroupsTask(state(bad))).rejects.toThrow(/name/);
+  it.each([
+    [
+      'a group that does not read as a group',
+      report('{"proxies": {"G": {"type": "Selector", "all": []}}, "all": ["G"]}'),
+      /name/,
+    ],
+    ['an answer of another kind', '{"id": "x", "method": "getProxies", "data": [1]}', /no object/],
+    ['a damaged answer', report('{"proxies": {'), /JSON/],
+  ])('fails on %s', async (_, answer, error) => {
+    await expect(toGroupsTask(state(answer))).rejects.toThrow(error);
   });
 
   const SORTED = report(`{

@@ -40,7 +40,8 @@ function messagesExistFor(name: string): boolean {
   }
 }
 
-function findGeneratedMessagesFor(name: string): MessageLookupByLibrary | undefined {
+/** The catalogue that serves a locale name, whether or not it is the current one. */
+export function findGeneratedMessagesFor(name: string): MessageLookupByLibrary | undefined {
   const resolved = verifiedLocale(name, messagesExistFor, () => null);
   return resolved === null ? undefined : findExact(resolved);
 }

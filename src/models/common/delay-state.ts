@@ -8,14 +8,21 @@ export class DelayState extends defineRecord('DelayState', {
   group: f.bool(),
 }) {}
 
-/** 0 for a measured delay, 1 for none yet, 2 for a failed test. */
-const rank = (delay: number) => (delay > 0 ? 0 : delay === 0 ? 1 : 2);
+/** Above any delay a test reports (2^40 ms is some 35 years); larger ones count as this. */
+const UNTESTED_KEY = 2 ** 40;
 
 export const DelayStateExt = {
   /** Measured delays fastest first, then proxies without a result, then failed ones. */
   compareTo(a: DelayState, b: DelayState): number {
-    const byRank = rank(a.delay) - rank(b.delay);
-    if (byRank !== 0) return byRank;
-    return a.delay === b.delay ? 0 : a.delay < b.delay ? -1 : 1;
+    return DelayStateExt.sortKey(a.delay) - DelayStateExt.sortKey(b.delay);
+  },
+
+  /**
+   * One number per delay whose ascending order is `compareTo`'s: measured delays as they are,
+   * then none yet, then failed tests in increasing order of their values.
+   */
+  sortKey(delay: number): number {
+    const d = Math.max(1 - UNTESTED_KEY, Math.min(delay, UNTESTED_KEY - 1));
+    return d > 0 ? d : d === 0 ? UNTESTED_KEY : 2 * UNTESTED_KEY + d;
   },
 };

@@ -1,5 +1,5 @@
 /** What the core reports: delay results, providers and the proxies with their groups. */
-import { isJsonObject, jsonEntries, jsonMember } from '@/common/json';
+import { isJsonObject, jsonMember } from '@/common/json';
 import { defineRecord, expected, f, type Field } from '@/common/record';
 import { isoDate } from '../date-field';
 import { SubscriptionInfo } from '../profile';
@@ -68,7 +68,11 @@ const proxyMap = f.custom<ReadonlyMap<string, unknown>>({
   defaultValue: () => new Map(),
   read(json, at) {
     if (!isJsonObject(json)) throw expected(at, 'an object', json);
-    return new Map(jsonEntries(json));
+    if (json instanceof Map) return new Map(json);
+    // The report can name thousands of proxies: no pair per entry.
+    const map = new Map<string, unknown>();
+    for (const key of Object.keys(json)) map.set(key, json[key]);
+    return map;
   },
   write: (v) => new Map(v),
 });

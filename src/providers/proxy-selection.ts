@@ -1,0 +1,115 @@
+/**
+ * The proxy chosen in each group, as the user stored it and as it really resolves through
+ * nested groups, and what a proxy card shows of it: its delay and its description. The families
+ * live while a card or a group shows them.
+ */
+import { computeRealSelectedProxyState, groupNamed } from '@/common/compute';
+import { StringNullExt } from '@/common/string';
+import { GroupTypeExtension } from '@/enum/enum';
+import { GroupExt, type Proxy } from '@/models/common/group';
+import { delayDataSourceProvider, groupsProvider } from './groups';
+import { computed, computedFamily } from './jotai';
+import { currentProfileProvider } from './profiles';
+import { appSettingProvider } from './settings';
+
+const NO_SELECTION: ReadonlyMap<string, string> = new Map();
+const NO_UNFOLDED: ReadonlySet<string> = new Set();
+
+export const selectedMapProvider = computed(
+  'selectedMapProvider',
+  (get) => get(currentProfileProvider)?.selectedMap ?? NO_SELECTION,
+);
+
+export const unfoldSetProvider = computed(
+  'unfoldSetProvider',
+  (get) => get(currentProfileProvider)?.unfoldSet ?? NO_UNFOLDED,
+);
+
+/** The proxy stored for the group; none when the profile holds no choice for it. */
+export const getProxyNameProvider = computedFamily(
+  'getProxyNameProvider',
+  (groupName: string) => (get) => get(selectedMapProvider).get(groupName) ?? null,
+  { autoDispose: true },
+);
+
+/** The member the group uses: the core's for the groups it tests, else the stored one. */
+export const getSelectedProxyNameProvider = computedFamily(
+  'getSelectedProxyNameProvider',
+  (groupName: string) => (get) => {
+    const group = groupNamed(get(groupsProvider), groupName);
+    if (group === undefined) return null;
+    return GroupExt.getCurrentSelectedName(group, get(getProxyNameProvider(groupName)) ?? '');
+  },
+  { autoDispose: true },
+);
+
+export const realSelectedProxyStateProvider = computedFamily(
+  'realSelectedProxyStateProvider',
+  (proxyName: string) => (get) =>
+    computeRealSelectedProxyState(proxyName, get(groupsProvider), get(selectedMapProvider)),
+  { autoDispose: true },
+);
+
+/** The given test URL when it is not blank, else the setting's; trimmed, "" when both are blank. */
+export const realTestUrlProvider = computedFamily(
+  'realTestUrlProvider',
+  (testUrl: string | null) => (get) =>
+    StringNullExt.takeFirstValid(testUrl, [get(appSettingProvider).testUrl]),
+  { autoDispose: true },
+);
+
+export interface DelayKey {
+  readonly proxyName: string;
+  readonly testUrl: string | null;
+}
+
+/** The entry of the delay map that the delay of a proxy card reads. */
+const delayEntryProvider = computedFamily(
+  'delayEntryProvider',
+  ({ proxyName, testUrl }: DelayKey) =>
+    (get) =>
+      get(delayDataSourceProvider)
+        .get(testUrl ?? '')
+        ?.get(proxyName) ?? null,
+  {
+    recordKey: true,
+    keyText: (k) => `${k.proxyName}, ${k.testUrl}`,
+    autoDispose: true,
+  },
+);
+
+/**
+ * The delay shown for a proxy: that of the proxy it resolves to, measured under the test URL of
+ * the last group passed through when it has one, else under the given (or the global) one. It
+ * reads only its own entry of the delay map, so other delays arriving tell it nothing.
+ */
+export const getDelayProvider = computedFamily(
+  'getDelayProvider',
+  ({ proxyName, testUrl }: DelayKey) =>
+    (get) => {
+      const url = get(realTestUrlProvider(testUrl));
+      const state = get(realSelectedProxyStateProvider(proxyName));
+      const keyUrl = StringNullExt.takeFirstValid(state.testUrl, [url]);
+      return get(delayEntryProvider({ proxyName: state.proxyName, testUrl: keyUrl }));
+    },
+  {
+    recordKey: true,
+    keyText: (k) => `proxyName: ${k.proxyName}, testUrl: ${k.testUrl}`,
+    autoDispose: true,
+  },
+);
+
+const GROUP_TYPE_NAMES = new Set(GroupTypeExtension.valueList);
+
+/** A group member's type with the proxy it resolves to ("Selector(node-a)"), else its type. */
+export const getProxyDescProvider = computedFamily(
+  'getProxyDescProvider',
+  (proxy: Proxy) => (get) => {
+    const isGroup =
+      GROUP_TYPE_NAMES.has(proxy.type) && groupNamed(get(groupsProvider), proxy.name) !== undefined;
+    if (!isGroup) return proxy.type;
+    const resolved = get(realSelectedProxyStateProvider(proxy.name)).proxyName;
+    return `${proxy.type}(${resolved || '*'})`;
+  },
+  { recordKey: true, autoDispose: true },
+);
