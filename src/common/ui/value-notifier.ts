@@ -26,7 +26,8 @@ export class ValueNotifier<T> {
     return this.current;
   }
 
-  set value(next: T) {
+  /** Tells the listeners when the value differs from the current one. */
+  set(next: T): void {
     if (same(this.current, next)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
