@@ -43,8 +43,6 @@ import { DialogRoute, NavigatorKey, type DialogHost } from '@/widgets/navigator/
 export const DEFAULT_ACCENT_COLOR = 0xff03a9f4;
 /** The pause between the end of one update pass and the start of the next. */
 export const UPDATE_INTERVAL_MS = 1000;
-export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.38)';
-export const DIALOG_TRANSITION = { enter: 150, exit: 75 } as const;
 
 export type UpdateTask = () => Promise<unknown> | unknown;
 
@@ -277,16 +275,7 @@ export class GlobalState {
   ): Promise<T | null> {
     const context = options.context ?? this.navigatorKey.currentContext;
     if (!context) return Promise.reject(new Error('no navigator to show the dialog in'));
-    return context.showDialog<T>(
-      new DialogRoute({
-        child,
-        dismissible: options.dismissible ?? true,
-        filter: options.filter ?? true,
-        barrierColor: DIALOG_BARRIER_COLOR,
-        barrierLabel: 'dismiss',
-        transition: DIALOG_TRANSITION,
-      }),
-    );
+    return context.showDialog<T>(DialogRoute.common(child, options));
   }
 
   /** True on confirm, false on cancel, null when dismissed. */

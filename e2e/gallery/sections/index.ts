@@ -3,3 +3,6 @@ import './theme-section';
 import './measure-section';
 import './motion-section';
 import './scroll-section';
+import './navigation/routes-section';
+import './navigation/dialogs-section';
+import './navigation/menus-section';

@@ -10,7 +10,8 @@
  * to what had it when the route was pushed, unless a route pushed at once takes that opener over.
  */
 import { singleton } from '@/common/singleton';
-import { guardsAllow, type NavigatorState, type RouteEntry } from './navigator-state';
+import type { NavigatorState, RouteEntry } from './navigator-state';
+import { guardsAllow } from './route';
 
 /** The part of `window.history` the dispatcher uses. */
 export interface SessionHistory {

@@ -119,7 +119,17 @@ export function DialogFrame({ entry, inert }: RouteFrameProps) {
         slotProps={{
           // The area around the dialog is what a tap dismisses.
           container: { 'aria-label': labels[route.barrierLabel] },
-          paper: { sx: { m: 2, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' } },
+          // The Material 3 dialog: corners of 28 on the high surface container.
+          paper: {
+            sx: {
+              m: 2,
+              maxWidth: 'calc(100% - 32px)',
+              maxHeight: 'calc(100% - 32px)',
+              borderRadius: '28px',
+              bgcolor: 'scheme.surfaceContainerHigh',
+              backgroundImage: 'none',
+            },
+          },
         }}
       >
         <RouteContext value={entry.handle}>{route.buildPage()}</RouteContext>

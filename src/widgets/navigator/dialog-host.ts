@@ -26,6 +26,11 @@ export interface DialogRouteOptions {
   readonly transition: { readonly enter: number; readonly exit: number };
 }
 
+/** The common dialogs' barrier: black at 38 %. */
+export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.38)';
+/** The common dialogs' fade and scale: 150 ms in, 75 ms out. */
+export const DIALOG_TRANSITION = { enter: 150, exit: 75 } as const;
+
 /** A modal dialog: centred over its barrier, it fades and grows in and fades out. */
 export class DialogRoute extends NavigatorRoute implements DialogRouteOptions {
   readonly kind = 'dialog';
@@ -47,6 +52,24 @@ export class DialogRoute extends NavigatorRoute implements DialogRouteOptions {
     this.barrierColor = options.barrierColor;
     this.barrierLabel = options.barrierLabel;
     this.transition = options.transition;
+  }
+
+  /**
+   * The route of `GlobalState.showCommonDialog`: the barrier black at 38 % (labelled "dismiss"),
+   * blurred behind and dismissible by a tap unless told otherwise, 150 ms in and 75 ms out.
+   */
+  static common(
+    child: ReactNode,
+    { dismissible = true, filter = true }: { dismissible?: boolean; filter?: boolean } = {},
+  ): DialogRoute {
+    return new DialogRoute({
+      child,
+      dismissible,
+      filter,
+      barrierColor: DIALOG_BARRIER_COLOR,
+      barrierLabel: 'dismiss',
+      transition: DIALOG_TRANSITION,
+    });
   }
 
   get transitionDuration(): number {

@@ -11,16 +11,15 @@ import type { Store } from '@/providers/jotai';
 import { isMobileViewProvider } from '@/providers/layout';
 import { backDispatcher, type BackDispatcher } from './back-dispatcher';
 import type { DialogHost, DialogRoute } from './dialog-host';
-import { DualStatus, type NavigatorRoute, type PopGuard, type RouteHandle } from './route';
+import {
+  DualStatus,
+  guardsAllow,
+  type NavigatorRoute,
+  type PopGuard,
+  type RouteHandle,
+} from './route';
 
 let nextEntryId = 1;
-
-/** Every guard is asked; any one of them keeps the route. */
-export function guardsAllow(guards: Iterable<PopGuard>): boolean {
-  let allow = true;
-  for (const guard of [...guards]) if (!guard()) allow = false;
-  return allow;
-}
 
 /** A route on a navigator's stack. */
 export class RouteEntry {

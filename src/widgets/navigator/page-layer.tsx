@@ -36,8 +36,9 @@ export function PageLayer({
   children,
 }: PageLayerProps) {
   const status = useDualStatus(entry?.status ?? null);
-  // Only a page moves the page beneath it.
+  // Only a page covers the page beneath; only some move it as they come.
   const cover = above?.route.kind === 'page' ? above : null;
+  const mover = cover?.route.movesPageBelow ? cover : null;
   const coverStatus = useDualStatus(cover?.status ?? null);
   const covered = coverStatus === 'completed';
   const motion = entry?.route.motion ?? null;
@@ -60,9 +61,9 @@ export function PageLayer({
         style={FULL}
       >
         <MotionLayers
-          controller={cover?.controller ?? null}
+          controller={mover?.controller ?? null}
           count={secondaryMotion?.forward.length ?? 0}
-          tracks={secondaryTracks(secondaryMotion, coverStatus)}
+          tracks={mover && secondaryTracks(secondaryMotion, coverStatus)}
           style={FULL}
         >
           <div style={{ ...FULL, backgroundColor: fill, overflow: entry ? 'auto' : undefined }}>

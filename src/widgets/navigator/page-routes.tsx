@@ -82,9 +82,13 @@ export class CommonRoute<T = unknown> extends PageRoute<T> {
   override get secondaryMotion(): RouteMotion {
     return sharedAxisMotion.secondary;
   }
+
+  override get movesPageBelow(): boolean {
+    return true;
+  }
 }
 
-/** The wide-window page route: a 200 ms fade; the page below stays still. */
+/** The wide-window page route: a 200 ms fade, over a page that stays still. */
 export class CommonDesktopRoute<T = unknown> extends PageRoute<T> {
   readonly name = 'CommonDesktopRoute';
   readonly transitionDuration = 200;

@@ -48,11 +48,23 @@ export abstract class NavigatorRoute<T = unknown> {
     return null;
   }
 
+  /** The page beneath follows this route's animation as it comes and goes. */
+  get movesPageBelow(): boolean {
+    return false;
+  }
+
   abstract buildPage(): ReactNode;
 }
 
 /** A pop attempt asks it; false keeps the route (the guard may pop it itself later). */
 export type PopGuard = () => boolean;
+
+/** Every guard is asked; any one of them keeps the route. */
+export function guardsAllow(guards: Iterable<PopGuard>): boolean {
+  let allow = true;
+  for (const guard of [...guards]) if (!guard()) allow = false;
+  return allow;
+}
 
 /** The route a component is shown in, or a navigator's own page (which never pops). */
 export interface RouteHandle {
