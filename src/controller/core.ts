@@ -4,9 +4,11 @@
  * asks for the elevated right that the core's own TUN would need. A connect, an initialisation
  * or a restart asked for while one runs joins it.
  */
+import { commonPrint } from '@/common/app/print';
 import { system } from '@/common/app/system';
+import { textOf } from '@/common/record';
 import { coreController } from '@/core/controller';
-import { AuthorizeCode, CoreStatus } from '@/enum/enum';
+import { AuthorizeCode, CoreStatus, LogLevel } from '@/enum/enum';
 import { Result } from '@/models/common/result';
 import {
   coreStatusProvider,
@@ -127,7 +129,11 @@ export const CoreControllerExt = {
         wanted = false;
       } else if (code === AuthorizeCode.granted) {
         c._ref.set(realTunEnableProvider, true);
-        await c.restartCore();
+        // Not awaited: the apply that asked would wait for the restart's apply, which waits
+        // for it. The restart's apply runs once the asking one has stopped.
+        c.restartCore().catch((e: unknown) =>
+          commonPrint().log(`restartCore: ${textOf(e)}`, { logLevel: LogLevel.warning }),
+        );
         return Result.error('', 'bool');
       }
     }

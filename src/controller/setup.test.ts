@@ -21,7 +21,7 @@ import { logsProvider, requestsProvider } from '@/providers/logs';
 import { checkIpNumProvider, networkDetectionProvider } from '@/providers/network-detection';
 import { currentProfileProvider } from '@/providers/profiles';
 import { initProvider, runTimeProvider } from '@/providers/run-state';
-import { patchClashConfigProvider } from '@/providers/settings';
+import { appSettingProvider, patchClashConfigProvider } from '@/providers/settings';
 import { totalTrafficProvider, trafficsProvider } from '@/providers/traffic';
 import { globalState } from '@/state';
 import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
@@ -67,7 +67,9 @@ describe('the start road', () => {
   it('stores and sends the built configuration, then starts; the stop clears what ran', async () => {
     const target = await startTarget();
     try {
-      await ready();
+      await storeProfile(h.store, undefined, { selectedMap: new Map([['Proxy', 'jp-01']]) });
+      await connectCore(h);
+      h.host.native.clearCalls();
       const legacy = await appPath().legacyConfigFilePath;
       await files.write({ path: legacy, data: new TextEncoder().encode('mixed-port: 1\n') });
 
@@ -83,6 +85,9 @@ describe('the start road', () => {
         'proxy-groups': [{ name: 'Proxy' }, { name: 'Auto' }],
       });
       expect(await files.exists({ path: legacy })).toBe(false);
+      expect(payloads('setupConfig')).toMatchObject([
+        { 'selected-map': { Proxy: 'jp-01' }, 'test-url': h.store.get(appSettingProvider).testUrl },
+      ]);
       const road = seen().filter((m) => ['setupConfig', 'startListener', 'start'].includes(m));
       expect(road).toEqual(['setupConfig', 'startListener', 'start']);
       expect(h.host.native.state()).toMatchObject({
@@ -141,6 +146,15 @@ describe('applying', () => {
     await h.c.applyProfile();
     expect(seen()).toEqual([]);
     expect(globalState().lastSetupState).toBeNull();
+  });
+
+  it('needs no set-up without a profile, and sends an empty configuration when forced', async () => {
+    await connectCore(h);
+    h.host.native.clearCalls();
+    expect(await h.c.needSetup()).toBe(false);
+    await h.c.applyProfile({ force: true });
+    expect(sentConfigs().map((text) => parse(text) as unknown)).toEqual([{}]);
+    expect(notices()).toEqual([]);
   });
 
   it('shows no busy flag when silent, but still the error as a notification', async () => {
