@@ -17,7 +17,7 @@ export interface ApplyRequest {
 }
 
 /** Forced if any was, silent only if all were, the start function kept if any had one. */
-export function mergeApplyRequests(a: ApplyRequest, b: ApplyRequest): ApplyRequest {
+function mergeApplyRequests(a: ApplyRequest, b: ApplyRequest): ApplyRequest {
   return {
     force: a.force || b.force,
     silence: a.silence && b.silence,
