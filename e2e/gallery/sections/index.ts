@@ -4,3 +4,4 @@ import './measure-section';
 import './motion-section';
 import './scroll-section';
 import './tab-bar-section';
+import './charts-section';
