@@ -91,7 +91,9 @@ function TrafficDonut({ up, down }: { up: Color; down: Color }) {
   );
   const legend = (name: string, color: Color, bytes: number) => (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-      <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: ColorExtension.css(color) }} />
+      <Box
+        sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: ColorExtension.css(color) }}
+      />
       <Typography variant="bodySmall">{`${name} ${Math.round(bytes / MB)} MB`}</Typography>
     </Box>
   );
@@ -105,7 +107,9 @@ function TrafficDonut({ up, down }: { up: Color; down: Color }) {
           {legend(texts.upload, up, totals.upload)}
           {legend(texts.download, down, totals.download)}
           <Button
-            onClick={() => setTotals((t) => ({ upload: t.upload * 4, download: t.download + 40 * MB }))}
+            onClick={() =>
+              setTotals((t) => ({ upload: t.upload * 4, download: t.download + 40 * MB }))
+            }
           >
             Add traffic
           </Button>

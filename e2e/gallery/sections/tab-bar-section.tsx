@@ -32,7 +32,13 @@ function ModeOwner({ name, modes, disabled }: OwnerProps) {
     <Box
       role="group"
       aria-label={name}
-      sx={{ display: 'grid', gap: 1, p: 1.5, borderRadius: 3, bgcolor: 'scheme.surfaceContainerLow' }}
+      sx={{
+        display: 'grid',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: 'scheme.surfaceContainerLow',
+      }}
     >
       <Typography variant="titleSmall" component="h3">
         {name}

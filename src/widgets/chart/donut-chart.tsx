@@ -3,12 +3,12 @@
  * a gap after it, clockwise from the top. New data is recognised by its list object only, and
  * blends from the data before it over `duration` (0: at once).
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ColorExtension } from '@/common/ui/color';
-import { useAnimationController } from '@/common/ui/animation-hooks';
+import { ChartState } from './chart-state';
 import { arcPath, DonutChartPainter, type DonutChartData } from './donut-chart-painter';
 import type { ChartSize } from './line-chart-painter';
-import { useChartCanvas, type ChartPaint } from './use-chart-canvas';
+import { useBoxSize } from './use-box-size';
 
 export interface DonutChartProps {
   data: readonly DonutChartData[];
@@ -16,76 +16,69 @@ export interface DonutChartProps {
   duration: number;
 }
 
-interface DonutState {
-  oldData: readonly DonutChartData[];
-  data: readonly DonutChartData[];
-  painter: DonutChartPainter | null;
-  painted: ChartSize | null;
-  restarting: boolean;
-}
+export class _DonutChartState extends ChartState<DonutChartPainter> {
+  /** The data list of the component before the last change. */
+  private _oldData: readonly DonutChartData[];
+  private data: readonly DonutChartData[];
+  private arcs: readonly (SVGPathElement | null)[] = [];
 
-export function DonutChart({ data, duration }: DonutChartProps) {
-  const controller = useAnimationController({ duration });
-  const [state] = useState<DonutState>(() => ({
-    oldData: data,
-    data,
-    painter: null,
-    painted: null,
-    restarting: false,
-  }));
-  const arcs = useRef<(SVGPathElement | null)[]>([]);
-  const paint = useRef<ChartPaint>((size) => {
-    if (state.restarting) return;
-    const painter = new DonutChartPainter(state.oldData, state.data, controller.value);
-    const last = state.painter;
-    const sameSize = state.painted?.width === size.width && state.painted.height === size.height;
-    if (last && sameSize && !painter.shouldRepaint(last)) return;
-    state.painter = painter;
-    state.painted = size;
+  constructor({ data, duration }: DonutChartProps) {
+    super(duration);
+    this._oldData = this.data = data;
+  }
+
+  /** One path per item, in order. */
+  attach(arcs: readonly (SVGPathElement | null)[]): void {
+    this.arcs = arcs;
+    this.invalidate();
+  }
+
+  didUpdate({ data, duration }: DonutChartProps): void {
+    this.setDuration(duration);
+    if (data === this.data) return;
+    this._oldData = this.data;
+    this.data = data;
+    this.restart();
+  }
+
+  protected painter(progress: number): DonutChartPainter {
+    return new DonutChartPainter(this._oldData, this.data, progress);
+  }
+
+  protected draw(painter: DonutChartPainter, size: ChartSize): void {
     const ring = painter.paint(size);
-    const count = state.data.length;
-    for (let i = 0; i < count; i++) {
-      const element = arcs.current[i];
-      if (!element) continue;
+    this.arcs.forEach((element, i) => {
       const arc = ring?.arcs[i];
+      if (!element) return;
       if (!ring || !arc) {
         element.setAttribute('d', '');
-        continue;
+        return;
       }
       element.setAttribute('d', arcPath(ring.cx, ring.cy, ring.radius, arc.start, arc.sweep));
       element.setAttribute('stroke', ColorExtension.css(arc.color));
       element.setAttribute('stroke-width', String(ring.strokeWidth));
-    }
-  });
-  const { box, repaint } = useChartCanvas(controller, paint);
+    });
+  }
+}
 
-  useLayoutEffect(() => controller.setDuration(duration), [controller, duration]);
+export function DonutChart(props: DonutChartProps) {
+  const { data } = props;
+  const [state] = useState(() => new _DonutChartState(props));
+  const svg = useRef<SVGSVGElement>(null);
+  const box = useBoxSize(state.resize);
+
+  useLayoutEffect(() => state.didUpdate(props));
+  // After the update: new paths (another number of items) are drawn before they are seen.
   useLayoutEffect(() => {
-    if (data === state.data) return;
-    state.oldData = state.data;
-    state.data = data;
-    // Back to the start unseen: the run's first frame (or its end, at once) paints.
-    state.restarting = true;
-    controller.value = 0;
-    state.restarting = false;
-    state.painter = null;
-    void controller.forward();
-    // A run already at its end paints nothing new: paint the new arcs now.
-    repaint();
-  }, [state, controller, data, repaint]);
+    state.attach([...svg.current!.querySelectorAll('path')]);
+  }, [state, data.length]);
+  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <div ref={box} style={{ width: '100%', height: '100%' }}>
-      <svg width="100%" height="100%" aria-hidden style={{ display: 'block' }}>
+      <svg ref={svg} width="100%" height="100%" aria-hidden style={{ display: 'block' }}>
         {data.map((_, i) => (
-          <path
-            key={i}
-            ref={(element) => {
-              arcs.current[i] = element;
-            }}
-            fill="none"
-            strokeLinecap="round"
-          />
+          <path key={i} fill="none" strokeLinecap="round" />
         ))}
       </svg>
     </div>

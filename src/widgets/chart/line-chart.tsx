@@ -3,9 +3,9 @@
  * highest value on the top edge, the lowest at 70 % of the height). A new series is recognised by
  * its list object only, and blends from the last one over `duration` (0: at once).
  */
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { ColorExtension, type Color } from '@/common/ui/color';
-import { useAnimationController } from '@/common/ui/animation-hooks';
+import { ChartState } from './chart-state';
 import {
   _getRenderPoints,
   LineChartPainter,
@@ -14,7 +14,7 @@ import {
   type LineShader,
   type Point,
 } from './line-chart-painter';
-import { useChartCanvas, type ChartPaint } from './use-chart-canvas';
+import { useBoxSize } from './use-box-size';
 
 export interface LineChartProps {
   points: readonly Point[];
@@ -25,88 +25,86 @@ export interface LineChartProps {
   gradient?: boolean;
 }
 
-interface LineState {
-  seen: readonly Point[];
-  previous: Point[];
-  current: Point[];
-  color: Color;
-  painter: LineChartPainter | null;
-  painted: ChartSize | null;
-  shader: LineShader | null;
-  /** Set while the controller goes back to 0 for a new series, which needs no paint. */
-  restarting: boolean;
+export interface LineElements {
+  line: SVGPathElement | null;
+  fill: SVGPathElement | null;
+  shader: SVGLinearGradientElement | null;
 }
 
-function setAttributes(element: Element | null, attributes: Record<string, string | number>) {
-  if (!element) return;
-  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
+function setAttributes(element: Element | null | undefined, attributes: Record<string, unknown>) {
+  for (const [name, value] of Object.entries(attributes))
+    element?.setAttribute(name, String(value));
 }
 
-export function LineChart({ points, color, duration, gradient = true }: LineChartProps) {
-  const controller = useAnimationController({ duration });
-  const [state] = useState<LineState>(() => {
-    const normalised = _getRenderPoints(points);
-    return {
-      seen: points,
-      previous: normalised,
-      current: normalised,
-      color,
-      painter: null,
-      painted: null,
-      shader: null,
-      restarting: false,
-    };
-  });
+export class _LineChartState extends ChartState<LineChartPainter> {
+  private seen: readonly Point[];
+  private previous: Point[];
+  private current: Point[];
+  private color: Color;
+  private shader: LineShader | null = null;
+  private elements: LineElements = { line: null, fill: null, shader: null };
+
+  constructor({ points, color, duration }: LineChartProps) {
+    super(duration);
+    this.seen = points;
+    this.previous = this.current = _getRenderPoints(points);
+    this.color = color;
+  }
+
+  attach(elements: LineElements): void {
+    this.elements = elements;
+    this.shader = null;
+    this.invalidate();
+  }
+
+  /** The component rebuilt: only a new list object is a new series. */
+  didUpdate({ points, color, duration }: LineChartProps): void {
+    this.setDuration(duration);
+    if (color !== this.color) {
+      this.color = color;
+      this.invalidate();
+    }
+    if (points === this.seen) return;
+    this.seen = points;
+    this.previous = this.current;
+    this.current = _getRenderPoints(points);
+    this.restart();
+  }
+
+  protected painter(progress: number, last: LineChartPainter | null): LineChartPainter {
+    return new LineChartPainter(this.previous, this.current, progress, this.color).keepShaderOf(
+      last,
+    );
+  }
+
+  protected draw(painter: LineChartPainter, size: ChartSize): void {
+    const { line, fill, shader } = this.elements;
+    const drawn = painter.paint(size);
+    line?.setAttribute('d', drawn?.line ?? '');
+    fill?.setAttribute('d', drawn?.fill ?? '');
+    if (!drawn || drawn.shader === this.shader) return;
+    this.shader = drawn.shader;
+    const { x, y1, y2, from, to } = drawn.shader;
+    setAttributes(shader, { x1: x, x2: x, y1, y2 });
+    setAttributes(shader?.children[0], { 'stop-color': ColorExtension.css(from) });
+    setAttributes(shader?.children[1], { 'stop-color': ColorExtension.css(to) });
+  }
+}
+
+export function LineChart(props: LineChartProps) {
+  const { color, gradient = true } = props;
+  const [state] = useState(() => new _LineChartState(props));
   const line = useRef<SVGPathElement>(null);
   const fill = useRef<SVGPathElement>(null);
   const shader = useRef<SVGLinearGradientElement>(null);
-  const paint = useRef<ChartPaint>((size) => {
-    if (state.restarting) return;
-    const painter = new LineChartPainter(
-      state.previous,
-      state.current,
-      controller.value,
-      state.color,
-    ).keepShaderOf(state.painter);
-    const last = state.painter;
-    const sameSize = state.painted?.width === size.width && state.painted.height === size.height;
-    if (last && sameSize && !painter.shouldRepaint(last)) return;
-    state.painter = painter;
-    state.painted = size;
-    const drawn = painter.paint(size);
-    line.current?.setAttribute('d', drawn?.line ?? '');
-    fill.current?.setAttribute('d', drawn?.fill ?? '');
-    if (drawn && drawn.shader !== state.shader) {
-      state.shader = drawn.shader;
-      const { x, y1, y2, from, to } = drawn.shader;
-      setAttributes(shader.current, { x1: x, x2: x, y1, y2 });
-      const [top, bottom] = shader.current?.children ?? [];
-      setAttributes(top ?? null, { 'stop-color': ColorExtension.css(from) });
-      setAttributes(bottom ?? null, { 'stop-color': ColorExtension.css(to) });
-    }
-  });
-  const { box, repaint } = useChartCanvas(controller, paint);
+  const box = useBoxSize(state.resize);
   const id = `line-fill-${useId().replace(/[^\w-]/g, '')}`;
 
-  useLayoutEffect(() => controller.setDuration(duration), [controller, duration]);
   useLayoutEffect(() => {
-    state.color = color;
-    // A fill path that has just mounted has no path yet.
-    state.painter = null;
-    state.shader = null;
-    repaint();
-  }, [state, color, repaint, gradient]);
-  useLayoutEffect(() => {
-    if (points === state.seen) return;
-    state.seen = points;
-    state.previous = state.current;
-    state.current = _getRenderPoints(points);
-    // Back to the start unseen: the run's first frame (or its end, at once) paints.
-    state.restarting = true;
-    controller.value = 0;
-    state.restarting = false;
-    void controller.forward();
-  }, [state, controller, points]);
+    state.attach({ line: line.current, fill: fill.current, shader: shader.current });
+  }, [state, gradient]);
+  useLayoutEffect(() => state.didUpdate(props));
+  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <div ref={box} style={{ width: '100%', height: '100%' }}>

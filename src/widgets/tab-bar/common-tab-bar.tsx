@@ -56,46 +56,84 @@ export interface CommonTabBarProps<T> {
 }
 
 interface Latest<T> {
-  props: CommonTabBarProps<T>;
-  keys: readonly T[];
-  layout: SegmentedLayout | null;
-  direction: TextDirection;
+  readonly props: CommonTabBarProps<T>;
+  readonly keys: readonly T[];
+  readonly layout: SegmentedLayout | null;
+  readonly direction: TextDirection;
 }
 
-function hostOf<T>(latest: { current: Latest<T> }, rebuild: () => void): TabBarHost<T> {
-  return {
-    get selected() {
-      return latest.current.props.selected;
-    },
-    isDisabled: (key) => (latest.current.props.disabledKeys ?? NO_KEYS).has(key),
-    segmentForXPosition(x) {
-      const { keys, layout, direction } = latest.current;
-      return keys[layout ? segmentForXPosition(layout, direction, x) : 0]!;
-    },
-    _hasDraggedTooFar(position) {
-      const layout = latest.current.layout;
-      return layout !== null && _hasDraggedTooFar(layout, position);
-    },
-    report: (key) => latest.current.props.onChanged(key),
-    // A gesture's change is drawn before the next event, so the thumb's next frame sees it.
-    rebuild: () => flushSync(rebuild),
-  };
+/** The bar as its state sees it: always the latest render's props and layout. */
+class BarHost<T> implements TabBarHost<T> {
+  constructor(
+    private latest: Latest<T>,
+    private readonly rebuildNow: () => void,
+  ) {}
+
+  update(latest: Latest<T>): void {
+    this.latest = latest;
+  }
+
+  get selected(): T | null {
+    return this.latest.props.selected;
+  }
+
+  isDisabled(key: T): boolean {
+    return (this.latest.props.disabledKeys ?? NO_KEYS).has(key);
+  }
+
+  segmentForXPosition(x: number): T {
+    const { keys, layout, direction } = this.latest;
+    return keys[layout ? segmentForXPosition(layout, direction, x) : 0]!;
+  }
+
+  _hasDraggedTooFar(position: Position): boolean {
+    const layout = this.latest.layout;
+    return layout !== null && _hasDraggedTooFar(layout, position);
+  }
+
+  report(key: T): void {
+    this.latest.props.onChanged(key);
+  }
+
+  // A gesture's change is drawn before the next event, so the thumb's next frame sees it.
+  rebuild(): void {
+    flushSync(this.rebuildNow);
+  }
 }
+
+function createBar<T>(latest: Latest<T>, rebuild: () => void) {
+  const host = new BarHost(latest, rebuild);
+  const state = new _CommonTabBarState<T>(host, latest.props.selected);
+  const render = new _RenderSegmentedControl(state);
+  const arena = new TabBarPointerArena(state);
+  return { host, state, render, arena };
+}
+
+/** The focus moved `step` segments along the row's enabled segments, as they are laid out. */
+function moveFocus(from: HTMLElement, step: number): void {
+  const row = [...(from.parentElement?.children ?? [])].filter(
+    (e): e is HTMLElement =>
+      e instanceof HTMLElement &&
+      e.getAttribute('role') === 'radio' &&
+      e.getAttribute('aria-disabled') !== 'true',
+  );
+  const at = row.indexOf(from);
+  row[(at + step + row.length) % row.length]?.focus();
+}
+
+const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 export function CommonTabBar<T>(props: CommonTabBarProps<T>) {
   const { segments, disabledKeys = NO_KEYS, selected, thumbColor, padding } = props;
   const direction: TextDirection = useTheme().direction === 'rtl' ? 'rtl' : 'ltr';
   const keys = [...segments.keys()];
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const sizes = useSegmentSizes(keys.length);
-  const layout = sizes.measured ? layoutSegments(sizes.segments, sizes.constraints) : null;
-  const latest = useRef<Latest<T>>({ props, keys, layout, direction });
-  useLayoutEffect(() => {
-    latest.current = { props, keys, layout, direction };
-  });
-  const [state] = useState(() => new _CommonTabBarState<T>(hostOf(latest, rebuild), selected));
-  const [render] = useState(() => new _RenderSegmentedControl(state));
-  const [arena] = useState(() => new TabBarPointerArena(state));
+  const { measured, constraints, observeOuter, observeStack } = useSegmentSizes(keys.length);
+  const layout = measured ? layoutSegments(measured.segments, constraints) : null;
+  const [{ host, state, render, arena }] = useState(() =>
+    createBar<T>({ props, keys, layout, direction }, rebuild),
+  );
+  useLayoutEffect(() => host.update({ props, keys, layout, direction }));
   const [focused, setFocused] = useState<T | null>(null);
 
   const seen = useRef(selected);
@@ -125,28 +163,18 @@ export function CommonTabBar<T>(props: CommonTabBarProps<T>) {
     : enabledKeys.includes(selected as T)
       ? selected
       : (enabledKeys[0] ?? null);
-  const elements = useRef(new Map<T, HTMLDivElement>());
-
   const local = (event: PointerEvent<HTMLDivElement>): Position => {
     const box = event.currentTarget.getBoundingClientRect();
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
 
-  const moveFocus = (key: T, step: number) => {
-    const order = direction === 'rtl' ? [...enabledKeys].reverse() : enabledKeys;
-    const at = order.indexOf(key);
-    const next = order[(at + step + order.length) % order.length];
-    if (next !== undefined) elements.current.get(next)?.focus();
-  };
-
-  const onKeyDown = (key: T) => (event: KeyboardEvent) => {
-    const steps: Record<string, number> = { ArrowRight: 1, ArrowLeft: -1 };
+  const onKeyDown = (key: T) => (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       state.onSemanticsTap(key);
-    } else if (event.key in steps) {
+    } else if (event.key in ARROW_STEPS) {
       event.preventDefault();
-      moveFocus(key, steps[event.key]!);
+      moveFocus(event.currentTarget, ARROW_STEPS[event.key]!);
     }
   };
 
@@ -162,14 +190,10 @@ export function CommonTabBar<T>(props: CommonTabBarProps<T>) {
           enabled={enabled}
           location={segmentLocation(i, n, direction)}
           dragging={state.isThumbDragging}
-          stackRef={sizes.stackRef(i)}
+          stackRef={observeStack(i)}
         />
       ),
       props: {
-        ref: (el: HTMLDivElement | null) => {
-          if (el) elements.current.set(key, el);
-          else elements.current.delete(key);
-        },
         role: 'radio',
         'aria-checked': key === selected,
         'aria-disabled': enabled ? undefined : true,
@@ -184,7 +208,7 @@ export function CommonTabBar<T>(props: CommonTabBarProps<T>) {
 
   return (
     <Box
-      ref={sizes.outerRef}
+      ref={observeOuter}
       dir={direction}
       sx={{
         display: 'block',

@@ -106,6 +106,12 @@ export class _RenderSegmentedControl {
     if (this._highlightedIndex !== null) this.markNeedsPaint();
   }
 
+  /** What a render of the row gives: its layout and the highlighted segment (visual index). */
+  update(layout: SegmentedLayout | null, highlightedIndex: number | null): void {
+    this.layout = layout;
+    this.highlightedIndex = highlightedIndex;
+  }
+
   /** Starts painting into `writer`, on every frame of the slide too; gives the detach. */
   attach(writer: ThumbWriter): () => void {
     this.writer = writer;

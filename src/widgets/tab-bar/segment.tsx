@@ -9,7 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref 
 import { ColorExtension } from '@/common/ui/color';
 import { Curves } from '@/common/ui/curves';
 import { SpringController, SpringTween } from '@/common/ui/spring';
-import { _SegmentLocation, SEPARATOR_INSET, separatorWidth } from './segmented-layout';
+import { SEPARATOR_INSET, separatorWidth, type _SegmentLocation } from './segmented-layout';
 import { _kThumbSpringAnimationSimulation, THUMB_PRESSED_SCALE } from './tab-bar-state';
 
 export const SEGMENT_TEXT_SIZE = 13;
@@ -65,7 +65,7 @@ function usePressScale(scaled: boolean) {
   return ref;
 }
 
-export function _Segment({
+function Segment({
   child,
   pressed,
   highlighted,
@@ -119,7 +119,7 @@ export function _Segment({
 }
 
 /** Reserves one unit between two segments; it draws nothing. */
-export function _SegmentSeparator({ x, height }: { x: number; height: number }) {
+function SegmentSeparator({ x, height }: { x: number; height: number }) {
   return (
     <Box
       aria-hidden
@@ -134,3 +134,6 @@ export function _SegmentSeparator({ x, height }: { x: number; height: number }) 
     />
   );
 }
+
+// The names the bar's parts go by; React's rules want components capitalised.
+export { Segment as _Segment, SegmentSeparator as _SegmentSeparator };

@@ -58,7 +58,11 @@ export interface SegmentedLayout {
 }
 
 /** Where a segment sits in the row; its text form is `_SegmentLocation.leftmost` and so on. */
-export const _SegmentLocation = defineEnum('_SegmentLocation', ['leftmost', 'rightmost', 'inbetween']);
+export const _SegmentLocation = defineEnum('_SegmentLocation', [
+  'leftmost',
+  'rightmost',
+  'inbetween',
+]);
 export type _SegmentLocation = EnumMember<typeof _SegmentLocation>;
 
 /**

@@ -43,7 +43,7 @@ function writeThumb(element: HTMLElement, rect: Rect | null): void {
   style.height = `${rect.bottom - rect.top}px`;
 }
 
-export function _CommonTabBarRenderWidget({
+function CommonTabBarRenderWidget({
   segments,
   layout,
   highlightedIndex,
@@ -53,17 +53,18 @@ export function _CommonTabBarRenderWidget({
 }: RowProps) {
   const thumb = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => render.attach((rect) => writeThumb(thumb.current!, rect)), [render]);
-  useLayoutEffect(() => {
-    render.layout = layout;
-    render.highlightedIndex = highlightedIndex;
-  });
+  useLayoutEffect(() => render.update(layout, highlightedIndex));
 
   const children: ReactNode[] = [];
   segments.forEach((segment, i) => {
     const box = layout?.children[i * 2];
     if (i > 0 && layout) {
       children.push(
-        <_SegmentSeparator key={`separator-${i}`} x={layout.children[i * 2 - 1]!.x} height={layout.height} />,
+        <_SegmentSeparator
+          key={`separator-${i}`}
+          x={layout.children[i * 2 - 1]!.x}
+          height={layout.height}
+        />,
       );
     }
     children.push(
@@ -122,3 +123,5 @@ export function _CommonTabBarRenderWidget({
     </Box>
   );
 }
+
+export { CommonTabBarRenderWidget as _CommonTabBarRenderWidget };

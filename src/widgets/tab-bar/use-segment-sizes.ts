@@ -5,96 +5,110 @@
  * observer reports before the frame is painted and the new sizes are drawn at once, so the row
  * is never seen unmeasured.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { SegmentSize, WidthConstraints } from './segmented-layout';
 
-export interface SegmentSizes {
-  readonly measured: boolean;
+export interface Measured {
   readonly segments: readonly SegmentSize[];
-  /** Tight: the bar fills the width its container gives it. */
-  readonly constraints: WidthConstraints;
-  outerRef(element: HTMLElement | null): void;
-  stackRef(index: number): (element: HTMLElement | null) => void;
-}
-
-interface Measured {
-  segments: readonly SegmentSize[];
-  width: number;
+  /** The bar's content width: its constraints are tight. */
+  readonly width: number;
 }
 
 const sameSizes = (a: Measured | null, b: Measured) =>
   a !== null &&
   a.width === b.width &&
   a.segments.length === b.segments.length &&
-  a.segments.every((s, i) => s.width === b.segments[i]!.width && s.height === b.segments[i]!.height);
+  a.segments.every(
+    (s, i) => s.width === b.segments[i]!.width && s.height === b.segments[i]!.height,
+  );
+
+/** The elements measured, their last sizes, and the refs that hand them over. */
+class SegmentMeasurer {
+  private outer: Element | null = null;
+  private readonly stacks: (Element | null)[] = [];
+  private readonly seen = new Map<Element, SegmentSize>();
+  private readonly refs = new Map<number, (element: HTMLElement | null) => void>();
+  private count = 0;
+  private readonly observer: ResizeObserver | null;
+
+  constructor(private readonly onMeasured: (measured: Measured) => void) {
+    this.observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => this.observed(entries));
+  }
+
+  setCount(count: number): void {
+    this.count = count;
+  }
+
+  readonly observeOuter = (element: HTMLElement | null): void => {
+    this.track(element, this.outer, 'content-box');
+    this.outer = element;
+  };
+
+  observeStack(index: number): (element: HTMLElement | null) => void {
+    let ref = this.refs.get(index);
+    if (!ref) {
+      ref = (element) => {
+        this.track(element, this.stacks[index] ?? null, 'border-box');
+        this.stacks[index] = element;
+      };
+      this.refs.set(index, ref);
+    }
+    return ref;
+  }
+
+  disconnect(): void {
+    this.observer?.disconnect();
+  }
+
+  private track(element: Element | null, last: Element | null, box: ResizeObserverBoxOptions) {
+    if (last === element || !this.observer) return;
+    if (last) {
+      this.observer.unobserve(last);
+      this.seen.delete(last);
+    }
+    if (element) this.observer.observe(element, { box });
+  }
+
+  private observed(entries: ResizeObserverEntry[]): void {
+    for (const entry of entries) {
+      const box = entry.target === this.outer ? entry.contentBoxSize[0] : entry.borderBoxSize[0];
+      if (box) this.seen.set(entry.target, { width: box.inlineSize, height: box.blockSize });
+    }
+    const width = this.outer && this.seen.get(this.outer)?.width;
+    const segments = this.stacks.slice(0, this.count).map((el) => el && this.seen.get(el));
+    if (width == null || segments.length < this.count || segments.some((s) => !s)) return;
+    this.onMeasured({ width, segments: segments as SegmentSize[] });
+  }
+}
+
+export interface SegmentSizes {
+  /** Null until every segment and the bar have been measured. */
+  readonly measured: Measured | null;
+  readonly constraints: WidthConstraints;
+  observeOuter(element: HTMLElement | null): void;
+  observeStack(index: number): (element: HTMLElement | null) => void;
+}
 
 export function useSegmentSizes(count: number): SegmentSizes {
   const [measured, setMeasured] = useState<Measured | null>(null);
-  const outer = useRef<HTMLElement | null>(null);
-  const stacks = useRef<(HTMLElement | null)[]>([]);
-  const seen = useRef(new Map<Element, SegmentSize>());
-  const countRef = useRef(count);
-  const [observer] = useState(() =>
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver((entries) => {
-          for (const entry of entries) {
-            const box =
-              entry.target === outer.current ? entry.contentBoxSize[0] : entry.borderBoxSize[0];
-            if (box) seen.current.set(entry.target, { width: box.inlineSize, height: box.blockSize });
-          }
-          const width = outer.current && seen.current.get(outer.current)?.width;
-          const segments = stacks.current.slice(0, countRef.current).map((el) => el && seen.current.get(el));
-          if (width == null || segments.some((s) => !s)) return;
-          const next = { width, segments: segments as SegmentSize[] };
-          flushSync(() => setMeasured((last) => (sameSizes(last, next) ? last : next)));
-        }),
+  const [measurer] = useState(
+    () =>
+      new SegmentMeasurer((next) =>
+        flushSync(() => setMeasured((last) => (sameSizes(last, next) ? last : next))),
+      ),
   );
-  useEffect(() => {
-    countRef.current = count;
-  }, [count]);
-  useEffect(() => () => observer?.disconnect(), [observer]);
-
-  const track = useCallback(
-    (element: HTMLElement | null, last: HTMLElement | null, box: ResizeObserverBoxOptions) => {
-      if (last === element || !observer) return;
-      if (last) {
-        observer.unobserve(last);
-        seen.current.delete(last);
-      }
-      if (element) observer.observe(element, { box });
-    },
-    [observer],
-  );
-  const outerRef = useCallback(
-    (element: HTMLElement | null) => {
-      track(element, outer.current, 'content-box');
-      outer.current = element;
-    },
-    [track],
-  );
-  const stackRefs = useMemo(() => new Map<number, (el: HTMLElement | null) => void>(), []);
-  const stackRef = useCallback(
-    (index: number) => {
-      let ref = stackRefs.get(index);
-      if (!ref) {
-        ref = (element) => {
-          track(element, stacks.current[index] ?? null, 'border-box');
-          stacks.current[index] = element;
-        };
-        stackRefs.set(index, ref);
-      }
-      return ref;
-    },
-    [stackRefs, track],
-  );
-
+  // Before the observer's first report, which comes after layout.
+  useLayoutEffect(() => measurer.setCount(count), [measurer, count]);
+  useEffect(() => () => measurer.disconnect(), [measurer]);
+  const complete = measured !== null && measured.segments.length === count ? measured : null;
   return {
-    measured: measured !== null && measured.segments.length === count,
-    segments: measured?.segments ?? [],
-    constraints: { minWidth: measured?.width ?? 0, maxWidth: measured?.width ?? 0 },
-    outerRef,
-    stackRef,
+    measured: complete,
+    constraints: { minWidth: complete?.width ?? 0, maxWidth: complete?.width ?? 0 },
+    observeOuter: measurer.observeOuter,
+    observeStack: (index) => measurer.observeStack(index),
   };
 }
