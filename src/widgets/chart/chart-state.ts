@@ -56,6 +56,11 @@ export abstract class ChartState<P extends Painter<P>> {
 
   /** Runs the transition to new data from its start; with no duration it ends at once. */
   protected restart(): void {
+    if (this.controller.duration <= 0) {
+      // At its end already, or put there: one paint of the new data.
+      this.controller.value = 1;
+      return;
+    }
     this.restarting = true;
     this.controller.value = 0;
     this.restarting = false;

@@ -42,7 +42,9 @@ export function _getInterpolatePoints(
   previous: readonly Point[],
   current: readonly Point[],
   t: number,
-): Point[] {
+): readonly Point[] {
+  // At the end of a blend (or with no transition at all) the blend is the series itself.
+  if (t === 1) return current;
   return current.map((p, i) => {
     const old = previous[i];
     return old ? { x: old.x + (p.x - old.x) * t, y: old.y + (p.y - old.y) * t } : p;

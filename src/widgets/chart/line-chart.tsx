@@ -3,7 +3,7 @@
  * highest value on the top edge, the lowest at 70 % of the height). A new series is recognised by
  * its list object only, and blends from the last one over `duration` (0: at once).
  */
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ColorExtension, type Color } from '@/common/ui/color';
 import { ChartState } from './chart-state';
 import {
@@ -106,24 +106,33 @@ export function LineChart(props: LineChartProps) {
   useLayoutEffect(() => state.didUpdate(props));
   useEffect(() => () => state.dispose(), [state]);
 
-  return (
-    <div ref={box} style={{ width: '100%', height: '100%' }}>
-      <svg width="100%" height="100%" aria-hidden style={{ display: 'block', overflow: 'visible' }}>
-        <defs>
-          <linearGradient ref={shader} id={id} gradientUnits="userSpaceOnUse">
-            <stop offset="0" />
-            <stop offset="1" />
-          </linearGradient>
-        </defs>
-        {gradient && <path ref={fill} fill={`url(#${id})`} stroke="none" />}
-        <path
-          ref={line}
-          fill="none"
-          stroke={ColorExtension.css(color)}
-          strokeWidth={STROKE_WIDTH}
-          strokeLinejoin="round"
-        />
-      </svg>
-    </div>
+  // A new series changes no element of its own: React leaves the drawing to the state.
+  return useMemo(
+    () => (
+      <div ref={box} style={{ width: '100%', height: '100%' }}>
+        <svg
+          width="100%"
+          height="100%"
+          aria-hidden
+          style={{ display: 'block', overflow: 'visible' }}
+        >
+          <defs>
+            <linearGradient ref={shader} id={id} gradientUnits="userSpaceOnUse">
+              <stop offset="0" />
+              <stop offset="1" />
+            </linearGradient>
+          </defs>
+          {gradient && <path ref={fill} fill={`url(#${id})`} stroke="none" />}
+          <path
+            ref={line}
+            fill="none"
+            stroke={ColorExtension.css(color)}
+            strokeWidth={STROKE_WIDTH}
+            strokeLinejoin="round"
+          />
+        </svg>
+      </div>
+    ),
+    [box, color, gradient, id],
   );
 }
