@@ -51,7 +51,7 @@ function ModeOwner({ name, modes, disabled }: OwnerProps) {
         <Button disabled={last === undefined} onClick={() => last && setSelected(last)}>
           Apply
         </Button>
-        <Typography role="status" aria-label="Reports" variant="bodySmall">
+        <Typography role="status" aria-label="Reports" variant="bodySmall" dir="ltr">
           {`${reports.length}${last ? `: ${last}` : ''}`}
         </Typography>
         <Typography role="status" aria-label="Selected" variant="bodySmall">
