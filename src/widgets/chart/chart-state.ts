@@ -17,11 +17,8 @@ export abstract class ChartState<P extends Painter<P>> {
   private painted: { painter: P; size: ChartSize } | null = null;
   /** Set while the controller goes back to 0 for new data, which needs no paint. */
   private restarting = false;
-  private readonly stop: () => void;
-
   constructor(duration: number) {
     this.controller = new AnimationController({ duration });
-    this.stop = this.controller.addListener(() => this.paint());
   }
 
   protected abstract painter(progress: number, last: P | null): P;
@@ -67,8 +64,12 @@ export abstract class ChartState<P extends Painter<P>> {
     void this.controller.forward();
   }
 
-  dispose(): void {
-    this.stop();
-    this.controller.stop();
+  /** Paints on every frame of the controller while mounted; gives the unmount. */
+  connect(): () => void {
+    const stop = this.controller.addListener(() => this.paint());
+    return () => {
+      stop();
+      this.controller.stop();
+    };
   }
 }

@@ -3,7 +3,7 @@
  * a gap after it, clockwise from the top. New data is recognised by its list object only, and
  * blends from the data before it over `duration` (0: at once).
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ColorExtension } from '@/common/ui/color';
 import { ChartState } from './chart-state';
 import { arcPath, DonutChartPainter, type DonutChartData } from './donut-chart-painter';
@@ -66,13 +66,13 @@ export function DonutChart(props: DonutChartProps) {
   const [state] = useState(() => new _DonutChartState(props));
   const svg = useRef<SVGSVGElement>(null);
   const box = useBoxSize(state.resize);
+  useLayoutEffect(() => state.connect(), [state]);
 
   useLayoutEffect(() => state.didUpdate(props));
   // After the update: new paths (another number of items) are drawn before they are seen.
   useLayoutEffect(() => {
     state.attach([...svg.current!.querySelectorAll('path')]);
   }, [state, data.length]);
-  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <div ref={box} style={{ width: '100%', height: '100%' }}>

@@ -3,7 +3,7 @@
  * highest value on the top edge, the lowest at 70 % of the height). A new series is recognised by
  * its list object only, and blends from the last one over `duration` (0: at once).
  */
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ColorExtension, type Color } from '@/common/ui/color';
 import { ChartState } from './chart-state';
 import {
@@ -98,13 +98,13 @@ export function LineChart(props: LineChartProps) {
   const fill = useRef<SVGPathElement>(null);
   const shader = useRef<SVGLinearGradientElement>(null);
   const box = useBoxSize(state.resize);
+  useLayoutEffect(() => state.connect(), [state]);
   const id = `line-fill-${useId().replace(/[^\w-]/g, '')}`;
 
   useLayoutEffect(() => {
     state.attach({ line: line.current, fill: fill.current, shader: shader.current });
   }, [state, gradient]);
   useLayoutEffect(() => state.didUpdate(props));
-  useEffect(() => () => state.dispose(), [state]);
 
   // A new series changes no element of its own: React leaves the drawing to the state.
   return useMemo(

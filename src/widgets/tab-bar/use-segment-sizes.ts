@@ -5,7 +5,7 @@
  * observer reports before the frame is painted and the new sizes are drawn at once, so the row
  * is never seen unmeasured.
  */
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { SegmentSize, WidthConstraints } from './segmented-layout';
 
@@ -60,8 +60,15 @@ class SegmentMeasurer {
     return ref;
   }
 
-  disconnect(): void {
-    this.observer?.disconnect();
+  /** Observes what it was handed while mounted (again, after a remount); gives the unmount. */
+  connect(): () => void {
+    for (const element of [this.outer, ...this.stacks]) {
+      if (!element) continue;
+      this.observer?.observe(element, {
+        box: element === this.outer ? 'content-box' : 'border-box',
+      });
+    }
+    return () => this.observer?.disconnect();
   }
 
   private track(element: Element | null, last: Element | null, box: ResizeObserverBoxOptions) {
@@ -103,7 +110,7 @@ export function useSegmentSizes(count: number): SegmentSizes {
   );
   // Before the observer's first report, which comes after layout.
   useLayoutEffect(() => measurer.setCount(count), [measurer, count]);
-  useEffect(() => () => measurer.disconnect(), [measurer]);
+  useLayoutEffect(() => measurer.connect(), [measurer]);
   const complete = measured !== null && measured.segments.length === count ? measured : null;
   return {
     measured: complete,
