@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type Mounted } from '@/testing/render';
 import { DonutChart } from './donut-chart';
 import { DonutChartData } from './donut-chart-painter';
-import { LineChart } from './line-chart';
+import { _LineChartState, LineChart } from './line-chart';
+import { _getPath, _getRenderPoints } from './line-chart-painter';
 import type { Point } from './line-chart-painter';
 
 /** Every box the charts observe is 200 by 100, reported as soon as it is observed. */
@@ -51,6 +52,31 @@ describe('LineChart', () => {
     expect(paths()).toEqual(['', '']);
     view.render(line([{ x: 0, y: 0 }], false));
     expect(paths()).toEqual(['M0 70L0 70']);
+  });
+});
+
+describe('_LineChartState', () => {
+  it('restarts a blend cut short from the last series it was given, not from the picture shown', () => {
+    const series = (...ys: number[]) => ys.map((y, x) => ({ x, y }));
+    const [a, b, c] = [series(0, 1, 0), series(1, 0, 1), series(0, 0, 1)];
+    const state = new _LineChartState({ points: a, color: 0xff2196f3, duration: 300 });
+    const line = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+    const stop = state.connect();
+    state.attach({ line, fill: null, shader: null });
+    state.resize({ width: 100, height: 100 });
+    state.didUpdate({ points: b, color: 0xff2196f3, duration: 300 });
+    state.controller.value = 0.5;
+    const box = { width: 100, height: 70 };
+    expect(line.getAttribute('d')).toBe(
+      _getPath(
+        series(0.5, 0.5, 0.5).map((p, x) => ({ x: x / 2, y: p.y })),
+        box,
+      ),
+    );
+    state.didUpdate({ points: c, color: 0xff2196f3, duration: 300 });
+    state.controller.value = 0;
+    expect(line.getAttribute('d')).toBe(_getPath(_getRenderPoints(b), box));
+    stop();
   });
 });
 
