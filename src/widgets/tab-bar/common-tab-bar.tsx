@@ -129,7 +129,9 @@ export function CommonTabBar<T>(props: CommonTabBarProps<T>) {
   const keys = [...segments.keys()];
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { measured, constraints, observeOuter, observeStack } = useSegmentSizes(keys.length);
-  const layout = measured ? layoutSegments(measured.segments, constraints) : null;
+  // A bar without segments has no row to lay out, and nothing to press.
+  const layout =
+    measured && keys.length > 0 ? layoutSegments(measured.segments, constraints) : null;
   const [{ host, state, render, arena }] = useState(() =>
     createBar<T>({ props, keys, layout, direction }, rebuild),
   );
@@ -228,7 +230,7 @@ export function CommonTabBar<T>(props: CommonTabBarProps<T>) {
           role: 'radiogroup',
           'aria-label': props['aria-label'],
           onPointerDown(event) {
-            if (!event.isPrimary || event.button !== 0 || state.isThumbDragging) return;
+            if (!event.isPrimary || event.button !== 0 || state.isThumbDragging || !layout) return;
             if (arena.down(event.pointerId, event.pointerType, local(event))) {
               event.currentTarget.setPointerCapture?.(event.pointerId);
             }
