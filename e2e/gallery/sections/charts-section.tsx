@@ -15,7 +15,7 @@ import { LineChart } from '@/widgets/chart/line-chart';
 import type { Point } from '@/widgets/chart/line-chart-painter';
 import { registerSection } from '../registry';
 
-export const SERIES_LENGTH = 30;
+const SERIES_LENGTH = 30;
 /** The series the journey reads back from the page. */
 export const KNOWN_SERIES: readonly number[] = [0, 4, 2, 8, 6, 10];
 
