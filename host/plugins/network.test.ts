@@ -1,8 +1,11 @@
+import dgram from 'node:dgram';
+import net from 'node:net';
 import os from 'node:os';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chooseLocalAddress } from '@/common/network';
 import { utils } from '@/common/utils';
 import { network } from '@/platform/network/client';
+import { freePort } from '../testing/native';
 import { startTestHost, type TestHost } from '../testing/in-process';
 import { createNetworkPlugin } from './network';
 
@@ -41,5 +44,66 @@ describe('network plugin', () => {
       { name: 'wlan0', addresses: [{ address: '192.168.1.5', family: 'IPv4', internal: false }] },
       { name: 'empty', addresses: [] },
     ]);
+  });
+});
+
+describe('port probe', () => {
+  const held: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const release of held.splice(0)) await release();
+  });
+
+  /** Holds the port on the address with TCP, UDP (without address reuse) or both. */
+  async function hold(kind: 'tcp' | 'udp', port: number, address = '127.0.0.1') {
+    if (kind === 'tcp') {
+      const server = net.createServer();
+      await new Promise<void>((r) => server.listen({ port, host: address }, () => r()));
+      held.push(() => new Promise<void>((r) => server.close(() => r())));
+    } else {
+      const socket = dgram.createSocket('udp4');
+      await new Promise<void>((r) => socket.bind({ port, address }, () => r()));
+      held.push(() => new Promise<void>((r) => socket.close(() => r())));
+    }
+  }
+
+  it.each<[string, ('tcp' | 'udp')[], boolean]>([
+    ['a free port', [], true],
+    ['a port with a TCP listener', ['tcp'], false],
+    ['a port free for TCP but bound for UDP', ['udp'], false],
+  ])('answers %s over the channel', async (_, kinds, free) => {
+    const port = await freePort();
+    for (const kind of kinds) await hold(kind, port);
+    expect(await network.isPortAvailable({ port, allowLan: false })).toBe(free);
+    // The probe's own sockets are closed again: the port can be taken at once.
+    if (free) await hold('tcp', port);
+  });
+
+  it('tries every interface with allow-lan, so a loopback listener makes the port taken', async () => {
+    const port = await freePort();
+    await hold('tcp', port);
+    expect(await network.isPortAvailable({ port, allowLan: true })).toBe(false);
+  });
+
+  it('finds the first free port of a range in increasing order, both ends included, or none', async () => {
+    // Three ports in a row that are free now.
+    let from = await freePort();
+    while (
+      !(await network.isPortAvailable({ port: from + 1, allowLan: false })) ||
+      !(await network.isPortAvailable({ port: from + 2, allowLan: false }))
+    )
+      from = await freePort();
+    await hold('tcp', from);
+    await hold('udp', from + 1);
+    const search = (to: number) => network.findAvailablePort({ from, to, allowLan: false });
+    expect(await search(from + 2)).toBe(from + 2);
+    expect(await search(from + 1)).toBeNull();
+  });
+
+  it.each([
+    [{ port: 0, allowLan: false }],
+    [{ port: 65536, allowLan: false }],
+    [{ port: 1.5, allowLan: false }],
+  ])('refuses %o as a bad argument', async (args) => {
+    await expect(network.isPortAvailable(args)).rejects.toMatchObject({ code: 'bad_argument' });
   });
 });

@@ -14,3 +14,15 @@ export class UnimplementedError extends Error {
 export class UnsupportedError extends Error {
   override readonly name = 'UnsupportedError';
 }
+
+/**
+ * A failure whose text is meant for people as it stands (a core's refusal, a localised message):
+ * its text form is the message alone, so it shows without an error-kind prefix.
+ */
+export class TextError extends Error {
+  override readonly name = 'TextError';
+
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -11,6 +11,7 @@ import type { DialogHost } from '@/widgets/navigator/dialog-host';
 import { BackBlockControllExt } from './back-block';
 import { BackupControllerExt } from './backup';
 import { CommonControllerExt } from './common';
+import { CoreControllerExt } from './core';
 import type { ControllerGetter } from './group';
 import { LogsControllerExt } from './logs';
 import { ProxiesControllerExt } from './proxies';
@@ -134,6 +135,7 @@ compose(StoreControllerExt);
 compose(LogsControllerExt);
 compose(BackupControllerExt);
 compose(SetupControllerExt);
+compose(CoreControllerExt);
 compose(ProxiesControllerExt);
 
 /** The process-wide controller, made on first use. */

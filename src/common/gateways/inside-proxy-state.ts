@@ -23,3 +23,9 @@ export function bumpInsideProxyStoreRevision(): void {
 export function isGatewayPort(port: number): boolean {
   return Number.isInteger(port) && port >= 1 && port <= 65535;
 }
+
+// The controller's names for the same two values, as live bindings.
+export {
+  insideProxyMixedPort as rememberedMixedPort,
+  insideProxyStoreRevision as insideProxyRevision,
+};

@@ -35,9 +35,10 @@ describe('AnimationController', () => {
   it.each([true, false])(
     'keeps its value when reversed mid-way, and runs back to 0 (bound: %s)',
     async (bound) => {
-      const controller = make(bound);
+      // Long enough that a stall of the test process between two reads moves it little.
+      const controller = make(bound, 2000);
       const forward = controller.forward();
-      await sleep(80);
+      await sleep(400);
       const before = controller.value;
       expect(before).toBeGreaterThan(0.1);
       expect(before).toBeLessThan(0.9);

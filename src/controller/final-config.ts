@@ -1,0 +1,102 @@
+/**
+ * The final configuration (part of `SetupControllerExt`): what the core is given for the
+ * profile of a set-up state. It gathers the build's inputs here and builds off the page's
+ * thread, remembers the mixed port the core will listen on, and routes the panel's hosts
+ * through the fallback gateways.
+ */
+import { ExternalControllerStatus, OverwriteType } from '@/enum/enum';
+import { commonPrint } from '@/common/app/print';
+import { makeRealProfileTask } from '@/common/configuration/make-real-profile';
+import { injectInsideProxies, setInsideProxyMixedPort } from '@/common/gateways/inside-proxy';
+import type { JsonObject } from '@/common/json';
+import { appPath } from '@/common/path';
+import { preferences } from '@/common/preferences/preferences';
+import { panelClientPort } from '@/common/requests/panel-client-port';
+import { textOf } from '@/common/record';
+import { splitUri } from '@/common/uri';
+import { coreController } from '@/core/controller';
+import { TunExt, type ClashConfig, type Rule } from '@/models/clash-config';
+import { ScriptExt } from '@/models/common/script';
+import { MakeRealProfileState } from '@/models/make-real-profile-state';
+import type { SetupState } from '@/models/setup-state';
+import { networkSettingProvider, overrideDnsProvider } from '@/providers/settings';
+import { globalState } from '@/state';
+import type { AppController } from './app-controller';
+
+/** The host of an absolute URL, lower case; none when it does not parse or has no host. */
+function hostOf(url: string): string | null {
+  const host = splitUri(url.trim())?.authority?.host ?? '';
+  return host === '' ? null : host.toLowerCase();
+}
+
+/**
+ * The panel's hosts, in the order met: the panel client's resolved address, its bootstrap
+ * sources and its subscription address, the hosts the controller learnt, then the stored
+ * bootstrap cache and binding (a failure reading those two keeps what was found before).
+ */
+async function panelHosts(c: AppController): Promise<Set<string>> {
+  const hosts = new Set<string>();
+  const add = (url: string) => {
+    const host = hostOf(url);
+    if (host !== null) hosts.add(host);
+  };
+  const client = panelClientPort();
+  if (client) {
+    if (client.hasResolvedBaseUrl) add(client.baseUrl);
+    client.bootstrapSources.forEach(add);
+    add(client.subscriptionBaseUrl);
+  }
+  for (const host of c._panelHosts) hosts.add(host);
+  try {
+    const cache = await preferences().getSSPanelBootstrapCache();
+    if (cache) add(cache.baseUrl);
+    add((await preferences().getSSPanelBinding()).lastSubscriptionUrl);
+  } catch (error) {
+    commonPrint().log(`panel hosts: ${textOf(error)}`);
+  }
+  return hosts;
+}
+
+export const FinalConfigOps = {
+  /**
+   * The final configuration for the set-up state's profile, built from its stored document, the
+   * override (script or added rules) and the user's options with the app's user agent and the
+   * external controller closed; empty without a profile. A read, script or build error is thrown.
+   */
+  async getProfile(
+    c: AppController,
+    config: ClashConfig,
+    setupState: SetupState,
+  ): Promise<ReadonlyMap<string, unknown>> {
+    const profileId = setupState.profileId;
+    if (profileId === null) return new Map();
+    const defaultUA = c.ua;
+    const { appendSystemDns, routeMode } = c._ref.get(networkSettingProvider);
+    const overrideDns = c._ref.get(overrideDnsProvider);
+    let rawConfig = (await coreController().getConfig(profileId)) as JsonObject;
+    const isScript = setupState.overwriteType === OverwriteType.script;
+    const script =
+      isScript && setupState.script ? await ScriptExt.content(setupState.script) : null;
+    const addedRules: readonly Rule[] = isScript ? [] : setupState.addedRules;
+    const realPatchConfig = config.copyWith({
+      tun: TunExt.getRealTun(config.tun, routeMode),
+      globalUa: defaultUA,
+      externalController: ExternalControllerStatus.close,
+    });
+    if (script) rawConfig = await globalState().handleEvaluate(script, rawConfig);
+    const built = await makeRealProfileTask(
+      new MakeRealProfileState({
+        profilesPath: await appPath().profilesPath,
+        profileId,
+        rawConfig,
+        realPatchConfig,
+        overrideDns,
+        appendSystemDns,
+        addedRules,
+        defaultUA,
+      }),
+    );
+    setInsideProxyMixedPort(realPatchConfig.mixedPort);
+    return injectInsideProxies(built, await panelHosts(c));
+  },
+};
