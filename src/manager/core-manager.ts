@@ -48,16 +48,20 @@ function refreshGroupsLater(c: AppController, tag: FunctionTag): void {
 
 /**
  * A change of the current profile runs a full set-up. The set-up state passes through none while
- * the next profile's loads, so only a loaded state names the profile: a switch runs one.
+ * the next profile's loads, so only a loaded state names the profile: a switch runs one. The
+ * first state loaded is where the app starts (start-up applies it), not a change.
  */
 function watchProfile(c: AppController): () => void {
   const store = c._ref;
-  let profileId = store.get(currentSetupStateProvider)?.profileId;
+  const unknown = Symbol('unknown');
+  let profileId: bigint | null | typeof unknown =
+    store.get(currentSetupStateProvider)?.profileId ?? unknown;
   return store.sub(currentSetupStateProvider, () => {
     const state = store.get(currentSetupStateProvider);
     if (state === null || state.profileId === profileId) return;
+    const first = profileId === unknown;
     profileId = state.profileId;
-    c.fullSetup();
+    if (!first) c.fullSetup();
   });
 }
 
@@ -111,7 +115,12 @@ export function startCoreManager(c: AppController): () => void {
   coreEventManager().addListener(listener);
   const stops = [
     watchProfile(c),
-    watch(store, updateParamsProvider, (params) => params, () => c.updateConfigDebounce()),
+    watch(
+      store,
+      updateParamsProvider,
+      (params) => params,
+      () => c.updateConfigDebounce(),
+    ),
     watch(store, appSettingProvider, (settings) => settings.openLogs, switchLogs),
   ];
   switchLogs(store.get(appSettingProvider).openLogs);
