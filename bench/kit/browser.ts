@@ -1,14 +1,18 @@
 /**
  * Benchmarks that must run in Chromium. Code benchmarks: a page under `bench/pages/` served by a
- * Vite dev server (the app's aliases, no build step) and opened in Debian's Chromium; each bench
+ * Vite dev server (the app's aliases, no build step; or built for production when asked) and
+ * opened in Debian's Chromium; each bench
  * calls into the page with `page.evaluate`, so both sides of a comparison pay the same round
  * trip. Page benchmarks: `openAppBench` starts the host in test mode on the built harness and
  * Chromium once per file, and each case ends when the page has `settled`.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { launchChromium } from '../../e2e/fixtures/chromium';
 import {
   startMarlo,
@@ -26,8 +30,20 @@ export interface BrowserBench {
   close(): Promise<void>;
 }
 
-/** Opens `bench/pages/<name>.html` and waits until the page sets `window.benchReady`. */
-export async function openBenchPage(name: string): Promise<BrowserBench> {
+export interface BenchPageOptions {
+  /**
+   * Builds the page as the app is built (production React, minified) and serves the build: for
+   * a case whose floor has no React, so that React's development checks do not weigh on it.
+   */
+  production?: boolean;
+}
+
+interface PageServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+async function devServer(): Promise<PageServer> {
   const server = await createServer({
     configFile: false,
     root: pagesDir,
@@ -37,10 +53,56 @@ export async function openBenchPage(name: string): Promise<BrowserBench> {
     logLevel: 'error',
   });
   await server.listen();
+  return { url: server.resolvedUrls!.local[0]!, close: () => server.close() };
+}
+
+async function productionServer(name: string): Promise<PageServer> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'marlo-bench-'));
+  // Vite and the React plugin take the build for production only under this NODE_ENV (the test
+  // runner's would pick React's development build and its JSX checks).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({
+    configFile: false,
+    root: pagesDir,
+    mode: 'production',
+    plugins: [react()],
+    resolve: { alias: { '@': src } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: path.join(pagesDir, `${name}.html`) },
+    },
+    logLevel: 'error',
+  }).finally(() => {
+    process.env.NODE_ENV = nodeEnv;
+  });
+  const server = await preview({
+    configFile: false,
+    root: pagesDir,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'error',
+  });
+  return {
+    url: server.resolvedUrls!.local[0]!,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens `bench/pages/<name>.html` and waits until the page sets `window.benchReady`. */
+export async function openBenchPage(
+  name: string,
+  options: BenchPageOptions = {},
+): Promise<BrowserBench> {
+  const server = options.production ? await productionServer(name) : await devServer();
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.goto(new URL(`${name}.html`, server.resolvedUrls!.local[0]!).href);
+    await page.goto(new URL(`${name}.html`, server.url).href);
     await page.waitForFunction(() => (window as { benchReady?: boolean }).benchReady === true);
     return {
       page,

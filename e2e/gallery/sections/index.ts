@@ -3,3 +3,5 @@ import './theme-section';
 import './measure-section';
 import './motion-section';
 import './scroll-section';
+import './tab-bar-section';
+import './charts-section';

@@ -1,0 +1,203 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { GalleryPage } from './gallery-page';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type Input = 'mouse' | 'touch';
+
+/**
+ * The gallery's tab bar and chart sections: the bars by their owners' names, what each owner
+ * was told, the thumb as drawn, and presses by a real mouse or a real finger (the browser's own
+ * input, through the DevTools protocol).
+ */
+export class TabBarChartsPage extends GalleryPage {
+  private cdp: CDPSession | null = null;
+
+  static async open(page: Page): Promise<TabBarChartsPage> {
+    return new TabBarChartsPage(page).ready();
+  }
+
+  /** With the page's motion on: the fixture's reduced motion and its style that stops CSS motion gone. */
+  static async openWithMotion(page: Page): Promise<TabBarChartsPage> {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.evaluate(() => {
+      for (const style of document.querySelectorAll('style')) {
+        if (style.textContent?.includes('animation: none !important')) style.remove();
+      }
+    });
+    return new TabBarChartsPage(page).ready();
+  }
+
+  /**
+   * Records, frame by frame, the thumb's left edge and what else in the bar changed (anything
+   * but the thumb's style); `stop` gives both.
+   */
+  async recordSlide(owner: Locator): Promise<() => Promise<{ x: number[]; others: number[] }>> {
+    await this.bar(owner).evaluate((row) => {
+      const thumb = row.firstElementChild as HTMLElement;
+      const record = { x: [] as number[], others: [] as number[], run: true };
+      let others = 0;
+      const observer = new MutationObserver((list) => {
+        for (const m of list) if (!(m.target === thumb && m.attributeName === 'style')) others++;
+      });
+      observer.observe(row, {
+        attributes: true,
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+      const frame = () => {
+        if (!record.run) return observer.disconnect();
+        record.x.push(thumb.getBoundingClientRect().x);
+        record.others.push(others);
+        others = 0;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      (window as { slide?: typeof record }).slide = record;
+    });
+    return () =>
+      this.page.evaluate(() => {
+        const record = (window as { slide?: { x: number[]; others: number[]; run: boolean } })
+          .slide!;
+        record.run = false;
+        return { x: record.x, others: record.others };
+      });
+  }
+
+  owner(name: string): Locator {
+    return this.page.getByRole('group', { name, exact: true });
+  }
+
+  bar(owner: Locator): Locator {
+    return owner.getByRole('radiogroup');
+  }
+
+  segment(owner: Locator, name: string): Locator {
+    return this.bar(owner).getByRole('radio', { name, exact: true });
+  }
+
+  /** "count: last key" as the owner logged the bar's reports. */
+  async reports(owner: Locator): Promise<string> {
+    return (await owner.getByRole('status', { name: 'Reports' }).textContent()) ?? '';
+  }
+
+  async setAdopt(owner: Locator, on: boolean): Promise<void> {
+    await owner.getByRole('switch', { name: 'Adopt' }).setChecked(on);
+  }
+
+  async apply(owner: Locator): Promise<void> {
+    await owner.getByRole('button', { name: 'Apply' }).click();
+  }
+
+  /** The thumb's drawn rectangle in the page, or null when none is drawn. */
+  async thumb(owner: Locator): Promise<Box | null> {
+    return this.bar(owner).evaluate((row) => {
+      const thumb = row.firstElementChild as HTMLElement;
+      if (getComputedStyle(thumb).display === 'none') return null;
+      const r = thumb.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  }
+
+  /** Whether the thumb lies under the segment (it is 1 wider on each side). */
+  async thumbUnder(owner: Locator, name: string): Promise<boolean> {
+    const thumb = await this.thumb(owner);
+    const segment = (await this.segment(owner, name).boundingBox())!;
+    return (
+      thumb !== null && Math.abs(thumb.x + thumb.width / 2 - (segment.x + segment.width / 2)) < 1
+    );
+  }
+
+  async centerOf(locator: Locator): Promise<{ x: number; y: number }> {
+    const box = (await locator.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  private async touch(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    at?: { x: number; y: number },
+  ) {
+    if (!this.cdp) {
+      this.cdp = await this.page.context().newCDPSession(this.page);
+      await this.cdp.send('Emulation.setTouchEmulationEnabled', {
+        enabled: true,
+        maxTouchPoints: 1,
+      });
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
+    });
+  }
+
+  private at = { x: 0, y: 0 };
+
+  async down(input: Input, at: { x: number; y: number }): Promise<void> {
+    this.at = at;
+    if (input === 'touch') return this.touch('touchStart', at);
+    await this.page.mouse.move(at.x, at.y);
+    await this.page.mouse.down();
+  }
+
+  /** Moves the pressed pointer to `to` in small steps, as a hand would. */
+  async moveTo(input: Input, to: { x: number; y: number }, steps = 6): Promise<void> {
+    const from = this.at;
+    for (let i = 1; i <= steps; i++) {
+      const p = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
+      if (input === 'touch') await this.touch('touchMove', p);
+      else await this.page.mouse.move(p.x, p.y);
+    }
+    this.at = to;
+  }
+
+  async up(input: Input): Promise<void> {
+    if (input === 'touch') return this.touch('touchEnd');
+    await this.page.mouse.up();
+  }
+
+  async tap(input: Input, locator: Locator): Promise<void> {
+    await this.down(input, await this.centerOf(locator));
+    await this.up(input);
+  }
+
+  // The charts.
+
+  chart(name: string): Locator {
+    return this.figure(name).locator('[data-chart]');
+  }
+
+  async showKnownSeries(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Known series' }).click();
+  }
+
+  /** The line's and the fill's path data and the chart's box. */
+  async linePaths(
+    name: string,
+  ): Promise<{ line: string; fill: string; width: number; height: number }> {
+    return this.chart(name).evaluate((box) => {
+      const [fill, line] = [...box.querySelectorAll('path')];
+      const r = box.getBoundingClientRect();
+      return {
+        line: line?.getAttribute('d') ?? '',
+        fill: fill?.getAttribute('d') ?? '',
+        width: r.width,
+        height: r.height,
+      };
+    });
+  }
+
+  async arcs(name: string): Promise<string[]> {
+    return this.chart(name).evaluate((box) =>
+      [...box.querySelectorAll('path')].map((p) => p.getAttribute('d') ?? ''),
+    );
+  }
+}
