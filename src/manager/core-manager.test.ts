@@ -50,7 +50,7 @@ describe('core events', () => {
     async (_, type, data) => {
       const refresh = vi.spyOn(h.c, 'updateGroups').mockResolvedValue();
       const provider = vi.spyOn(coreController(), 'getExternalProvider').mockResolvedValue(null);
-      stop = startCoreManager(h.c);
+      stop = startCoreManager(h.c, h.store);
       vi.useFakeTimers();
       for (let i = 0; i < 3; i++) {
         send(type, data);
@@ -76,7 +76,7 @@ describe('core events', () => {
     });
     const shown: string[] = [];
     status.subscribe(() => shown.push(...status.messages.map((m) => m.text)));
-    stop = startCoreManager(h.c);
+    stop = startCoreManager(h.c, h.store);
     for (const level of ['error', 'info', 'error']) {
       send(CoreEventType.log, { LogLevel: level, Payload: 'dns resolve failed' });
     }
@@ -101,7 +101,7 @@ describe('core events', () => {
     h.store.set(coreStatusProvider, before);
     await globalState().startUpdateTasks([() => undefined]);
     h.host.native.clearCalls();
-    stop = startCoreManager(h.c);
+    stop = startCoreManager(h.c, h.store);
     send(CoreEventType.crash, 'the core crashed');
     await Promise.resolve();
     const handled = before === CoreStatus.connected;
@@ -120,7 +120,7 @@ describe('settings that reach the core', () => {
     const home = await storeProfile(h.store);
     const fullSetup = vi.spyOn(h.c, 'fullSetup').mockReturnValue();
     const setupOf = () => h.store.get(currentSetupStateProvider);
-    stop = startCoreManager(h.c);
+    stop = startCoreManager(h.c, h.store);
     await waitFor(() => setupOf()?.profileId === home.id);
     fullSetup.mockClear();
     h.store.set(currentProfileIdProvider, work.id);
@@ -136,7 +136,7 @@ describe('settings that reach the core', () => {
   it('sends the live options debounced, and switches the core’s log stream at once', async () => {
     await connectCore(h);
     const update = vi.spyOn(h.c, 'updateConfigDebounce').mockReturnValue();
-    stop = startCoreManager(h.c);
+    stop = startCoreManager(h.c, h.store);
     await waitFor(() => serviceCalls().includes('stopLog'));
     h.store.set(appSettingProvider, h.store.get(appSettingProvider).copyWith({ openLogs: true }));
     await waitFor(() => h.host.native.state().logStreaming);

@@ -51,8 +51,7 @@ function refreshGroupsLater(c: AppController, tag: FunctionTag): void {
  * the next profile's loads, so only a loaded state names the profile: a switch runs one. The
  * first state loaded is where the app starts (start-up applies it), not a change.
  */
-function watchProfile(c: AppController): () => void {
-  const store = c._ref;
+function watchProfile(c: AppController, store: Store): () => void {
   const unknown = Symbol('unknown');
   let profileId: bigint | null | typeof unknown =
     store.get(currentSetupStateProvider)?.profileId ?? unknown;
@@ -65,7 +64,7 @@ function watchProfile(c: AppController): () => void {
   });
 }
 
-function listenerFor(c: AppController): CoreEventListener {
+function listenerFor(c: AppController, store: Store): CoreEventListener {
   return {
     onLog(log) {
       c.addLog(log);
@@ -75,7 +74,7 @@ function listenerFor(c: AppController): CoreEventListener {
       }
     },
     onRequest(request) {
-      requestsProvider.notifier(c._ref).addRequest(request);
+      requestsProvider.notifier(store).addRequest(request);
     },
     onDelay(delay) {
       c.setDelay(delay);
@@ -91,8 +90,8 @@ function listenerFor(c: AppController): CoreEventListener {
     },
     onCrash(message) {
       // A second report of the same crash finds the link already down.
-      if (c._ref.get(coreStatusProvider) !== CoreStatus.connected) return;
-      c._ref.set(coreStatusProvider, CoreStatus.disconnected);
+      if (store.get(coreStatusProvider) !== CoreStatus.connected) return;
+      store.set(coreStatusProvider, CoreStatus.disconnected);
       if (isForeground()) globalState().showNotifier(message);
       // The loop would only ask a dead core; the restart's start road resumes it.
       globalState().stopUpdateTasks();
@@ -106,15 +105,16 @@ function listenerFor(c: AppController): CoreEventListener {
 }
 
 /**
- * Registers with the event manager and watches the settings that reach the core; the log
- * switch acts at once with its current value. Gives back the stop, which undoes all of it.
+ * Registers with the event manager and watches the settings of the store that reach the core;
+ * the log switch acts at once with its current value. Gives back the stop, which undoes all of
+ * it. The store is the shell's own, so it may start before the controller is attached: events
+ * come only once `attach` links the core, and the first set-up state loaded runs nothing.
  */
-export function startCoreManager(c: AppController): () => void {
-  const store = c._ref;
-  const listener = listenerFor(c);
+export function startCoreManager(c: AppController, store: Store): () => void {
+  const listener = listenerFor(c, store);
   coreEventManager().addListener(listener);
   const stops = [
-    watchProfile(c),
+    watchProfile(c, store),
     watch(
       store,
       updateParamsProvider,

@@ -111,10 +111,10 @@ export async function connectCore(h: ControllerHost): Promise<void> {
  * event manager (the native service's manager hands them on in the shell) and the core manager
  * runs. Gives back the stop of both.
  */
-export function runCoreEvents(c: AppController): () => void {
+export function runCoreEvents(c: AppController, store: Store): () => void {
   const forwarder = coreEventForwarder();
   service().addListener(forwarder);
-  const stop = startCoreManager(c);
+  const stop = startCoreManager(c, store);
   return () => {
     stop();
     service().removeListener(forwarder);
