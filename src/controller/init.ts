@@ -78,7 +78,8 @@ export const InitControllerExt = {
     if (await preferences().isInit) return;
     const texts = appLocalizations();
     const confirmed = await globalState().showMessage(texts.cacheCorrupt, { title: texts.tip });
-    if (confirmed === true) await FileSystemEntityExt.safeDelete(await appPath().sharedPreferencesPath);
+    if (confirmed === true)
+      await FileSystemEntityExt.safeDelete(await appPath().sharedPreferencesPath);
     await c.handleExit();
   },
 

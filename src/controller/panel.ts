@@ -29,7 +29,9 @@ export const PanelOps = {
   async initializePanelAuth(_c: AppController): Promise<void> {},
 
   /** The panel account manages the profiles while a configured panel client is wired in. */
-  _isSSPanelManagedMode: getter((): boolean => panelClientPort() !== null && panelClient().isConfigured),
+  _isSSPanelManagedMode: getter(
+    (): boolean => panelClientPort() !== null && panelClient().isConfigured,
+  ),
 
   _showSSPanelManagedNotice(_c: AppController): void {
     globalState().showNotifier(`Profiles are managed by ${panelDisplayName}`);

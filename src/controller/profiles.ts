@@ -123,7 +123,10 @@ const ProfileOps = {
     const name = id.toString();
     // Under the files lock, as writes and the orphan scan are.
     await withFileLock(async () => {
-      for (const path of [await paths.getProfilePath(name), await paths.getLegacyProfilePath(name)]) {
+      for (const path of [
+        await paths.getProfilePath(name),
+        await paths.getLegacyProfilePath(name),
+      ]) {
         await FileSystemEntityExt.safeDelete(path, { recursive: true });
       }
     });

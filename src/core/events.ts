@@ -94,7 +94,9 @@ export const coreEventManager = singleton(() => new CoreEventManager());
  * The service's listener that hands every event, and a crash as an event of its own, to the
  * event manager: what the native service's manager registers while the interface lives.
  */
-export function coreEventForwarder(manager: CoreEventManager = coreEventManager()): ServiceListener {
+export function coreEventForwarder(
+  manager: CoreEventManager = coreEventManager(),
+): ServiceListener {
   return {
     onServiceEvent: (event) => manager.sendEvent(event),
     onServiceCrash: (message) =>
