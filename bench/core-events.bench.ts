@@ -60,9 +60,8 @@ const port: ServicePort = {
 new Service(port).addListener(coreEventForwarder());
 
 let commits = 0;
-const unsubscribe = [logsProvider, requestsProvider].map((provider) =>
-  store.sub(provider, () => void (commits += store.get(provider).length > 0 ? 1 : 0)),
-);
+const count = () => void commits++;
+const unsubscribe = [store.sub(logsProvider, count), store.sub(requestsProvider, count)];
 
 afterAll(async () => {
   for (const stop of unsubscribe) stop();

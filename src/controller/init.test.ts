@@ -19,7 +19,7 @@ import { storeProfile, useControllerHost } from '@/testing/controller-host';
 import { scriptedHost } from '@/testing/dialog-host';
 import { GATEWAY_LINK } from '@/testing/panel';
 import type { MessageDialogProps } from '@/widgets/dialog/message-dialogs';
-import { DialogRouteContext } from '@/widgets/navigator/dialog-host';
+import { RouteContext } from '@/widgets/navigator/route';
 import { AppController } from './app-controller';
 import { installErrorHook } from './init';
 import type { UpdateDialogProps } from './update-dialog';
@@ -45,8 +45,8 @@ function rendered(child: unknown): { text: string; buttons: string[] } {
       LocalizationScope,
       { locale: new Locale('en') },
       createElement(
-        DialogRouteContext.Provider,
-        { value: { pop: () => undefined } },
+        RouteContext.Provider,
+        { value: { pop: () => undefined, guards: new Set<never>() } },
         child as ReactElement,
       ),
     ),

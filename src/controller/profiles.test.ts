@@ -11,13 +11,14 @@ import { ProfileExtension } from '@/common/profiles/profile-ext';
 import { setPanelClientPort } from '@/common/requests/panel-client-port';
 import { connectCoreConfigController } from '@/core/core-config';
 import { LoadingTag } from '@/enum/enum';
-import { Profile } from '@/models/profile';
+import type { Profile } from '@/models/profile';
 import { files } from '@/platform/files/client';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { profilesProvider } from '@/providers/database';
 import { loadingProvider } from '@/providers/loading';
 import { isUpdatingProvider } from '@/providers/pages';
 import { currentProfileIdProvider } from '@/providers/settings';
+import { globalState } from '@/state';
 import {
   PROFILE_YAML,
   connectCore,
@@ -26,6 +27,8 @@ import {
 } from '@/testing/controller-host';
 import { databaseSettled } from '@/testing/host-store';
 import type { MessageDialogProps } from '@/widgets/dialog/message-dialogs';
+import { NavigatorState } from '@/widgets/navigator/navigator-state';
+import { CommonRoute } from '@/widgets/navigator/page-routes';
 
 const h = useControllerHost();
 const HOUR = 3_600_000;
@@ -75,6 +78,21 @@ describe('adding from a URL', () => {
     expect(await protectedConfigManager().readDecryptedString(stored)).toBe(PROFILE_YAML);
     expect(loadingWhileDownloading).toEqual([true, true]);
     await waitFor(() => !loading());
+  });
+
+  it('closes the routes above the first page first', async () => {
+    const navigator = new NavigatorState(h.store);
+    globalState().navigatorKey.attach(navigator);
+    void navigator.push(new CommonRoute(() => 'settings'));
+    void navigator.push(new CommonRoute(() => 'about'));
+    const openAtDownload: boolean[] = [];
+    vi.spyOn(ProfileExtension, 'update').mockImplementation(async (p) => {
+      openAtDownload.push(navigator.canPop());
+      return p;
+    });
+    await h.c.addProfileFormURL(url('work.yaml'));
+    expect(openAtDownload).toEqual([false]);
+    navigator.dispose();
   });
 
   it.each([

@@ -17,6 +17,8 @@ import { profilesProvider } from '@/providers/database';
 import { isUpdatingProvider } from '@/providers/pages';
 import { currentProfileIdProvider } from '@/providers/settings';
 import { storeEnv } from '@/providers/store';
+import { globalState } from '@/state';
+import { NavigatorState } from '@/widgets/navigator/navigator-state';
 import type { AppController, GroupMethods } from './app-controller';
 import { PanelOps } from './panel';
 
@@ -40,16 +42,26 @@ function mergeDownload(c: AppController, before: Profile, updated: Profile): Pro
   });
 }
 
+/** Closes every route above the application navigator's first page. */
+function popToFirstPage(): void {
+  const navigator = globalState().navigatorKey.currentContext;
+  if (!(navigator instanceof NavigatorState)) return;
+  // Each pop closes the top route that is not already leaving.
+  while (navigator.pop());
+}
+
 const ProfileOps = {
   /**
-   * Downloads the profile at the URL and adds it, on the profiles page; a failure shows in a
-   * dialog and stores nothing. Refused while the panel account manages the profiles.
+   * Downloads the profile at the URL and adds it, on the profiles page over the first page; a
+   * failure shows in a dialog and stores nothing. Refused while the panel account manages the
+   * profiles.
    */
   async addProfileFormURL(c: AppController, url: string): Promise<void> {
     if (c._isSSPanelManagedMode) {
       c._showSSPanelManagedNotice();
       return;
     }
+    popToFirstPage();
     c.toProfiles();
     const profile = await c.loadingRun(
       () => ProfileExtension.update(Profile.normal(url)),

@@ -3,11 +3,13 @@
  * `UpdateDialogAction`. "Go to download" is offered only for an external address, whose host is
  * set off so the user sees where it leads; any other address is shown as text only.
  */
-import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Button } from '@mui/material';
+import { typeScale } from '@/common/ui/text';
 import { UpdateDialogAction } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import { isExternalUrl } from '@/platform/native/contract';
-import { useDialogRoute } from '@/widgets/navigator/dialog-host';
+import { CommonDialog } from '@/widgets/dialog/common-dialog';
+import { useRoute } from '@/widgets/navigator/route';
 
 /** The content's width: 300, narrower where the window is. */
 const CONTENT_WIDTH = 'min(300px, calc(100vw - 80px))';
@@ -39,36 +41,37 @@ function Address({ url }: { readonly url: string }) {
 
 export function UpdateDialog({ version, body, url, force, isUser }: UpdateDialogProps) {
   const texts = AppLocalizations.of();
-  const route = useDialogRoute();
+  const route = useRoute();
   const first = force
     ? { label: texts.exitApp, action: UpdateDialogAction.exit }
     : { label: isUser ? texts.cancel : texts.noLongerRemind, action: UpdateDialogAction.dismiss };
+  const actions = [<Button onClick={() => route.pop(first.action)}>{first.label}</Button>];
+  if (isExternalUrl(url)) {
+    actions.push(
+      <Button onClick={() => route.pop(UpdateDialogAction.download)}>{texts.goDownload}</Button>,
+    );
+  }
   return (
-    <>
-      <DialogTitle variant="h6">{`${texts.discoverNewVersion} · ${version}`}</DialogTitle>
-      <DialogContent>
-        <Box
-          sx={{
-            width: CONTENT_WIDTH,
-            maxHeight: CONTENT_MAX_HEIGHT,
-            overflowY: 'auto',
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            userSelect: 'text',
-            typography: 'body2',
-          }}
-        >
-          {body}
-          {body !== '' && url !== '' && '\n\n'}
-          {url !== '' && <Address url={url} />}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.pop(first.action)}>{first.label}</Button>
-        {isExternalUrl(url) && (
-          <Button onClick={() => route.pop(UpdateDialogAction.download)}>{texts.goDownload}</Button>
-        )}
-      </DialogActions>
-    </>
+    <CommonDialog
+      title={`${texts.discoverNewVersion} · ${version}`}
+      titleStyle={typeScale.titleLarge}
+      actions={actions}
+    >
+      <Box
+        sx={{
+          width: CONTENT_WIDTH,
+          maxHeight: CONTENT_MAX_HEIGHT,
+          overflowY: 'auto',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          userSelect: 'text',
+          typography: 'body2',
+        }}
+      >
+        {body}
+        {body !== '' && url !== '' && '\n\n'}
+        {url !== '' && <Address url={url} />}
+      </Box>
+    </CommonDialog>
   );
 }
