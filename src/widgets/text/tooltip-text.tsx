@@ -34,7 +34,7 @@ export interface TooltipTextProps {
   readonly style: TextStyle;
   readonly maxLines?: number | null;
   readonly overflow?: TextOverflow;
-  readonly component?: 'span' | 'div' | 'p' | 'h2' | 'h3' | 'h4';
+  readonly component?: 'span' | 'div' | 'p' | 'h1' | 'h2' | 'h3' | 'h4';
   /** Layout in its parent; the text takes the width it is given (a block, or a flex item). */
   readonly sx?: SxProps<Theme>;
 }
