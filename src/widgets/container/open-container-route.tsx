@@ -249,7 +249,7 @@ function OpenContainerFrame({ entry, inert }: RouteFrameProps) {
   const FULL = { position: 'absolute', inset: 0 } as const;
   return (
     <div ref={frame} inert={inert} data-route={route.name} style={{ ...FULL, overflow: 'hidden' }}>
-      <div ref={container} style={{ ...FULL, clipPath: tracks ? undefined : 'none' }}>
+      <div ref={container} data-container-layer="" style={FULL}>
         <div ref={color} style={{ ...FULL, backgroundColor: cssColor(surface) }} />
         {travelling && <ClosedLayer route={route} entry={entry} tracks={tracks} />}
         <div ref={openMove} style={FULL}>

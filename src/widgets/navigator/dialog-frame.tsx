@@ -81,6 +81,7 @@ function Barrier({ ref, onClick }: BarrierProps) {
       color={route.barrierColor}
       filter={route.filter ? commonFilter : null}
       position="fixed"
+      zIndex={-1}
     />
   );
 }

@@ -23,6 +23,8 @@ export interface ModalBarrierProps {
   label?: string;
   /** `fixed` covers the window, `absolute` the box of the navigator the route is on. */
   position: 'fixed' | 'absolute';
+  /** Behind its siblings (-1) where the modal draws it as its backdrop slot. */
+  zIndex?: number;
 }
 
 export function ModalBarrier({
@@ -34,6 +36,7 @@ export function ModalBarrier({
   filter,
   label,
   position,
+  zIndex,
 }: ModalBarrierProps) {
   const own = useRef<HTMLDivElement>(null);
   const barrierRef = useForkRef(ref, own);
@@ -48,7 +51,7 @@ export function ModalBarrier({
       style={{
         position,
         inset: 0,
-        zIndex: -1,
+        zIndex,
         backgroundColor: color,
         backdropFilter: filter ?? undefined,
         WebkitTapHighlightColor: 'transparent',

@@ -130,6 +130,7 @@ function Barrier({ ref, onClick }: { ref?: Ref<HTMLDivElement>; onClick?: MouseE
       filter={null}
       label={barrierLabel}
       position="absolute"
+      zIndex={-1}
     />
   );
 }
