@@ -117,11 +117,8 @@ describe('on a tablet', () => {
     expect(await gallery.button('Close', gallery.sheet).isVisible()).toBe(true);
     expect(await gallery.button('Back', gallery.sheet).count()).toBe(0);
     expect(await gallery.focusInside(gallery.sheet)).toBe(true);
-    if (width === 360) {
-      await gallery.sheetScreen.screenshot(
-        shot(`sheets-side-${filter === 'none' ? 'clear' : 'blurred'}-tablet`),
-      );
-    }
+    const slug = name.toLowerCase().replaceAll(' ', '-');
+    await gallery.sheetScreen.screenshot(shot(`sheets-side-${slug}-tablet`));
     await gallery.button('Close', gallery.sheet).click();
     await expect.poll(() => gallery.sheet.count()).toBe(0);
     expect(await gallery.status('Result')).toBe('undefined');

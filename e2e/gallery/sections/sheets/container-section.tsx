@@ -46,7 +46,7 @@ function OpenPage({ index, close }: { index: number; close: CloseContainerAction
 function Rows() {
   const [result, setResult] = useState('');
   return (
-    <Box sx={{ height: '100%', overflow: 'auto', bgcolor: 'scheme.surface' }}>
+    <Box sx={{ height: '100%', overflow: 'auto', bgcolor: 'scheme.surfaceContainer' }}>
       <Typography variant="titleMedium" component="h3" sx={{ px: 2, pt: 2, pb: 1 }}>
         Settings
       </Typography>
