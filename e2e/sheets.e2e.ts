@@ -271,4 +271,17 @@ describe('the container transform on a phone', () => {
     expect(await gallery.statusIn('Result', screen)).toBe('undefined');
     await done(gallery);
   });
+
+  it('opens by keyboard, takes the focus and gives it back to the row', async () => {
+    const gallery = await open('phone', 'container');
+    await gallery.tabTo(gallery.row(4));
+    await gallery.key('Enter');
+    await expect.poll(() => gallery.openPage(4).isVisible()).toBe(true);
+    expect(await gallery.focusInside(gallery.openPage(4))).toBe(true);
+    await gallery.key('Escape');
+    await expect.poll(() => gallery.hasOpenLayer()).toBe(false);
+    expect(await gallery.row(4).evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await gallery.statusIn('Result', gallery.containerScreen)).toBe('undefined');
+    await done(gallery);
+  });
 });

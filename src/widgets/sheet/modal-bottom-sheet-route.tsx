@@ -7,7 +7,7 @@
  * takes Escape as the back action.
  */
 import { Drawer } from '@mui/material';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useForkRef } from '@mui/material/utils';
 import {
   createContext,
@@ -21,14 +21,13 @@ import {
 } from 'react';
 import type { AnimationController } from '@/common/ui/animation-controller';
 import { Curves } from '@/common/ui/curves';
-import { useFrameLabels, type FrameLabels } from '@/l10n/toolkit-texts';
+import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { useLabelledByHeading } from '../navigator/labelled-by-heading';
 import { ModalBarrier } from '../navigator/modal-barrier';
-import { NavigatorRoute, RouteContext, type RouteFrameProps } from '../navigator/route';
+import { RouteContext, type RouteFrameProps } from '../navigator/route';
 import { primaryTracks, useDualStatus, useTrack } from '../navigator/route-animation';
 import { barrierMotion, track, type RouteMotion, type Track } from '../navigator/route-motion';
-import { SHEET_BARRIER_COLOR } from './side-sheet-layout';
-import type { SheetContext } from './sheet-type';
+import { SheetRoute, type SheetRouteOptions } from './sheet-route';
 
 export const BOTTOM_SHEET_ENTER_MS = 250;
 export const BOTTOM_SHEET_EXIT_MS = 200;
@@ -44,34 +43,19 @@ const rise = track(
 );
 const bottomSheetMotion: RouteMotion = { forward: [rise], reverse: [rise] };
 
-export interface ModalBottomSheetRouteOptions {
-  readonly builder: (context: SheetContext) => ReactNode;
-  readonly capturedThemes: Theme;
-  readonly isScrollControlled: boolean;
-  readonly barrierLabel: keyof FrameLabels;
-}
+export type ModalBottomSheetRouteOptions = SheetRouteOptions;
 
-export class ModalBottomSheetRoute<T = unknown> extends NavigatorRoute<T> {
-  readonly kind = 'dialog';
+export class ModalBottomSheetRoute<T = unknown> extends SheetRoute<
+  T,
+  ModalBottomSheetRouteOptions
+> {
   readonly name = 'ModalBottomSheetRoute';
   readonly transitionDuration = BOTTOM_SHEET_ENTER_MS;
   readonly motion = bottomSheetMotion;
   readonly Frame = BottomSheetFrame;
-  readonly barrierColor = SHEET_BARRIER_COLOR;
-
-  constructor(
-    readonly options: ModalBottomSheetRouteOptions,
-    private readonly context: SheetContext,
-  ) {
-    super();
-  }
 
   override get reverseTransitionDuration(): number {
     return BOTTOM_SHEET_EXIT_MS;
-  }
-
-  buildPage(): ReactNode {
-    return this.options.builder(this.context);
   }
 }
 

@@ -6,59 +6,33 @@
  * takes the focus and keeps it inside while open, and Escape is the back action.
  */
 import { Modal } from '@mui/material';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useFrameLabels, type FrameLabels } from '@/l10n/toolkit-texts';
+import { ThemeProvider } from '@mui/material/styles';
+import { useId, useLayoutEffect, useRef } from 'react';
+import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { useLabelledByHeading } from '../navigator/labelled-by-heading';
 import { ModalBarrier } from '../navigator/modal-barrier';
-import { NavigatorRoute, RouteContext, type RouteFrameProps } from '../navigator/route';
+import { RouteContext, type RouteFrameProps } from '../navigator/route';
 import { primaryTracks, useDualStatus, useTrack } from '../navigator/route-animation';
 import { barrierMotion } from '../navigator/route-motion';
+import { SheetRoute, type SheetRouteOptions } from './sheet-route';
 import { SideSheet } from './side-sheet';
-import {
-  SHEET_BARRIER_COLOR,
-  SIDE_SHEET_ENTER_MS,
-  SIDE_SHEET_EXIT_MS,
-  sideSheetMotion,
-} from './side-sheet-layout';
-import type { SheetConstraints, SheetContext } from './sheet-type';
+import { SIDE_SHEET_ENTER_MS, SIDE_SHEET_EXIT_MS, sideSheetMotion } from './side-sheet-layout';
+import type { SheetConstraints } from './sheet-type';
 
-export interface ModalSideSheetRouteOptions {
-  /** Makes the sheet's content for the sheet's own context. */
-  readonly builder: (context: SheetContext) => ReactNode;
-  /** The theme in force where the sheet was asked for. */
-  readonly capturedThemes: Theme;
+export interface ModalSideSheetRouteOptions extends SheetRouteOptions {
   readonly constraints: SheetConstraints;
   /** A CSS `backdrop-filter` for the page beneath, or none. */
   readonly filter: string | null;
-  /** Names the barrier. */
-  readonly barrierLabel: keyof FrameLabels;
-  /** Kept for the caller's sake: a side sheet is never capped in height. */
-  readonly isScrollControlled: boolean;
 }
 
-export class ModalSideSheetRoute<T = unknown> extends NavigatorRoute<T> {
-  readonly kind = 'dialog';
+export class ModalSideSheetRoute<T = unknown> extends SheetRoute<T, ModalSideSheetRouteOptions> {
   readonly name = 'ModalSideSheetRoute';
   readonly transitionDuration = SIDE_SHEET_ENTER_MS;
   readonly motion = sideSheetMotion;
   readonly Frame = SideSheetFrame;
-  readonly barrierColor = SHEET_BARRIER_COLOR;
-
-  constructor(
-    readonly options: ModalSideSheetRouteOptions,
-    /** Where the sheet stands: on that navigator, in the captured theme. */
-    private readonly context: SheetContext,
-  ) {
-    super();
-  }
 
   override get reverseTransitionDuration(): number {
     return SIDE_SHEET_EXIT_MS;
-  }
-
-  buildPage(): ReactNode {
-    return this.options.builder(this.context);
   }
 }
 

@@ -1,8 +1,8 @@
 /**
  * Where a side sheet stands along its route's animation: in from the right edge, through the
- * standard-decelerate curve both ways (300 ms in, 200 ms out), over a barrier that fades in on
- * the ease curve. The sheet sits at the right edge and is moved by its own width still to go, so
- * one keyframe pair, in per cent of its width, draws x = W − w·t whatever W and w are.
+ * standard-decelerate curve both ways (300 ms in, 200 ms out). The sheet sits at the right edge
+ * and is moved by its own width still to go, so one keyframe pair, in per cent of its width,
+ * draws x = W − w·t whatever W and w are.
  */
 import { Cubic } from '@/common/ui/curves';
 import { track, type RouteMotion } from '../navigator/route-motion';
@@ -11,8 +11,6 @@ export const SIDE_SHEET_ENTER_MS = 300;
 export const SIDE_SHEET_EXIT_MS = 200;
 /** The standard-decelerate curve. */
 export const SIDE_SHEET_CURVE = new Cubic(0, 0, 0, 1);
-/** A modal sheet's barrier: black at 54 %. */
-export const SHEET_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 /** The sheet's left edge in a layout `layoutWidth` wide, at the animation's (uncurved) value. */
 export function sideSheetX(layoutWidth: number, childWidth: number, value: number): number {
