@@ -10,3 +10,5 @@ import './tab-bar-section';
 import './charts-section';
 import './sheets/sheets-section';
 import './sheets/container-section';
+import './cards-section';
+import './scaffold-section';

@@ -122,7 +122,6 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
 
   return (
     <Toolbar
-      component="header"
       disableGutters
       sx={{
         ...bar,
