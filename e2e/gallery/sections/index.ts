@@ -8,3 +8,4 @@ import './navigation/dialogs-section';
 import './navigation/menus-section';
 import './tab-bar-section';
 import './charts-section';
+import './empty-section';
