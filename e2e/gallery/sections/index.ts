@@ -9,3 +9,4 @@ import './navigation/menus-section';
 import './tab-bar-section';
 import './charts-section';
 import './empty-section';
+import './editors-section';
