@@ -36,6 +36,7 @@ async function deleteAllThenReset(
   editor: EditorPage,
   first: string,
   rows: string[],
+  name: string,
 ) {
   await editor.checkbox(first).click();
   expect(await editor.action('Select all').isVisible()).toBe(true);
@@ -47,6 +48,7 @@ async function deleteAllThenReset(
   await expect.poll(() => editor.rows.count()).toBe(0);
   expect(await editor.region.getByText('No data', { exact: true }).isVisible()).toBe(true);
   expect(await editor.action('Add').isVisible()).toBe(true);
+  await editor.region.screenshot(shot(`editors-empty-${name}`));
   await editor.action('Reset').click();
   const question = gallery.dialog;
   expect(
@@ -113,7 +115,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the editors on a %s', (viewpor
       .toEqual(['192.168.*', 'localhost', '127.*', '10.*', '*.local']);
     // A short press is no drag: it edits.
     await editor.row('127.*').getByText('127.*').click();
-    expect(await gallery.dialog.isOpen()).toBe(true);
+    await expect.poll(() => gallery.dialog.isOpen()).toBe(true);
     await gallery.page.keyboard.press('Escape');
     await expect.poll(() => gallery.dialog.isOpen()).toBe(false);
 
@@ -137,7 +139,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the editors on a %s', (viewpor
   it('selects all and deletes all, then Reset restores; Back clears a selection before it returns', async () => {
     const gallery = await open(viewport, true);
     const editor = await gallery.openEditor('List editor', 'Bypass domain');
-    await deleteAllThenReset(gallery, editor, 'localhost', DOMAINS);
+    await deleteAllThenReset(gallery, editor, 'localhost', DOMAINS, `list-${viewport}-dark`);
 
     await editor.checkbox('10.*').click();
     // In selection mode a press on a row selects it.
@@ -147,7 +149,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the editors on a %s', (viewpor
     await gallery.page.keyboard.press('Escape');
     await expect.poll(() => editor.region.getByRole('checkbox', { checked: true }).count()).toBe(0);
     expect(await editor.region.isVisible()).toBe(true);
-    expect(await gallery.result('List result')).toBe('');
+    expect(await editor.action('Add').isVisible()).toBe(true);
     await gallery.page.keyboard.press('Escape');
     await expect.poll(() => gallery.result('List result')).toBe(JSON.stringify(DOMAINS));
     await done(gallery);
@@ -185,7 +187,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the editors on a %s', (viewpor
         'printer.lan 192.168.1.30',
       ]);
 
-    await deleteAllThenReset(gallery, editor, 'router.lan', HOSTS);
+    await deleteAllThenReset(gallery, editor, 'router.lan', HOSTS, `map-${viewport}`);
     // An entry saved through the edit dialog unchanged still counts as a change.
     await editor.row('printer.lan').getByText('printer.lan').click();
     await add.button('Confirm').click();

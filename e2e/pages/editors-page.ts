@@ -89,6 +89,8 @@ export class EditorPage {
       await this.page.waitForTimeout(16);
     }
     await mouse.up();
+    // The drag swallows clicks for 50 ms after the drop, as a person's next tap never comes.
+    await this.page.waitForTimeout(100);
   }
 }
 

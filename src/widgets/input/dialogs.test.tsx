@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { Field } from '@/models/common/field';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, type Mounted } from '@/testing/render';
 import { DialogRoute } from '../navigator/dialog-host';
 import { Navigator, useNavigator } from '../navigator/navigator';
 import type { NavigatorState } from '../navigator/navigator-state';

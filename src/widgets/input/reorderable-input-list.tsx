@@ -20,8 +20,9 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AnimationController, prefersReducedMotion } from '@/common/ui/animation-controller';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { prefersReducedMotion } from '@/common/ui/animation-controller';
+import { useAnimationController } from '@/common/ui/animation-hooks';
 import { commonProxyDecorator } from '../motion/common-proxy-decorator';
 
 /** The toolkit's long press. */
@@ -89,6 +90,17 @@ function SortableRow({ id, index, count, onMove, children }: SortableRowProps) {
   );
 }
 
+/** The drag copy, lifted as it shows: each drag makes its own. */
+function LiftedCopy({ index, children }: { index: number; children: ReactNode }) {
+  const lift = useAnimationController({ duration: LIFT_MS });
+  useEffect(() => void lift.forward(), [lift]);
+  return (
+    <Box aria-hidden inert sx={{ cursor: 'grabbing' }}>
+      {commonProxyDecorator(children, index, lift)}
+    </Box>
+  );
+}
+
 export function ReorderableInputList<T>({
   items,
   keys,
@@ -104,7 +116,6 @@ export function ReorderableInputList<T>({
     }),
   );
   const [active, setActive] = useState<string | null>(null);
-  const [lift] = useState(() => new AnimationController({ duration: LIFT_MS }));
   const list = useRef<HTMLDivElement>(null);
   const refocus = useRef<string | null>(null);
 
@@ -125,12 +136,9 @@ export function ReorderableInputList<T>({
   };
   const start = ({ active }: DragStartEvent) => {
     setActive(String(active.id));
-    lift.value = 0;
-    void lift.forward();
   };
   const end = ({ active, over }: DragEndEvent) => {
     setActive(null);
-    lift.value = 0;
     if (!over) return;
     const from = keys.indexOf(String(active.id));
     const to = keys.indexOf(String(over.id));
@@ -166,13 +174,9 @@ export function ReorderableInputList<T>({
       </SortableContext>
       <DragOverlay dropAnimation={prefersReducedMotion() ? null : undefined}>
         {activeIndex >= 0 && (
-          <Box aria-hidden inert sx={{ cursor: 'grabbing' }}>
-            {commonProxyDecorator(
-              buildRow(items[activeIndex]!, activeIndex, true),
-              activeIndex,
-              lift,
-            )}
-          </Box>
+          <LiftedCopy index={activeIndex}>
+            {buildRow(items[activeIndex]!, activeIndex, true)}
+          </LiftedCopy>
         )}
       </DragOverlay>
     </DndContext>
