@@ -5,23 +5,11 @@
  */
 import DeleteIcon from '@mui/icons-material/Delete';
 import ReplayIcon from '@mui/icons-material/Replay';
-import { Box, Button, IconButton, type SxProps, type Theme } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import { AppLocalizations } from '@/l10n/l10n';
 import { CommonMinFilledButtonTheme } from '../button/common-min-filled-button-theme';
 import { CommonMinIconButtonTheme } from '../button/common-min-icon-button-theme';
-
-/** The tonal fill, with its content colour at 8 % as the state layer. */
-const tonal: SxProps<Theme> = {
-  bgcolor: 'scheme.secondaryContainer',
-  color: 'scheme.onSecondaryContainer',
-  '&:hover, &.Mui-focusVisible': {
-    bgcolor: 'scheme.secondaryContainer',
-    backgroundImage: ({ palette }) => {
-      const layer = `color-mix(in srgb, ${palette.scheme.onSecondaryContainer} 8%, transparent)`;
-      return `linear-gradient(${layer}, ${layer})`;
-    },
-  },
-};
+import { filledTonal } from '../button/filled-tonal';
 
 export interface InputPageActionsProps {
   readonly isSelecting: boolean;
@@ -50,7 +38,12 @@ export function InputPageActions({
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       {icon && (
         <CommonMinIconButtonTheme>
-          <IconButton aria-label={icon.label} title={icon.label} onClick={icon.run} sx={tonal}>
+          <IconButton
+            aria-label={icon.label}
+            title={icon.label}
+            onClick={icon.run}
+            sx={filledTonal}
+          >
             <icon.Icon />
           </IconButton>
         </CommonMinIconButtonTheme>
@@ -62,7 +55,7 @@ export function InputPageActions({
             {texts.selectAll}
           </Button>
         ) : (
-          <Button variant="contained" disableElevation onClick={onAdd} sx={tonal}>
+          <Button variant="contained" disableElevation onClick={onAdd} sx={filledTonal}>
             {texts.add}
           </Button>
         )}
