@@ -30,8 +30,8 @@ export function useInputPage<T>(initial: readonly T[], kind: InputPageKind<T>) {
   const texts = AppLocalizations.of();
   const store = useStore();
   const route = useRoute();
-  const [origin] = useState(() => [...initial]);
-  const [items, setItems] = useState<readonly T[]>(origin);
+  const [_originItems] = useState(() => [...initial]);
+  const [items, setItems] = useState<readonly T[]>(_originItems);
   const [pageId] = useState(() => utils().id);
   const provider = selectedItemsProvider(pageId);
   const selection = useAtomValue(provider) as ReadonlySet<string>;
@@ -54,7 +54,7 @@ export function useInputPage<T>(initial: readonly T[], kind: InputPageKind<T>) {
     items,
     selection,
     isSelecting: selection.size > 0,
-    changed: kind.changed(items, origin),
+    changed: kind.changed(items, _originItems),
     toggle: (item: T) => select((s) => toggled(s, kind.keyOf(item))),
     selectAll: () => select((s) => selectedAll(s, items.map(kind.keyOf))),
     delete() {
@@ -62,7 +62,8 @@ export function useInputPage<T>(initial: readonly T[], kind: InputPageKind<T>) {
       select(() => new Set());
     },
     async reset() {
-      if ((await globalState().showMessage(texts.resetPageChangesTip)) === true) setItems(origin);
+      if ((await globalState().showMessage(texts.resetPageChangesTip)) === true)
+        setItems(_originItems);
     },
     add: () => addOrEdit(null),
     edit: (item: T) => addOrEdit(item),
