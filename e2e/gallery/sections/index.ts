@@ -12,3 +12,5 @@ import './sheets/sheets-section';
 import './sheets/container-section';
 import './cards-section';
 import './scaffold-section';
+import './empty-section';
+import './editors-section';
