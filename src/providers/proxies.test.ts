@@ -171,13 +171,16 @@ describe('selections, delays and descriptions', () => {
     const delays = delayDataSourceProvider.notifier(env.store);
     delays.setDelay(new Delay({ url: 'https://global', name: 'JP-01', value: 900 }));
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'JP-01', value: 80 }));
+    delays.flush();
     const delay = getDelayProvider({ proxyName: 'Proxy', testUrl: null });
     const { seen } = watch(env.store, delay);
     expect(env.store.get(delay)).toBe(80);
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'hk-02', value: 10 }));
     delays.setDelay(new Delay({ url: 'https://global', name: 'JP-01', value: 20 }));
+    delays.flush();
     expect(seen).toEqual([]);
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'JP-01', value: null }));
+    delays.flush();
     expect(seen).toEqual([null]);
     expect(
       env.store.get(getDelayProvider({ proxyName: 'HK-01', testUrl: 'https://none' })),
