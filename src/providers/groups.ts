@@ -46,15 +46,20 @@ export const currentGroupsStateProvider = computed('currentGroupsStateProvider',
 
 export type { DelayMap } from '@/common/compute';
 
-/** How long delay results gather before the map is published: about one frame. */
+/** How long delay results gather before the map is published: one frame, for small maps. */
 export const DELAY_FRAME_MS = 16;
+/** Entries a publish may copy per frame waited; larger maps wait more frames, up to 10. */
+const ENTRIES_PER_FRAME = 1000;
+const MAX_FRAMES = 10;
 
 type PendingDelays = Map<string, Map<string, number | null>>;
 
 /**
  * The delays by test URL and proxy name. A group test writes two values per proxy, thousands in
  * a second, and every published map is a new one (its readers keep theirs): so the writes of
- * one frame gather and the map is copied once for them, only the test URLs they touch.
+ * one frame gather and the map is copied once for them, only the test URLs they touch. A test
+ * URL with thousands of proxies gathers a few frames, so that copying stays a small share of
+ * the page's time while the answers stream in.
  */
 export class DelayDataSource extends AutoDisposeNotifierMixin<DelayMap> {
   private pending: PendingDelays = new Map();
@@ -76,10 +81,13 @@ export class DelayDataSource extends AutoDisposeNotifierMixin<DelayMap> {
     let changes = this.pending.get(delay.url);
     if (changes === undefined) this.pending.set(delay.url, (changes = new Map()));
     changes.set(delay.name, delay.value);
-    this.timer ??= storeEnv(this.store).timers.setTimeout(() => {
+    if (this.timer !== null) return;
+    const size = this.state.get(delay.url)?.size ?? 0;
+    const frames = Math.min(MAX_FRAMES, Math.max(1, Math.ceil(size / ENTRIES_PER_FRAME)));
+    this.timer = storeEnv(this.store).timers.setTimeout(() => {
       this.timer = null;
       this.flush();
-    }, DELAY_FRAME_MS);
+    }, frames * DELAY_FRAME_MS);
   }
 
   /** Publishes the pending writes now (a sort about to read the map must not miss them). */
