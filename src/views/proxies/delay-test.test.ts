@@ -8,6 +8,7 @@ import { encodeBase64 } from '@/common/base64';
 import { ListExt } from '@/common/iterable';
 import { appController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';
+import { GroupType } from '@/enum/enum';
 import { Group, Proxy } from '@/models/common/group';
 import { SetupParams, SharedState } from '@/models/core';
 import { Profile } from '@/models/profile';
@@ -61,7 +62,7 @@ async function setUp(count = 4, selected: Record<string, string> = {}): Promise<
 }
 
 const plain = (name: string) => new Proxy({ name, type: 'Socks5' });
-const group = (name: string, type: string, all: string[], extra: Partial<Group> = {}) =>
+const group = (name: string, type: GroupType, all: string[], extra: Partial<Group> = {}) =>
   new Group({ name, type, all: all.map(plain), hidden: false, ...extra });
 
 /** The groups as the core reported them: nested selectors, a pinned URLTest, a loop. */
