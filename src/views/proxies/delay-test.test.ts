@@ -100,7 +100,7 @@ describe('delayTest', () => {
   });
 
   it.each<[string, string[], string | null, Record<string, string>, [string, string][]]>([
-    ['an empty list: no test', [], null, {}, []],
+    ['nothing for an empty list', [], null, {}, []],
     [
       'a repeated name once',
       ['n3', 'n0', 'n3'],
@@ -135,7 +135,7 @@ describe('delayTest', () => {
     ],
     ['a group without a choice as itself', ['Empty'], null, {}, [['Empty', SETTING_URL]]],
     ['a loop of choices ending at the group met again', ['A'], null, {}, [['A', SETTING_URL]]],
-    ['no test for an empty name', [''], null, {}, []],
+    ['nothing for an empty name', [''], null, {}, []],
   ])('tests %s, then raises the sort counter', async (_, names, url, selected, asked) => {
     await setUp(4, selected);
     await delayTest(names.map(plain), url);
