@@ -28,7 +28,7 @@ export class ProxyCardsPage {
   }
 
   pinMark(proxy: string): Locator {
-    return this.region(proxy).getByRole('img', { name: 'pinned' });
+    return this.region(proxy).getByRole('img', { name: readTexts.selected });
   }
 
   /** The card and what lies over it (the pin mark, the delay button). */

@@ -153,8 +153,8 @@ describe('selections, delays and descriptions', () => {
       { Auto: 'JP-01' },
       'Selector(JP-01)',
     ],
-    // With no choice and no core selection the resolution stops at the group itself.
-    ['a group that selects nothing', proxy('Auto', 'URLTest'), {}, 'URLTest(Auto)'],
+    // With no choice and no core selection the resolution stops at the group: no proxy chosen.
+    ['a group that selects nothing', proxy('Auto', 'URLTest'), {}, 'URLTest(*)'],
     ['a group type the core does not report', proxy('Missing', 'Selector'), {}, 'Selector'],
     ['a plain proxy', proxy('HK-01'), {}, 'Shadowsocks'],
   ])('describes %s', (_, member, selected, desc) => {

@@ -121,15 +121,21 @@ export const getDelayProvider = computedFamily(
 
 const GROUP_TYPE_NAMES = new Set(GroupTypeExtension.valueList);
 
-/** A group member's type with the proxy it resolves to ("Selector(node-a)"), else its type. */
+/**
+ * A group member's type with the proxy it finally resolves to ("Selector(node-a)"), else its
+ * type. "*" stands for none: where the walk ends at a group (one that chose nothing, or a loop
+ * of choices), no proxy was chosen.
+ */
 export const getProxyDescProvider = computedFamily(
   'getProxyDescProvider',
   (proxy: Proxy) => (get) => {
-    const isGroup =
-      GROUP_TYPE_NAMES.has(proxy.type) && groupNamed(get(groupsProvider), proxy.name) !== undefined;
-    if (!isGroup) return proxy.type;
+    const groups = get(groupsProvider);
+    if (!GROUP_TYPE_NAMES.has(proxy.type) || groupNamed(groups, proxy.name) === undefined) {
+      return proxy.type;
+    }
     const resolved = get(realSelectedProxyStateProvider(proxy.name)).proxyName;
-    return `${proxy.type}(${resolved || '*'})`;
+    const chosen = resolved === '' || groupNamed(groups, resolved) !== undefined ? '*' : resolved;
+    return `${proxy.type}(${chosen})`;
   },
   {
     keyOf: (p) => JSON.stringify([p.name, p.type]),

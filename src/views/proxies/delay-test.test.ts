@@ -8,7 +8,7 @@ import { encodeBase64 } from '@/common/base64';
 import { ListExt } from '@/common/iterable';
 import { appController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';
-import { GroupType } from '@/enum/enum';
+import type { GroupType } from '@/enum/enum';
 import { Group, Proxy } from '@/models/common/group';
 import { SetupParams, SharedState } from '@/models/core';
 import { Profile } from '@/models/profile';
