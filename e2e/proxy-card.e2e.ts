@@ -169,13 +169,15 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxy card (%s)', (viewpor
   });
 
   it('draws the cards in the dark', async (ctx) => {
-    await harness.settled();
-    ctx.skip(!(await harness.bound()) || installed === undefined, NOT_ATTACHED);
-    const dark = await ScreenHarnessPage.open(marlo, viewport, 'dark');
-    await dark.push('cards', { group: PROFILE_GROUPS.urlTest });
-    await dark.heading(PROFILE_GROUPS.urlTest).waitFor();
-    await shot('dark', dark.page);
-    expect(marlo.errors(dark.page)).toEqual([]);
-    await dark.page.context().close();
+    await openCards(ctx, PROFILE_GROUPS.urlTest);
+    await harness.page.emulateMedia({ colorScheme: 'dark' });
+    try {
+      await harness.settled();
+      await cards.card(profile.proxies[0]!).waitFor();
+      await shot('dark');
+    } finally {
+      await harness.page.emulateMedia({ colorScheme: 'light' });
+    }
+    expect(marlo.errors(harness.page)).toEqual([]);
   });
 });
