@@ -39,6 +39,8 @@ export const ProxiesControllerExt = {
     commonPrint().log('updateGroups');
     const store = c._ref;
     try {
+      // The delays of the last frame count in this sort.
+      delayDataSourceProvider.notifier(store).flush();
       const query = {
         sortType: store.get(proxiesStyleSettingProvider).sortType,
         delayMap: store.get(delayDataSourceProvider),

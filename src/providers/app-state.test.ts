@@ -5,8 +5,14 @@ import { Log } from '@/models/common/log';
 import { Traffic } from '@/models/common/traffic';
 import { Delay, ExternalProvider } from '@/models/core/provider';
 import { watch } from '@/testing/store';
+import { ManualTimers } from '@/testing/timers';
 import { BATCH_INTERVAL_MS } from './batch-scheduler';
-import { delayDataSourceProvider, providersProvider, sortNumProvider } from './groups';
+import {
+  DELAY_FRAME_MS,
+  delayDataSourceProvider,
+  providersProvider,
+  sortNumProvider,
+} from './groups';
 import type { Store } from './jotai';
 import {
   contentWidthProvider,
@@ -86,11 +92,14 @@ describe('application state operations', () => {
     const { seen } = watch(store, delayDataSourceProvider);
     const url = 'https://test.example/204';
     delays.setDelay(new Delay({ url, name: 'hk', value: 80 }));
+    delays.flush();
     const first = store.get(delayDataSourceProvider);
     delays.setDelay(new Delay({ url, name: 'hk', value: 80 }));
     delays.setDelay(new Delay({ url, name: 'jp', value: null }));
+    delays.flush();
     expect(seen).toHaveLength(1);
     delays.setDelay(new Delay({ url, name: 'jp', value: 120 }));
+    delays.flush();
     expect(seen).toHaveLength(2);
     expect(first.get(url)).toEqual(new Map([['hk', 80]]));
     expect(store.get(delayDataSourceProvider).get(url)).toEqual(
@@ -99,6 +108,37 @@ describe('application state operations', () => {
         ['jp', 120],
       ]),
     );
+  });
+
+  it('publishes the delays of one frame once, and drops those a new map replaced', async () => {
+    const timers = new ManualTimers();
+    const store = seeded({ timers });
+    const delays = delayDataSourceProvider.notifier(store);
+    const { seen } = watch(store, delayDataSourceProvider);
+    const url = 'https://test.example/204';
+    for (const name of ['a', 'b', 'c']) delays.setDelay(new Delay({ url, name, value: 0 }));
+    delays.setDelay(new Delay({ url, name: 'a', value: 40 }));
+    // A pending write counts: the same value again is nothing.
+    delays.setDelay(new Delay({ url, name: 'b', value: 0 }));
+    expect([seen.length, delays.delayOf(url, 'a')]).toEqual([0, 40]);
+    await timers.advance(DELAY_FRAME_MS);
+    expect(seen).toHaveLength(1);
+    expect([...store.get(delayDataSourceProvider).get(url)!]).toEqual([
+      ['a', 40],
+      ['b', 0],
+      ['c', 0],
+    ]);
+    // Back to the published value within a frame: no new map.
+    delays.setDelay(new Delay({ url, name: 'a', value: 55 }));
+    delays.setDelay(new Delay({ url, name: 'a', value: 40 }));
+    await timers.advance(DELAY_FRAME_MS);
+    expect(seen).toHaveLength(1);
+    // A map set from outside (a new profile clears it) drops what was pending before it.
+    delays.setDelay(new Delay({ url, name: 'b', value: 90 }));
+    store.set(delayDataSourceProvider, new Map());
+    delays.setDelay(new Delay({ url, name: 'c', value: 70 }));
+    await timers.advance(DELAY_FRAME_MS);
+    expect(store.get(delayDataSourceProvider)).toEqual(new Map([[url, new Map([['c', 70]])]]));
   });
 
   it('replaces an external provider by name and ignores none or an unknown name', () => {

@@ -125,6 +125,29 @@ describe('families', () => {
     expect(store.get(areaProvider(key()))).toBe(6);
   });
 
+  it('key text-keyed families by the key’s text, and drop a member with its last subscriber', async () => {
+    const store = createAppStore();
+    const areaProvider = computedFamily(
+      'areaProvider',
+      (size: Size) => () => size.width * size.height,
+      {
+        keyOf: (s) => `${s.width}x${s.height}`,
+        keyText: (s) => `${s.width}x${s.height}`,
+        autoDispose: true,
+      },
+    );
+    const key = () => new Size({ width: 2, height: 3 });
+    const member = areaProvider(key());
+    expect([member === areaProvider(key()), String(member), store.get(member)]).toEqual([
+      true,
+      'areaProvider(2x3)',
+      6,
+    ]);
+    watch(store, member).stop();
+    await Promise.resolve();
+    expect(areaProvider(key())).not.toBe(member);
+  });
+
   it('leave the selected item alone when an update gives null', () => {
     const store = createAppStore();
     const item = selectedItemProvider('rules');

@@ -160,6 +160,11 @@ export interface FamilyOptions<K> {
   recordKey?: boolean;
   /** Members end with their last subscriber; the next use starts again from `build()`. */
   autoDispose?: boolean;
+  /**
+   * Keyed by this text of the key: keys with the same text share a member, found without
+   * comparing against every other key (`recordKey` compares by value with each member's key).
+   */
+  keyOf?: (key: K) => string;
 }
 
 /** An atom that Jotai tells when it mounts and unmounts in a store. */
@@ -173,6 +178,7 @@ function family<K, P extends Mountable>(
   const keyText = options.keyText ?? textOf;
   const memberName = (key: K) =>
     options.recordKey && !options.keyText ? `${name}${textOf(key)}` : `${name}(${keyText(key)})`;
+  if (options.keyOf) return textKeyedFamily(name, make, memberName, options.keyOf, options);
   const members = atomFamily<K, P>(
     (key) => {
       const member = named(make(key), memberName(key));
@@ -182,6 +188,32 @@ function family<K, P extends Mountable>(
     options.recordKey ? deepEquals : undefined,
   );
   const call = (key: K) => members(key);
+  call.toString = () => name;
+  return call;
+}
+
+function textKeyedFamily<K, P extends Mountable>(
+  name: string,
+  make: (key: K) => P,
+  memberName: (key: K) => string,
+  keyOf: (key: K) => string,
+  options: FamilyOptions<K>,
+): Family<K, P> {
+  const members = new Map<string, P>();
+  const call = (key: K) => {
+    const text = keyOf(key);
+    let member = members.get(text);
+    if (member === undefined) {
+      const made = named(make(key), memberName(key));
+      if (options.autoDispose) {
+        disposeWhenUnmounted(made, () => {
+          if (members.get(text) === made) members.delete(text);
+        });
+      }
+      members.set(text, (member = made));
+    }
+    return member;
+  };
   call.toString = () => name;
   return call;
 }

@@ -153,8 +153,8 @@ describe('selections, delays and descriptions', () => {
       { Auto: 'JP-01' },
       'Selector(JP-01)',
     ],
-    // With no choice and no core selection the resolution stops at the group itself.
-    ['a group that selects nothing', proxy('Auto', 'URLTest'), {}, 'URLTest(Auto)'],
+    // With no choice and no core selection the resolution stops at the group: no proxy chosen.
+    ['a group that selects nothing', proxy('Auto', 'URLTest'), {}, 'URLTest(*)'],
     ['a group type the core does not report', proxy('Missing', 'Selector'), {}, 'Selector'],
     ['a plain proxy', proxy('HK-01'), {}, 'Shadowsocks'],
   ])('describes %s', (_, member, selected, desc) => {
@@ -171,13 +171,16 @@ describe('selections, delays and descriptions', () => {
     const delays = delayDataSourceProvider.notifier(env.store);
     delays.setDelay(new Delay({ url: 'https://global', name: 'JP-01', value: 900 }));
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'JP-01', value: 80 }));
+    delays.flush();
     const delay = getDelayProvider({ proxyName: 'Proxy', testUrl: null });
     const { seen } = watch(env.store, delay);
     expect(env.store.get(delay)).toBe(80);
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'hk-02', value: 10 }));
     delays.setDelay(new Delay({ url: 'https://global', name: 'JP-01', value: 20 }));
+    delays.flush();
     expect(seen).toEqual([]);
     delays.setDelay(new Delay({ url: 'https://auto/204', name: 'JP-01', value: null }));
+    delays.flush();
     expect(seen).toEqual([null]);
     expect(
       env.store.get(getDelayProvider({ proxyName: 'HK-01', testUrl: 'https://none' })),

@@ -7,6 +7,7 @@ import { computeRealSelectedProxyState, groupNamed } from '@/common/compute';
 import { StringNullExt } from '@/common/string';
 import { GroupTypeExtension } from '@/enum/enum';
 import { GroupExt, type Proxy } from '@/models/common/group';
+import type { SelectedProxyState } from '@/models/view-state';
 import { delayDataSourceProvider, groupsProvider } from './groups';
 import { computed, computedFamily } from './jotai';
 import { currentProfileProvider } from './profiles';
@@ -63,6 +64,25 @@ export interface DelayKey {
   readonly testUrl: string | null;
 }
 
+/**
+ * Where the delay of a resolved proxy is kept: its name, under the test URL of the last group
+ * passed through when that is not blank, else under `realTestUrl` (the caller's, or the
+ * setting's). Delay tests write under this key and cards read it.
+ */
+export function delayKeyOf(
+  state: SelectedProxyState,
+  realTestUrl: string,
+): { readonly proxyName: string; readonly testUrl: string } {
+  return {
+    proxyName: state.proxyName,
+    testUrl: StringNullExt.takeFirstValid(state.testUrl, [realTestUrl]),
+  };
+}
+
+// Thousands of cards each hold a member of these families: keyed by text, a member is found
+// by one lookup rather than by comparing its key with every other card's.
+const delayKeyText = (k: DelayKey) => JSON.stringify([k.proxyName, k.testUrl]);
+
 /** The entry of the delay map that the delay of a proxy card reads. */
 const delayEntryProvider = computedFamily(
   'delayEntryProvider',
@@ -72,7 +92,7 @@ const delayEntryProvider = computedFamily(
         .get(testUrl ?? '')
         ?.get(proxyName) ?? null,
   {
-    recordKey: true,
+    keyOf: delayKeyText,
     keyText: (k) => `${k.proxyName}, ${k.testUrl}`,
     autoDispose: true,
   },
@@ -88,12 +108,12 @@ export const getDelayProvider = computedFamily(
   ({ proxyName, testUrl }: DelayKey) =>
     (get) => {
       const url = get(realTestUrlProvider(testUrl));
-      const state = get(realSelectedProxyStateProvider(proxyName));
-      const keyUrl = StringNullExt.takeFirstValid(state.testUrl, [url]);
-      return get(delayEntryProvider({ proxyName: state.proxyName, testUrl: keyUrl }));
+      return get(
+        delayEntryProvider(delayKeyOf(get(realSelectedProxyStateProvider(proxyName)), url)),
+      );
     },
   {
-    recordKey: true,
+    keyOf: delayKeyText,
     keyText: (k) => `proxyName: ${k.proxyName}, testUrl: ${k.testUrl}`,
     autoDispose: true,
   },
@@ -101,15 +121,25 @@ export const getDelayProvider = computedFamily(
 
 const GROUP_TYPE_NAMES = new Set(GroupTypeExtension.valueList);
 
-/** A group member's type with the proxy it resolves to ("Selector(node-a)"), else its type. */
+/**
+ * A group member's type with the proxy it finally resolves to ("Selector(node-a)"), else its
+ * type. "*" stands for none: where the walk ends at a group (one that chose nothing, or a loop
+ * of choices), no proxy was chosen.
+ */
 export const getProxyDescProvider = computedFamily(
   'getProxyDescProvider',
   (proxy: Proxy) => (get) => {
-    const isGroup =
-      GROUP_TYPE_NAMES.has(proxy.type) && groupNamed(get(groupsProvider), proxy.name) !== undefined;
-    if (!isGroup) return proxy.type;
+    const groups = get(groupsProvider);
+    if (!GROUP_TYPE_NAMES.has(proxy.type) || groupNamed(groups, proxy.name) === undefined) {
+      return proxy.type;
+    }
     const resolved = get(realSelectedProxyStateProvider(proxy.name)).proxyName;
-    return `${proxy.type}(${resolved || '*'})`;
+    const chosen = resolved === '' || groupNamed(groups, resolved) !== undefined ? '*' : resolved;
+    return `${proxy.type}(${chosen})`;
   },
-  { recordKey: true, autoDispose: true },
+  {
+    keyOf: (p) => JSON.stringify([p.name, p.type]),
+    keyText: (p) => `${p.name}, ${p.type}`,
+    autoDispose: true,
+  },
 );

@@ -1,0 +1,79 @@
+/**
+ * Delay tests of the proxies screens: one proxy (a card's tap) or a whole group (the tab
+ * layout's button, a group header). A name is tested as the proxy it finally stands for, under
+ * the key its cards read, so a card shows the very value a test writes.
+ */
+import { commonPrint } from '@/common/app/print';
+import { computeRealSelectedProxyState, type SelectedMap } from '@/common/compute';
+import { ListExt } from '@/common/iterable';
+import { textOf } from '@/common/record';
+import { appController } from '@/controller/app-controller';
+import { coreController } from '@/core/controller';
+import type { Group, Proxy } from '@/models/common/group';
+import { Delay } from '@/models/core';
+import { delayKeyOf } from '@/providers/proxy-selection';
+
+const NO_SELECTION: SelectedMap = new Map();
+
+/** What one round of tests resolves against, read once for all of them. */
+interface TestContext {
+  readonly groups: readonly Group[];
+  readonly selectedMap: SelectedMap;
+  /** The caller's test URL when not blank, else the setting's. */
+  readonly realTestUrl: string;
+}
+
+function testContext(testUrl: string | null): TestContext {
+  const c = appController();
+  return {
+    groups: c.groups,
+    selectedMap: c.currentProfile?.selectedMap ?? NO_SELECTION,
+    realTestUrl: c.getRealTestUrl(testUrl),
+  };
+}
+
+/**
+ * One test: 0 while it runs, then the core's value (−1 when the core does not answer). A core
+ * error stores −1 too, so that no card spins for a test that has ended, and then reaches the
+ * caller.
+ */
+async function testName(name: string, context: TestContext): Promise<void> {
+  const state = computeRealSelectedProxyState(name, context.groups, context.selectedMap);
+  const { proxyName, testUrl: url } = delayKeyOf(state, context.realTestUrl);
+  if (proxyName === '') return;
+  const c = appController();
+  c.setDelay(new Delay({ name: proxyName, url, value: 0 }));
+  try {
+    c.setDelay(await coreController().getDelay(url, proxyName));
+  } catch (error) {
+    c.setDelay(new Delay({ name: proxyName, url, value: -1 }));
+    throw error;
+  }
+}
+
+/**
+ * Tests each name once, in first order, all started at once; the waiting goes batch by batch
+ * (of 100), and a failed test ends it at its batch: the later tests still store their results,
+ * but the sort counter, raised only after the last batch, stays.
+ */
+export async function delayTest(proxies: readonly Proxy[], testUrl: string | null): Promise<void> {
+  const context = testContext(testUrl);
+  const names = new Set(proxies.map((p) => p.name));
+  const tests = [...names].map((name) => testName(name, context));
+  // The batches not waited for after a failure may fail too; they are not the caller's.
+  for (const test of tests) test.catch(() => undefined);
+  for (const batch of ListExt.batch(tests)) await Promise.all(batch);
+  appController().addSortNum();
+}
+
+/** Tests one proxy; callers do not wait for it, and the sort counter stays. */
+export function proxyDelayTest(proxy: Proxy, testUrl: string | null): Promise<void> {
+  return testName(proxy.name, testContext(testUrl));
+}
+
+/** A card's test, not waited for: a failure (already shown as "Timeout") is only logged. */
+export function startProxyDelayTest(proxy: Proxy, testUrl: string | null): void {
+  proxyDelayTest(proxy, testUrl).catch((error: unknown) =>
+    commonPrint().log(`delay test of ${proxy.name} failed: ${textOf(error)}`),
+  );
+}
