@@ -59,12 +59,22 @@ const baseTheme = EditorView.theme(
   { dark: false },
 );
 
-/** The face and size of the text: JetBrains Mono at the given size (already scaled). */
+const fontThemes = new Map<number, Extension>();
+
+/**
+ * The face and size of the text: JetBrains Mono at the given size (already scaled). One theme
+ * per size, so views of the same size share its style rules.
+ */
 export function codeFontTheme(fontSize: number): Extension {
-  return EditorView.theme({
-    '&': { fontFamily: cssFontFamily(FontFamily.mono), fontSize: `${fontSize}px` },
-    '.cm-scroller': { lineHeight: 1.5 },
-  });
+  let theme = fontThemes.get(fontSize);
+  if (!theme) {
+    theme = EditorView.theme({
+      '&': { fontFamily: cssFontFamily(FontFamily.mono), fontSize: `${fontSize}px` },
+      '.cm-scroller': { lineHeight: 1.5 },
+    });
+    fontThemes.set(fontSize, theme);
+  }
+  return theme;
 }
 
 /** The compartment the font lives in, so a new text scale reconfigures only it. */
