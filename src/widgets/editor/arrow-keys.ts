@@ -3,7 +3,12 @@
  * step in the arrow's direction; a release moves nothing. Arrows with a modifier (selection,
  * word and page moves) keep the editor's own bindings.
  */
-import { cursorCharLeft, cursorCharRight, cursorLineDown, cursorLineUp } from '@codemirror/commands';
+import {
+  cursorCharLeft,
+  cursorCharRight,
+  cursorLineDown,
+  cursorLineUp,
+} from '@codemirror/commands';
 import { Prec } from '@codemirror/state';
 import { EditorView, type Command } from '@codemirror/view';
 

@@ -128,7 +128,8 @@ export function CodeEditor(props: CodeEditorProps) {
   return (
     <CommonScrollBar controller={scroll} sx={{ flex: 1, height: '100%' }}>
       <Box ref={host} sx={{ position: 'relative', minHeight: 0, height: '100%' }} />
-      {view && panelDom &&
+      {view &&
+        panelDom &&
         createPortal(
           <FindPanel
             view={view}
