@@ -30,4 +30,5 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
   requests: () => import('@/views/connection/requests-view').then((m) => m.RequestsView),
   connections: () => import('@/views/connection/connections-view').then((m) => m.ConnectionsView),
   logs: () => import('@/views/logs/logs-view').then((m) => m.LogsView),
+  editor: () => import('./editor-host').then((m) => m.EditorHost),
 };

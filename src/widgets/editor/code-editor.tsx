@@ -8,7 +8,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { getSearchQuery, searchPanelOpen } from '@codemirror/search';
-import { EditorState } from '@codemirror/state';
+import { Compartment, EditorState } from '@codemirror/state';
 import { EditorView, type Panel, type ViewUpdate } from '@codemirror/view';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
@@ -34,6 +34,10 @@ export interface CodeEditorProps {
   /** The code view's accessible name. */
   readonly label?: string;
 }
+
+const labelCompartment = new Compartment();
+const labelled = (label: string | undefined) =>
+  EditorView.contentAttributes.of(label ? { 'aria-label': label } : {});
 
 /** A change the page and the find bar rebuild for: text, selection, query, find on or off. */
 function rebuilds(update: ViewUpdate): boolean {
@@ -79,10 +83,10 @@ export function CodeEditor(props: CodeEditorProps) {
   const [panelHost] = useState(() => new ValueNotifier<HTMLElement | null>(null));
   const [scroll] = useState(() => new ScrollController());
   const panelDom = useSyncExternalStore(panelHost.subscribe, () => panelHost.value);
-  const settings = useRef({ languages, editable, fontSize });
+  const settings = useRef({ languages, editable, fontSize, label });
 
   useLayoutEffect(() => {
-    const { languages, editable, fontSize } = settings.current;
+    const { languages, editable, fontSize, label } = settings.current;
     const createFindPanel = (): Panel => {
       const dom = document.createElement('div');
       return {
@@ -97,7 +101,7 @@ export function CodeEditor(props: CodeEditorProps) {
       EditorView.updateListener.of((update) => {
         if (rebuilds(update)) controller.notify();
       }),
-      EditorView.contentAttributes.of(label ? { 'aria-label': label } : {}),
+      labelCompartment.of(labelled(label)),
     ];
     const created = new EditorView({
       state: EditorState.create({
@@ -116,7 +120,13 @@ export function CodeEditor(props: CodeEditorProps) {
       created.destroy();
       panelHost.set(null);
     };
-  }, [controller, toolbarController, panelHost, scroll, label]);
+  }, [controller, toolbarController, panelHost, scroll]);
+
+  useLayoutEffect(() => {
+    if (label === settings.current.label || !view) return;
+    settings.current.label = label;
+    view.dispatch({ effects: labelCompartment.reconfigure(labelled(label)) });
+  }, [label, view]);
 
   useLayoutEffect(() => {
     if (fontSize === settings.current.fontSize || !view) return;
