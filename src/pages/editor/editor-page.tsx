@@ -9,7 +9,7 @@
  */
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import { IconButton, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { picker } from '@/common/app/picker';
 import { request } from '@/common/requests/request';
@@ -28,7 +28,7 @@ import { CommonPopScope } from '@/widgets/navigator/common-pop-scope';
 import { useRoute, type RouteHandle } from '@/widgets/navigator/route';
 import { CommonPopupBox } from '@/widgets/popup/common-popup-box';
 import { CommonPopupMenu } from '@/widgets/popup/common-popup-menu';
-import { CommonScaffold, genActions } from '@/widgets/scaffold/common-scaffold';
+import { CommonScaffold } from '@/widgets/scaffold/common-scaffold';
 import { editorMenuItems } from './editor-menu';
 import { importFromFile, importFromUrl, importUrlValidator } from './editor-imports';
 import { TitleField } from './title-field';
@@ -135,13 +135,9 @@ export function EditorPage({
   const importFile = () =>
     appController().safeRun(() => importFromFile(editing, picker()), { title: texts.importFile });
 
-  const titleView = titleEditable ? (
+  const titleField = titleEditable ? (
     <TitleField value={titleText} onChange={setTitleText} />
-  ) : (
-    <Typography variant="titleLarge" component="h1" noWrap>
-      {title || texts.unnamed}
-    </Typography>
-  );
+  ) : null;
   const actions = [
     ...(editable
       ? [
@@ -164,16 +160,21 @@ export function EditorPage({
 
   return (
     <CommonPopScope onPop={back}>
-      <CommonScaffold title={titleView} actions={genActions(actions)}>
-        <CodeEditor
-          controller={editing}
-          toolbarController={toolbar}
-          languages={languages}
-          editable={editable}
-          isMobileView={isMobileView}
-          label={titleText || texts.unnamed}
-        />
-      </CommonScaffold>
+      <CommonScaffold
+        title={title || texts.unnamed}
+        titleWidget={titleField}
+        actions={actions}
+        body={
+          <CodeEditor
+            controller={editing}
+            toolbarController={toolbar}
+            languages={languages}
+            editable={editable}
+            isMobileView={isMobileView}
+            label={titleText || texts.unnamed}
+          />
+        }
+      />
     </CommonPopScope>
   );
 }
