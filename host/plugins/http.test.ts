@@ -303,4 +303,19 @@ describe('a reply body past the cap, in a host process of its own', () => {
     expect(head.headers).toContainEqual(['content-length', String(4 * CAP)]);
     expect(proc.alive()).toBe(true);
   });
+
+  it('reads no more than a request asks, never more than the host allows', async () => {
+    const channel = contractClient<HttpContract>(HTTP_CHANNEL, () => proc.page);
+    for (const p of ['/streamed', '/at-cap']) {
+      await expect(channel.request({ ...get(p), maxBodyBytes: CAP - 1 })).rejects.toMatchObject({
+        code: 'http_too_large',
+        message: expect.stringContaining(`${CAP - 1} bytes`),
+      });
+    }
+    const atCap = await channel.request({ ...get('/at-cap'), maxBodyBytes: CAP });
+    expect(atCap.body.length).toBe(CAP);
+    await expect(
+      channel.request({ ...get('/streamed'), id: 'more', maxBodyBytes: 10 * CAP }),
+    ).rejects.toMatchObject({ code: 'http_too_large' });
+  });
 });

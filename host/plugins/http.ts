@@ -79,6 +79,14 @@ function optionalMs(v: unknown, name: string): number | null {
   return Math.floor(v);
 }
 
+function optionalBytes(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) {
+    throw badRequest('"maxBodyBytes" must be a whole number of bytes');
+  }
+  return v;
+}
+
 function readProxy(v: unknown): HttpProxyRoute | null {
   if (v === null || v === undefined) return null;
   const host = member(v as ChannelValue, 'host');
@@ -128,6 +136,7 @@ function readArgs(args: ChannelValue): HttpRequestArgs & { parsedUrl: URL } {
     receiveTimeoutMs: optionalMs(member(args, 'receiveTimeoutMs'), 'receiveTimeoutMs'),
     sendTimeoutMs: optionalMs(member(args, 'sendTimeoutMs'), 'sendTimeoutMs'),
     fresh: member(args, 'fresh') === true,
+    maxBodyBytes: optionalBytes(member(args, 'maxBodyBytes')),
   };
 }
 
@@ -256,7 +265,9 @@ export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise
           headersTimeout: receive,
           bodyTimeout: receive,
         });
-        const body = await readBody(res, maxBody, args.method);
+        const asked = args.maxBodyBytes ?? null;
+        const cap = asked === null ? maxBody : Math.min(maxBody, asked);
+        const body = await readBody(res, cap, args.method);
         return {
           status: res.statusCode,
           statusText: STATUS_CODES[res.statusCode] ?? '',

@@ -5,41 +5,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { Bridge } from '@/platform/channel/bridge';
-import { createInProcessPair } from '@/platform/channel/in-process';
 import { resetSingletons } from '@/common/singleton';
-import { setCurrentBridge } from '@/platform/channel/link';
-import type { HostChannels } from '../channels';
 import { createHost, type HostOptions } from '../host';
 import type { NativeControl } from '../native';
+import { wireInProcess, type InProcessLink } from './wire';
 
-export interface InProcessLink {
-  page: Bridge;
-  host: Bridge;
-  channels: HostChannels;
-  close(): void;
-}
-
-/** Attaches the channels to a fresh pair; with `current`, the page bridge becomes the app's own. */
-export function wireInProcess(
-  channels: HostChannels,
-  options: { current?: boolean } = {},
-): InProcessLink {
-  const [pageEnd, hostEnd] = createInProcessPair();
-  const page = new Bridge(pageEnd);
-  const host = new Bridge(hostEnd);
-  channels.attach(host);
-  if (options.current !== false) setCurrentBridge(page);
-  return {
-    page,
-    host,
-    channels,
-    close() {
-      page.close();
-      if (options.current !== false) setCurrentBridge(null);
-    },
-  };
-}
+export { wireInProcess, type InProcessLink };
 
 export interface TestHost extends InProcessLink {
   home: string;

@@ -22,6 +22,7 @@ export interface HomeSource {
 
 export const TEMP_DIR_NAME = 'cache';
 export const DOWNLOAD_DIR_NAME = 'downloads';
+export const IMAGE_CACHE_DIR_NAME = 'images';
 export const PROFILES_DIR_NAME = 'profiles';
 export const PROVIDERS_DIR_NAME = 'providers';
 
@@ -49,6 +50,11 @@ export class AppPath {
 
   get downloadDirPath(): Promise<string> {
     return this.download;
+  }
+
+  /** The cached images (icons given by web address), a folder of the temporary directory. */
+  get imageCacheDirPath(): Promise<string> {
+    return this.temp.then((dir) => joinPath(dir, IMAGE_CACHE_DIR_NAME));
   }
 
   /** A new file name in the temporary directory on every call. */

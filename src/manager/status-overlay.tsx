@@ -9,6 +9,7 @@ import type { CommonMessage } from '@/models/app';
 import { useAtomValue } from '@/providers/jotai';
 import { overlayTopOffsetProvider } from '@/providers/navigation';
 import { SwipeAway } from './swipe-away';
+import { filledTonal } from '@/widgets/button/filled-tonal';
 
 const MAX_WIDTH = 500;
 const HEIGHT_MS = 100;
@@ -120,7 +121,7 @@ function MessageCard({ message, onCancel }: StatusOverlayProps & { message: Comm
         {text}
       </Typography>
       {actionState && (
-        // A compact tonal button, standing in for the shared compact button theme.
+        // A compact filled tonal button.
         <Button
           disableElevation
           variant="contained"
@@ -135,16 +136,7 @@ function MessageCard({ message, onCancel }: StatusOverlayProps & { message: Comm
             px: '8px',
             py: 0,
             borderRadius: '16px',
-            bgcolor: 'scheme.secondaryContainer',
-            color: 'scheme.onSecondaryContainer',
-            // The tonal button's state layer: its content colour at 8 % over the container.
-            '&:hover, &.Mui-focusVisible': {
-              bgcolor: 'scheme.secondaryContainer',
-              backgroundImage: ({ palette }) => {
-                const layer = `color-mix(in srgb, ${palette.scheme.onSecondaryContainer} 8%, transparent)`;
-                return `linear-gradient(${layer}, ${layer})`;
-              },
-            },
+            ...filledTonal,
           }}
         >
           {actionState.actionText}

@@ -55,6 +55,8 @@ export interface HttpExchange {
   sendTimeoutMs?: number | null;
   /** 0 answers a redirect as it is. */
   maxRedirects?: number;
+  /** The largest reply body read; a larger one fails as "too large". None: the host's cap. */
+  maxBodyBytes?: number | null;
   signal?: AbortSignal;
 }
 
@@ -153,6 +155,7 @@ export class PlatformHttpClient {
       receiveTimeoutMs: exchange.receiveTimeoutMs ?? null,
       sendTimeoutMs: exchange.sendTimeoutMs ?? null,
       fresh: this.freshConnections,
+      maxBodyBytes: exchange.maxBodyBytes ?? null,
     });
     // The caller hears of a cancel at once; the host is told to abort the request too.
     let rejectAborted: (e: Error) => void = () => undefined;

@@ -30,6 +30,11 @@ export interface HttpRequestArgs {
   sendTimeoutMs: number | null;
   /** A connection of its own, closed with the request, instead of a pooled one. */
   fresh: boolean;
+  /**
+   * The largest reply body this request reads, below the host's own cap; a larger one fails as
+   * "too large". Left out or null: the host's cap.
+   */
+  maxBodyBytes?: number | null;
 }
 
 export interface HttpResponseAnswer {
@@ -60,7 +65,7 @@ export const HttpErrorCode = {
   certificate: 'http_bad_certificate',
   /** TLS set-up failed for another reason. */
   handshake: 'http_handshake',
-  /** The reply body is larger than the host's cap (64 MiB unless the host is set otherwise). */
+  /** The reply body is larger than the host's cap (64 MiB unless the host is set otherwise) or the request's. */
   tooLarge: 'http_too_large',
   /** The request itself is unusable (URL, method, headers). */
   badRequest: 'http_bad_request',

@@ -19,6 +19,7 @@ import type { AnimationController } from '@/common/ui/animation-controller';
 import { commonFilter } from '@/common/ui/layout';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import type { DialogRoute } from './dialog-host';
+import { ModalBarrier } from './modal-barrier';
 import { RouteContext, type RouteFrameProps } from './route';
 import { primaryTracks, useDualStatus, useTrack } from './route-animation';
 import { barrierMotion, type Tracks } from './route-motion';
@@ -71,22 +72,16 @@ interface BarrierProps {
 /** The backdrop slot: the route's barrier colour, blurred behind when the route asks. */
 function Barrier({ ref, onClick }: BarrierProps) {
   const { controller, barrier, route } = useFrameMotion();
-  const own = useRef<HTMLDivElement>(null);
-  const barrierRef = useForkRef(ref, own);
-  useTrack(own, controller, barrier?.[0] ?? null);
   return (
-    <div
-      ref={barrierRef}
-      aria-hidden
+    <ModalBarrier
+      ref={ref}
       onClick={onClick}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: -1,
-        backgroundColor: route.barrierColor,
-        backdropFilter: route.filter ? commonFilter : undefined,
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      controller={controller}
+      track={barrier?.[0] ?? null}
+      color={route.barrierColor}
+      filter={route.filter ? commonFilter : null}
+      position="fixed"
+      zIndex={-1}
     />
   );
 }

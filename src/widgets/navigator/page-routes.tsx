@@ -5,34 +5,11 @@
  */
 import { useTheme } from '@mui/material/styles';
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLabelledByHeading } from './labelled-by-heading';
 import type { NavigatorState } from './navigator-state';
 import { PageLayer } from './page-layer';
 import { NavigatorRoute, RouteContext, type RouteFrameProps } from './route';
 import { fadeMotion, sharedAxisMotion, type RouteMotion } from './route-motion';
-
-const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
-
-/** Names the region after the first heading that shows up in it. */
-function useLabelledByHeading(
-  region: { readonly current: HTMLElement | null },
-  fallbackId: string,
-) {
-  useLayoutEffect(() => {
-    const element = region.current;
-    if (!element) return;
-    const label = () => {
-      const heading = element.querySelector<HTMLElement>(HEADING);
-      if (!heading) return false;
-      if (!heading.id) heading.id = fallbackId;
-      element.setAttribute('aria-labelledby', heading.id);
-      return true;
-    };
-    if (label() || typeof MutationObserver === 'undefined') return;
-    const observer = new MutationObserver(() => void (label() && observer.disconnect()));
-    observer.observe(element, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [region, fallbackId]);
-}
 
 function PageFrame({ entry, above, inert }: RouteFrameProps) {
   const route = entry.route as PageRoute;

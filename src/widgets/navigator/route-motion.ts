@@ -33,7 +33,8 @@ export interface RouteMotion {
   readonly reverse: Tracks;
 }
 
-function track(frames: readonly Frame[], curve?: Cubic): Track {
+/** A track of these frames, its whole effect eased by `curve` (linear when none). */
+export function track(frames: readonly Frame[], curve?: Cubic): Track {
   const keyframes = frames.map(({ offset, style, ease }) => ({
     ...style,
     offset,

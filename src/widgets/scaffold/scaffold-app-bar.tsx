@@ -127,7 +127,6 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
 
   return (
     <Toolbar
-      component="header"
       disableGutters
       sx={{
         ...bar,
