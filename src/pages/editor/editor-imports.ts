@@ -6,10 +6,11 @@
 import type { PickedFile } from '@/common/app/picker';
 import { StringExtension } from '@/common/string';
 import type { AppLocalizations } from '@/l10n/l10n';
+import type { Validator } from '@/models/common/field';
 import type { CodeEditingController } from '@/widgets/editor/code-editing-controller';
 
 /** The URL dialog's check: an empty value, then one that is not an http, https or ftp URL. */
-export function importUrlValidator(texts: AppLocalizations): (value: string) => string | null {
+export function importUrlValidator(texts: AppLocalizations): Validator {
   return (value) => {
     if (value.length === 0) return texts.emptyTip(texts.value);
     if (!StringExtension.isUrl(value)) return texts.urlTip(texts.value);

@@ -20,7 +20,7 @@ import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { isMobileViewProvider } from '@/providers/layout';
 import { useAtomValue } from '@/providers/jotai';
 import { globalState } from '@/state';
-import { InputDialog } from '@/widgets/dialog/input-dialog';
+import { InputDialog } from '@/widgets/input/input-dialog';
 import { CodeEditingController } from '@/widgets/editor/code-editing-controller';
 import { CodeEditor } from '@/widgets/editor/code-editor';
 import { ContextMenuControllerImpl } from '@/widgets/editor/context-menu-controller';
