@@ -1,7 +1,8 @@
 /**
  * The application shell as far as start-up needs it: the store, the localisation scope for the
- * chosen language, the app's theme (the colour-scheme provider's) for the platform's brightness, the window's size in the
- * store, and the navigator that shows routes and dialogs, around the home page.
+ * chosen language, the app's theme (the colour-scheme provider's) for the platform's brightness,
+ * the window's size in the store, and the navigator that shows routes and dialogs, around the
+ * home page.
  */
 import { Box, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { useEffect, useMemo } from 'react';

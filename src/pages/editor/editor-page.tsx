@@ -10,7 +10,7 @@
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { IconButton } from '@mui/material';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { picker } from '@/common/app/picker';
 import { request } from '@/common/requests/request';
 import { appController } from '@/controller/app-controller';
@@ -112,10 +112,8 @@ export function EditorPage({
   const [editing] = useState(() => new CodeEditingController(content));
   const [toolbar] = useState(() => new ContextMenuControllerImpl());
   const [titleText, setTitleText] = useState(title);
-  const latestTitle = useRef(titleText);
-  latestTitle.current = titleText;
 
-  const back = async () => (onPop ? onPop(route, latestTitle.current, editing.text) : true);
+  const back = async () => (onPop ? onPop(route, titleText, editing.text) : true);
   const save = () => onSave?.(route, titleText, editing.text);
 
   const importUrl = async () => {
