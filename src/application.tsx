@@ -1,11 +1,13 @@
 /**
  * The application shell as far as start-up needs it: the store, the localisation scope for the
- * chosen language, a theme that follows the platform's brightness, the window's size in the
- * store, and the navigator that shows routes and dialogs, around the home page.
+ * chosen language, the app's theme (the colour-scheme provider's) for the platform's brightness,
+ * the window's size in the store, and the navigator that shows routes and dialogs, around the
+ * home page.
  */
 import { Box, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { commonPrint } from './common/app/print';
+import { createAppTheme } from './common/ui/app-theme';
 import { navigation, PageRegistryContext } from './common/ui/navigation';
 import { utils } from './common/utils';
 import { appController } from './controller/app-controller';
@@ -17,6 +19,7 @@ import { StoreProvider, useAtomValue, useStore, type Store } from './providers/j
 import { viewSizeProvider } from './providers/layout';
 import { appSettingProvider } from './providers/settings';
 import { systemBrightnessProvider } from './providers/system';
+import { genColorSchemeProvider } from './providers/theme';
 import { globalState } from './state';
 import { viewPages } from './views/pages';
 import { Navigator } from './widgets/navigator/navigator';
@@ -63,10 +66,8 @@ function useWindowViewSize() {
 function Themed() {
   const brightness = useAtomValue(systemBrightnessProvider);
   const muiLocale = useMuiLocale();
-  const theme = useMemo(
-    () => createTheme({ palette: { mode: brightness } }, muiLocale),
-    [brightness, muiLocale],
-  );
+  const scheme = useAtomValue(genColorSchemeProvider(brightness));
+  const theme = useMemo(() => createTheme(createAppTheme(scheme), muiLocale), [scheme, muiLocale]);
   useWindowViewSize();
   return (
     <ThemeProvider theme={theme}>
