@@ -40,7 +40,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     mixedPort = await freePort();
     marlo = await startMarlo({
       app: 'harness',
-      seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
+      seed: [
+        seedSettings({
+          // The back action at the root exits instead of going to the background.
+          appSettingProps: { minimizeOnExit: false },
+          patchClashConfig: { 'mixed-port': mixedPort },
+        }),
+      ],
     });
     shell = await AppShellPage.open(marlo, viewport);
     await waitFor(() => shell.attached(), 30_000);
@@ -158,10 +164,27 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     expect(marlo.native.state().startedAt).toBe(startedAt);
     // The running core's own listener is no reason to move the port.
     expect(marlo.native.state().listener?.port).toBe(mixedPort);
-    expect(await shell.message.count()).toBe(0);
+    expect(await shell.message.textContent()).toBe('');
     await shell.settled();
     await shot('reloaded');
     await shell.stopButton.click();
     await waitFor(() => !marlo.native.state().vpnRunning, 10_000);
+  });
+
+  it('exits by the back action at the root and leaves only the closed screen', async () => {
+    await shell.startButton.waitFor();
+    await shell.page.keyboard.press('Escape');
+    await shell.closedScreen.waitFor();
+    expect(await shell.heading('Dashboard').count()).toBe(0);
+    await shot('closed');
+    // Nothing of the app listens any more.
+    marlo.native.clearCalls();
+    await marlo.native.tile('start');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(marlo.native.calls()).toEqual([]);
+    expect(marlo.native.state().vpnRunning).toBe(false);
+    await shell.page.getByRole('button', { name: readTexts.restart }).click();
+    await shell.startButton.waitFor({ timeout: 30_000 });
+    await waitFor(() => shell.attached(), 30_000);
   });
 });

@@ -51,6 +51,11 @@ export class AppShellPage extends ScreenHarnessPage {
     );
   }
 
+  /** What stands after an exit where the window stays open. */
+  get closedScreen(): Locator {
+    return this.page.getByRole('heading', { name: 'Marlo', level: 1 });
+  }
+
   /** The transient message on screen. */
   get message(): Locator {
     return this.page.getByRole('status');
