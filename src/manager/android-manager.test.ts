@@ -1,5 +1,5 @@
 /** The native service's manager over the in-process host: recents, the shared state, events. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
 import { preferences } from '@/common/preferences/preferences';
 import { coreEventManager, type CoreEventListener } from '@/core/events';
@@ -8,28 +8,17 @@ import { profilesProvider } from '@/providers/database';
 import { currentProfileProvider } from '@/providers/profiles';
 import { appSettingProvider } from '@/providers/settings';
 import { sharedStateProvider } from '@/providers/shared-state';
-import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
+import { connectCore, storeProfile, useManagerHost } from '@/testing/controller-host';
 import { startAndroidManager } from './android-manager';
 
-const h = useControllerHost();
-let stop: (() => void) | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  stop?.();
-  stop = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { h, started } = useManagerHost();
 
 const calls = (channel: string, method: string) =>
   h.host.native.calls().filter((c) => c.channel === channel && c.method === method);
 
 describe('the native service manager', () => {
   it('sends the hidden setting to recents at once and on each change', async () => {
-    stop = startAndroidManager(h.store);
+    started(startAndroidManager(h.store));
     appSettingProvider.notifier(h.store).update((s) => s.copyWith({ hidden: true }));
     await waitFor(() => calls(APP_CHANNEL, 'updateExcludeFromRecents').length === 2);
     expect(calls(APP_CHANNEL, 'updateExcludeFromRecents').map((c) => c.args)).toEqual([
@@ -42,7 +31,7 @@ describe('the native service manager', () => {
   it('saves a new selected proxy after 1 s and sends no "syncState"', async () => {
     const profile = await storeProfile(h.store);
     await connectCore(h);
-    stop = startAndroidManager(h.store);
+    started(startAndroidManager(h.store));
     h.host.native.clearCalls();
     const save = vi.spyOn(preferences(), 'saveShareState').mockResolvedValue();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -63,7 +52,7 @@ describe('the native service manager', () => {
 
   it('syncs any other change at once, without the set-up parameters', async () => {
     await connectCore(h);
-    stop = startAndroidManager(h.store);
+    started(startAndroidManager(h.store));
     h.host.native.clearCalls();
     appSettingProvider
       .notifier(h.store)
@@ -86,12 +75,11 @@ describe('the native service manager', () => {
     coreEventManager().addListener(listener);
     try {
       await connectCore(h);
-      stop = startAndroidManager(h.store);
+      const stop = startAndroidManager(h.store);
       await h.host.native.emitEvent('log', { LogLevel: 'info', Payload: 'hello' });
       await h.host.native.crash('core died');
       await waitFor(() => seen.length === 2);
       stop();
-      stop = undefined;
       await h.host.native.emitEvent('log', { LogLevel: 'info', Payload: 'lost' });
       await new Promise((r) => setTimeout(r, 20));
       expect(seen).toEqual(['log hello', 'crash core died']);

@@ -1,5 +1,5 @@
 /** The app-state manager: the page's visibility as the lifecycle, brightness and its triggers. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
 import { preferences } from '@/common/preferences/preferences';
 import { coreController } from '@/core/controller';
@@ -9,21 +9,10 @@ import { sortNumProvider } from '@/providers/groups';
 import { appSettingProvider } from '@/providers/settings';
 import type { Store } from '@/providers/jotai';
 import { initProvider } from '@/providers/run-state';
-import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
+import { connectCore, storeProfile, useManagerHost } from '@/testing/controller-host';
 import { startAppStateManager, type LifecyclePage } from './app-state-manager';
 
-const h = useControllerHost();
-let stop: (() => void) | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  stop?.();
-  stop = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { h, started } = useManagerHost();
 
 /** A page whose visibility and colour scheme the test switches. */
 function fakePage() {
@@ -46,17 +35,17 @@ describe('the app-state manager', () => {
     await storeProfile(h.store);
     await connectCore(h);
     const fake = fakePage();
-    stop = startAppStateManager(h.c, h.store, fake.page);
+    started(startAppStateManager(h.c, h.store, fake.page));
     const checkIp = vi.spyOn(h.c, 'tryCheckIp').mockImplementation(() => undefined);
-    const started = vi.spyOn(h.c, 'tryStartCore');
+    const tryStart = vi.spyOn(h.c, 'tryStartCore');
     await coreController().shutdown();
     h.host.native.clearCalls();
     fake.show('hidden');
     fake.show('visible');
     await waitFor(() => coreController().isCompleted, 10_000);
     expect(checkIp).toHaveBeenCalledOnce();
-    expect(started).toHaveBeenCalledOnce();
-    expect(checkIp.mock.invocationCallOrder[0]).toBeLessThan(started.mock.invocationCallOrder[0]!);
+    expect(tryStart).toHaveBeenCalledOnce();
+    expect(checkIp.mock.invocationCallOrder[0]).toBeLessThan(tryStart.mock.invocationCallOrder[0]!);
     const inits = h.host.native
       .calls()
       .filter((c) => c.channel === SERVICE_CHANNEL && c.method === 'init');
@@ -65,7 +54,7 @@ describe('the app-state manager', () => {
 
   it('writes the waiting settings save at once when the page is hidden', async () => {
     const fake = fakePage();
-    stop = startAppStateManager(h.c, h.store, fake.page);
+    started(startAppStateManager(h.c, h.store, fake.page));
     const save = vi.spyOn(preferences(), 'saveConfig');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     appSettingProvider.notifier(h.store).update((s) => s.copyWith({ autoRun: !s.autoRun }));
@@ -91,7 +80,7 @@ describe('the app-state manager', () => {
       'updateGroupsDebounce',
     ],
   ])('%s', (_, change, operation) => {
-    stop = startAppStateManager(h.c, h.store, fakePage().page);
+    started(startAppStateManager(h.c, h.store, fakePage().page));
     const op = vi.spyOn(h.c, operation).mockImplementation(() => undefined);
     change(h.store);
     expect(op).toHaveBeenCalledOnce();
@@ -99,7 +88,7 @@ describe('the app-state manager', () => {
 
   it('starts an IP check on a new check request once start-up is done, and follows brightness', () => {
     const fake = fakePage();
-    stop = startAppStateManager(h.c, h.store, fake.page);
+    started(startAppStateManager(h.c, h.store, fake.page));
     const check = vi.spyOn(networkDetectionProvider.notifier(h.store), 'startCheck');
     checkIpNumProvider.notifier(h.store).add();
     expect(check).not.toHaveBeenCalled();

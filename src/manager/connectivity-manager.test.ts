@@ -1,21 +1,11 @@
 /** Network changes from the native side: the local address, and an IP check for a new network. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
 import { checkIpNumProvider } from '@/providers/network-detection';
-import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
+import { connectCore, storeProfile, useManagerHost } from '@/testing/controller-host';
 import { connectivityCallback, startConnectivityManager } from './connectivity-manager';
 
-const h = useControllerHost();
-let stop: (() => void) | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  stop?.();
-  stop = undefined;
-  vi.restoreAllMocks();
-});
+const { h, started } = useManagerHost();
 
 describe('the connectivity manager', () => {
   it('checks the IP for Wi-Fi to mobile data with the VPN on, not for the VPN alone', async () => {
@@ -24,10 +14,12 @@ describe('the connectivity manager', () => {
     const localIp = vi.spyOn(h.c, 'updateLocalIp').mockResolvedValue();
     const seen: string[][] = [];
     const callback = connectivityCallback(h.c);
-    stop = startConnectivityManager((results) => {
-      seen.push([...results]);
-      callback(results);
-    });
+    started(
+      startConnectivityManager((results) => {
+        seen.push([...results]);
+        callback(results);
+      }),
+    );
     const checks = () => h.store.get(checkIpNumProvider);
     const before = checks();
     // The VPN coming up is announced by the native side itself.
@@ -45,9 +37,7 @@ describe('the connectivity manager', () => {
 
   it('hands the results to no one once stopped', async () => {
     const seen: unknown[] = [];
-    stop = startConnectivityManager((results) => seen.push(results));
-    stop();
-    stop = undefined;
+    startConnectivityManager((results) => seen.push(results))();
     await expect(h.host.native.setConnectivity(['ethernet'])).resolves.toBe(false);
     expect(seen).toEqual([]);
   });

@@ -1,37 +1,20 @@
 /** The tile's manager over the in-process host: when a tap starts or stops, and its tips. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
 import { coreController } from '@/core/controller';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { initProvider, isStartProvider } from '@/providers/run-state';
-import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
+import { connectCore, startProxy, useManagerHost } from '@/testing/controller-host';
 import { startTileManager } from './tile-manager';
 
-const h = useControllerHost();
-let stop: (() => void) | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  stop?.();
-  stop = undefined;
-  vi.restoreAllMocks();
-});
+const { h, started } = useManagerHost();
 
 const tips = () => h.host.native.state().app.tips;
 
-async function running(): Promise<void> {
-  await storeProfile(h.store);
-  await connectCore(h);
-  await h.c.updateStatus(true);
-  await waitFor(() => h.store.get(isStartProvider), 5000);
-}
-
 describe('the tile manager', () => {
   it('does nothing on start while the proxy runs on a ready link', async () => {
-    await running();
-    stop = startTileManager(h.c, h.store);
+    await startProxy(h);
+    started(startTileManager(h.c, h.store));
     const status = vi.spyOn(h.c, 'updateStatus');
     await h.host.native.tile('start');
     expect(status).not.toHaveBeenCalled();
@@ -39,8 +22,8 @@ describe('the tile manager', () => {
   });
 
   it('remakes a link that is down while running, with the start tip', async () => {
-    await running();
-    stop = startTileManager(h.c, h.store);
+    await startProxy(h);
+    started(startTileManager(h.c, h.store));
     await coreController().shutdown();
     h.host.native.clearCalls();
     await h.host.native.tile('start');
@@ -59,7 +42,7 @@ describe('the tile manager', () => {
   ])('starts a stopped proxy on a ready link, with the tip %s', async (_, init, shown) => {
     await connectCore(h);
     h.store.set(initProvider, init);
-    stop = startTileManager(h.c, h.store);
+    started(startTileManager(h.c, h.store));
     const status = vi.spyOn(h.c, 'updateStatus').mockResolvedValue();
     await h.host.native.tile('start');
     expect(status.mock.calls).toEqual([[true]]);
@@ -67,8 +50,8 @@ describe('the tile manager', () => {
   });
 
   it('stops a running proxy with the stop tip, and does nothing while stopped', async () => {
-    await running();
-    stop = startTileManager(h.c, h.store);
+    await startProxy(h);
+    started(startTileManager(h.c, h.store));
     await h.host.native.tile('stop');
     expect(tips()).toEqual(['Stopping VPN...']);
     await waitFor(() => !h.store.get(isStartProvider) && !h.host.native.state().vpnRunning);

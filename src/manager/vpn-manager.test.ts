@@ -1,41 +1,22 @@
 /** The VPN manager: the restart offer on a changed VPN setting while running, throttled. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
-import { isStartProvider } from '@/providers/run-state';
 import { vpnSettingProvider } from '@/providers/settings';
-import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
+import { connectCore, startProxy, useManagerHost } from '@/testing/controller-host';
 import { startVpnManager, VPN_TIP_MS } from './vpn-manager';
 
-const h = useControllerHost();
-let stop: (() => void) | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  stop?.();
-  stop = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { h, started } = useManagerHost();
 
 const setIpv6 = (ipv6: boolean) =>
   vpnSettingProvider.notifier(h.store).update((v) => v.copyWith({ ipv6 }));
 const offers = () =>
   h.dialog.messages.filter(([text]) => text === 'VPN configuration change detected');
 
-async function running(): Promise<void> {
-  await storeProfile(h.store);
-  await connectCore(h);
-  await h.c.updateStatus(true);
-  await waitFor(() => h.store.get(isStartProvider), 5000);
-}
-
 describe('the VPN manager', () => {
   it('offers nothing while the proxy is stopped', async () => {
     await connectCore(h);
-    stop = startVpnManager(h.c, h.store);
+    started(startVpnManager(h.c, h.store));
     setIpv6(!h.store.get(vpnSettingProvider).ipv6);
     expect(offers()).toEqual([]);
   });
@@ -46,8 +27,8 @@ describe('the VPN manager', () => {
   ])(
     'offers at once, drops changes for 6 s, then weighs the latest once more: %s',
     async (_, second, count) => {
-      await running();
-      stop = startVpnManager(h.c, h.store);
+      await startProxy(h);
+      started(startVpnManager(h.c, h.store));
       const applied = h.store.get(vpnSettingProvider).ipv6;
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       setIpv6(!applied);
@@ -67,8 +48,8 @@ describe('the VPN manager', () => {
   );
 
   it('restarts with the new settings when the offer is taken', async () => {
-    await running();
-    stop = startVpnManager(h.c, h.store);
+    await startProxy(h);
+    started(startVpnManager(h.c, h.store));
     setIpv6(!h.store.get(vpnSettingProvider).ipv6);
     h.host.native.clearCalls();
     offers()[0]![1]!.action!();
