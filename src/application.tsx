@@ -1,19 +1,25 @@
 /**
  * The application shell as far as start-up needs it: the store, the localisation scope for the
- * chosen language, a theme that follows the platform's brightness and the navigator that shows
- * dialogs, around the home page.
+ * chosen language, a theme that follows the platform's brightness, the window's size in the
+ * store, and the navigator that shows routes and dialogs, around the home page.
  */
-import { Box, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
-import { useMemo } from 'react';
+import { Box, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { commonPrint } from './common/app/print';
+import { navigation, PageRegistryContext } from './common/ui/navigation';
 import { utils } from './common/utils';
-import { AppLocalizations } from './l10n/l10n';
+import { appController } from './controller/app-controller';
+import { LogLevel } from './enum/enum';
 import { LocalizationScope } from './l10n/localization-scope';
 import { useMuiLocale } from './l10n/toolkit-texts';
-import { StoreProvider, useAtomValue, type Store } from './providers/jotai';
+import { Size } from './models/app';
+import { StoreProvider, useAtomValue, useStore, type Store } from './providers/jotai';
+import { viewSizeProvider } from './providers/layout';
 import { appSettingProvider } from './providers/settings';
 import { systemBrightnessProvider } from './providers/system';
 import { globalState } from './state';
-import { NavigatorDialogHost } from './widgets/navigator/navigator-host';
+import { viewPages } from './views/pages';
+import { Navigator } from './widgets/navigator/navigator';
 
 export function Application({ store }: { store: Store }) {
   return (
@@ -33,6 +39,27 @@ function Localized() {
   );
 }
 
+/** The system back action with no route left: the controller's, once it is attached. */
+function handleBackAtRoot() {
+  const controller = appController();
+  if (!controller.isBound) return;
+  controller.handleBackOrExit().catch((error: unknown) => {
+    commonPrint().log(`back failed: ${String(error)}`, { logLevel: LogLevel.error });
+  });
+}
+
+/** Keeps the window's size in the store until the theme layer reports the space it has. */
+function useWindowViewSize() {
+  const store = useStore();
+  useEffect(() => {
+    const report = () =>
+      store.set(viewSizeProvider, new Size({ width: innerWidth, height: innerHeight }));
+    report();
+    addEventListener('resize', report);
+    return () => removeEventListener('resize', report);
+  }, [store]);
+}
+
 function Themed() {
   const brightness = useAtomValue(systemBrightnessProvider);
   const muiLocale = useMuiLocale();
@@ -40,24 +67,23 @@ function Themed() {
     () => createTheme({ palette: { mode: brightness } }, muiLocale),
     [brightness, muiLocale],
   );
+  useWindowViewSize();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorDialogHost navigatorKey={globalState().navigatorKey}>
-        <Home />
-      </NavigatorDialogHost>
+      <PageRegistryContext value={viewPages}>
+        <Box sx={{ height: '100dvh' }}>
+          <Navigator navigatorKey={globalState().navigatorKey} onBackAtRoot={handleBackAtRoot}>
+            <Home />
+          </Navigator>
+        </Box>
+      </PageRegistryContext>
     </ThemeProvider>
   );
 }
 
-/** The home page until the home frame is built. */
+/** The home page until the home frame is built: the dashboard. */
 function Home() {
-  const texts = AppLocalizations.of();
-  return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        {texts.dashboard}
-      </Typography>
-    </Box>
-  );
+  const [dashboard] = navigation().getItems({ hasProxies: false, openLogs: false });
+  return <Box component="main">{dashboard?.builder?.()}</Box>;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-/** The global state's dialogs and messages: through a scripted host, and in the MUI navigator. */
+/** The global state's dialogs and messages: through a scripted host, and in the navigator. */
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { LocalizationScope } from '@/l10n/localization-scope';
 import { MessageActionState } from '@/models/app';
 import { UpdatingMessage } from '@/models/common/field';
 import { scriptedHost } from '@/testing/dialog-host';
-import { NavigatorDialogHost } from '@/widgets/navigator/navigator-host';
+import { Navigator } from '@/widgets/navigator/navigator';
 import { GlobalState } from './state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -21,7 +21,7 @@ describe('through the dialog host port', () => {
     state.navigatorKey.attach(host);
     expect(await state.showCommonDialog('child')).toBe('picked');
     await state.showCommonDialog('child', { dismissible: false, filter: false });
-    expect(routes[0]).toEqual({
+    expect(routes[0]).toMatchObject({
       child: 'child',
       dismissible: true,
       filter: true,
@@ -67,9 +67,9 @@ describe('in the navigator', () => {
       root.render(
         <LocalizationScope locale={new Locale('en')}>
           <StatusManagerContext value={{ message: notified }}>
-            <NavigatorDialogHost navigatorKey={state.navigatorKey}>
+            <Navigator navigatorKey={state.navigatorKey}>
               <button>opener</button>
-            </NavigatorDialogHost>
+            </Navigator>
           </StatusManagerContext>
         </LocalizationScope>,
       ),

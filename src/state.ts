@@ -37,14 +37,12 @@ import type { Store } from '@/providers/jotai';
 import { buildAppStateOverrides, buildConfigOverrides } from '@/providers/overrides';
 import { createAppStore, systemTimers, type TimerHandle, type Timers } from '@/providers/store';
 import { MessageDialog, UpdatingMessagesDialog } from '@/widgets/dialog/message-dialogs';
-import { NavigatorKey, type DialogHost } from '@/widgets/navigator/dialog-host';
+import { DialogRoute, NavigatorKey, type DialogHost } from '@/widgets/navigator/dialog-host';
 
 /** The accent colour when the platform offers none: opaque sRGB 3, 169, 244. */
 export const DEFAULT_ACCENT_COLOR = 0xff03a9f4;
 /** The pause between the end of one update pass and the start of the next. */
 export const UPDATE_INTERVAL_MS = 1000;
-export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.38)';
-export const DIALOG_TRANSITION = { enter: 150, exit: 75 } as const;
 
 export type UpdateTask = () => Promise<unknown> | unknown;
 
@@ -268,8 +266,8 @@ export class GlobalState {
   }
 
   /**
-   * Shows a modal dialog in the given navigator or the application's; answers the value it closes
-   * with. Fails before the navigator is shown.
+   * Shows a modal dialog route in the given navigator or the application's; answers the value it
+   * closes with. Fails before the navigator is shown.
    */
   showCommonDialog<T>(
     child: ReactNode,
@@ -277,14 +275,7 @@ export class GlobalState {
   ): Promise<T | null> {
     const context = options.context ?? this.navigatorKey.currentContext;
     if (!context) return Promise.reject(new Error('no navigator to show the dialog in'));
-    return context.showDialog<T>({
-      child,
-      dismissible: options.dismissible ?? true,
-      filter: options.filter ?? true,
-      barrierColor: DIALOG_BARRIER_COLOR,
-      barrierLabel: 'dismiss',
-      transition: DIALOG_TRANSITION,
-    });
+    return context.showDialog<T>(DialogRoute.common(child, options));
   }
 
   /** True on confirm, false on cancel, null when dismissed. */

@@ -13,6 +13,7 @@ import { createAppTheme } from '@/common/ui/app-theme';
 import { ColorSchemeExtension } from '@/common/ui/color-scheme';
 import { useShowNotifier } from '@/common/ui/context';
 import { loadFonts } from '@/common/ui/fonts';
+import { PageRegistryContext } from '@/common/ui/navigation';
 import { GroupType } from '@/enum/enum';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
@@ -33,7 +34,8 @@ import { appSettingProvider, themeSettingProvider } from '@/providers/settings';
 import { currentBrightnessProvider, genColorSchemeProvider } from '@/providers/theme';
 import { createAppStore } from '@/providers/store';
 import { globalState } from '@/state';
-import { NavigatorDialogHost } from '@/widgets/navigator/navigator-host';
+import { viewPages } from '@/views/pages';
+import { Navigator } from '@/widgets/navigator/navigator';
 import { exposeSettled } from './settled';
 
 const FOUR_LINES = [
@@ -73,13 +75,15 @@ function Themed({ store }: { store: Store }) {
       <CssBaseline />
       <StatusManager>
         <ThemeManager onViewSize={(size) => store.set(viewSizeProvider, size)}>
-          <NavigatorDialogHost navigatorKey={globalState().navigatorKey}>
-            <AppSidebarContainer
-              onSelectPage={(label) => store.set(currentPageLabelProvider, label)}
-            >
-              <CurrentPage />
-            </AppSidebarContainer>
-          </NavigatorDialogHost>
+          <PageRegistryContext value={viewPages}>
+            <Navigator navigatorKey={globalState().navigatorKey}>
+              <AppSidebarContainer
+                onSelectPage={(label) => store.set(currentPageLabelProvider, label)}
+              >
+                <CurrentPage />
+              </AppSidebarContainer>
+            </Navigator>
+          </PageRegistryContext>
         </ThemeManager>
       </StatusManager>
     </ThemeProvider>

@@ -3,5 +3,8 @@ import './theme-section';
 import './measure-section';
 import './motion-section';
 import './scroll-section';
+import './navigation/routes-section';
+import './navigation/dialogs-section';
+import './navigation/menus-section';
 import './tab-bar-section';
 import './charts-section';

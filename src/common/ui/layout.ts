@@ -21,6 +21,19 @@ export class EdgeInsets extends defineRecord('EdgeInsets', {
   }
 }
 
+/** A point or a shift in logical pixels. */
+export class Offset extends defineRecord('Offset', { dx: f.double(0), dy: f.double(0) }) {
+  static readonly zero = new Offset();
+
+  translate(dx: number, dy: number): Offset {
+    return new Offset({ dx: this.dx + dx, dy: this.dy + dy });
+  }
+
+  plus(other: Offset): Offset {
+    return this.translate(other.dx, other.dy);
+  }
+}
+
 /** The backdrop blur behind side sheets and the dialogs that ask for it (`backdrop-filter`). */
 export const commonFilter = 'blur(5px)';
 

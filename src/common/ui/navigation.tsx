@@ -2,6 +2,10 @@
  * The application's page list: the eight main pages as navigation items, in their order, with
  * where each is offered. Icons and page builders are module constants, so two lists made from
  * the same flags hold equal items and the state built from them counts as unchanged.
+ *
+ * The pages themselves live with the screens, which read the state that is built from this list;
+ * so a builder's page only names its label, and the `PageRegistry` the application provides
+ * (`src/views/pages.ts`) turns the label into the screen when the page is drawn.
  */
 import AdbIcon from '@mui/icons-material/Adb';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -11,30 +15,35 @@ import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import SpaceDashboardIcon from '@mui/icons-material/SpaceDashboard';
 import StorageIcon from '@mui/icons-material/Storage';
 import ViewTimelineIcon from '@mui/icons-material/ViewTimeline';
-import { Box, Typography } from '@mui/material';
-import type { ElementType, ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  type ComponentType,
+  type ElementType,
+  type ReactNode,
+} from 'react';
 import { NavigationItemMode, PageLabel } from '@/enum/enum';
-import { AppLocalizations } from '@/l10n/l10n';
 import { NavigationItem } from '@/models/common/navigation-item';
 import { singleton } from '../singleton';
 
 const { mobile, desktop, more } = NavigationItemMode;
 
-/** The page of a label until its screen exists: its title on the surface. */
-function PlaceholderPage({ label }: { label: PageLabel }) {
-  const texts = AppLocalizations.of();
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="titleLarge" component="h1">
-        {texts.computed(label)}
-      </Typography>
-    </Box>
-  );
+/** The screen of each page label. */
+export type PageRegistry = Readonly<Record<PageLabel, ComponentType>>;
+
+export const PageRegistryContext = createContext<PageRegistry | null>(null);
+
+/** The page of a label: the registered screen. */
+function NavigationPage({ label }: { label: PageLabel }) {
+  const registry = useContext(PageRegistryContext);
+  if (!registry) throw new Error('a navigation page outside the page registry');
+  const Page = registry[label];
+  return <Page />;
 }
 
 /** One page object per label, keyed by it, so a page keeps its identity wherever it is placed. */
 const pages = Object.fromEntries(
-  PageLabel.values.map((label) => [label, <PlaceholderPage key={label} label={label} />]),
+  PageLabel.values.map((label) => [label, <NavigationPage key={label} label={label} />]),
 ) as Record<PageLabel, ReactNode>;
 
 const builders = Object.fromEntries(

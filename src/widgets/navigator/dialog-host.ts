@@ -1,17 +1,20 @@
 /**
  * The port through which the global state shows dialogs and transient messages: the shell's
  * navigator provides it (`NavigatorKey.currentContext`), and headless tests script it. A dialog
- * is a modal route; its content closes it with a value through `useDialogRoute()`.
+ * is a modal route over a barrier; its content closes it with a value through `useRoute()`.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { NotifierOptions } from '@/common/ui/context';
 import type { MessageActionState } from '@/models/app';
 import type { FrameLabels } from '@/l10n/toolkit-texts';
+import { DialogFrame } from './dialog-frame';
+import { NavigatorRoute } from './route';
+import { fadeScaleMotion } from './route-motion';
 
-export interface DialogRoute {
+export interface DialogRouteOptions {
   /** What the dialog shows. */
   readonly child: ReactNode;
-  /** A tap on the barrier (or Escape) closes it with no value. */
+  /** A tap on the barrier closes it with no value. */
   readonly dismissible: boolean;
   /** The background behind the barrier is blurred. */
   readonly filter: boolean;
@@ -21,6 +24,65 @@ export interface DialogRoute {
   readonly barrierLabel: keyof FrameLabels;
   /** The fade-and-scale transition's durations in milliseconds. */
   readonly transition: { readonly enter: number; readonly exit: number };
+}
+
+/** The common dialogs' barrier: black at 38 %. */
+export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.38)';
+/** The common dialogs' fade and scale: 150 ms in, 75 ms out. */
+export const DIALOG_TRANSITION = { enter: 150, exit: 75 } as const;
+
+/** A modal dialog: centred over its barrier, it fades and grows in and fades out. */
+export class DialogRoute extends NavigatorRoute implements DialogRouteOptions {
+  readonly kind = 'dialog';
+  readonly name = 'DialogRoute';
+  readonly motion = fadeScaleMotion;
+  readonly Frame = DialogFrame;
+  readonly child: ReactNode;
+  readonly dismissible: boolean;
+  readonly filter: boolean;
+  readonly barrierColor: string;
+  readonly barrierLabel: keyof FrameLabels;
+  readonly transition: { readonly enter: number; readonly exit: number };
+
+  constructor(options: DialogRouteOptions) {
+    super();
+    this.child = options.child;
+    this.dismissible = options.dismissible;
+    this.filter = options.filter;
+    this.barrierColor = options.barrierColor;
+    this.barrierLabel = options.barrierLabel;
+    this.transition = options.transition;
+  }
+
+  /**
+   * The route of `GlobalState.showCommonDialog`: the barrier black at 38 % (labelled "dismiss"),
+   * blurred behind and dismissible by a tap unless told otherwise, 150 ms in and 75 ms out.
+   */
+  static common(
+    child: ReactNode,
+    { dismissible = true, filter = true }: { dismissible?: boolean; filter?: boolean } = {},
+  ): DialogRoute {
+    return new DialogRoute({
+      child,
+      dismissible,
+      filter,
+      barrierColor: DIALOG_BARRIER_COLOR,
+      barrierLabel: 'dismiss',
+      transition: DIALOG_TRANSITION,
+    });
+  }
+
+  get transitionDuration(): number {
+    return this.transition.enter;
+  }
+
+  override get reverseTransitionDuration(): number {
+    return this.transition.exit;
+  }
+
+  buildPage(): ReactNode {
+    return this.child;
+  }
 }
 
 export interface DialogHost {
@@ -49,18 +111,4 @@ export class NavigatorKey {
       if (this.current === host) this.current = null;
     };
   }
-}
-
-export interface DialogRouteHandle {
-  /** Closes the dialog with the value (none when left out). */
-  pop(value?: unknown): void;
-}
-
-export const DialogRouteContext = createContext<DialogRouteHandle | null>(null);
-
-/** The route the calling component is shown in; an error outside any dialog. */
-export function useDialogRoute(): DialogRouteHandle {
-  const route = useContext(DialogRouteContext);
-  if (!route) throw new Error('useDialogRoute outside a dialog');
-  return route;
 }
