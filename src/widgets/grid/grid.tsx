@@ -12,6 +12,7 @@ import {
   isValidElement,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -95,14 +96,7 @@ export function Grid({
 }: GridProps) {
   const items = Children.toArray(children);
   const data = items.map(parentDataOf);
-  const render = useRef<RenderGrid>(null);
-  render.current ??= new RenderGrid(crossAxisCount, mainAxisSpacing, crossAxisSpacing);
-  const grid = render.current;
-  grid.crossAxisCount = crossAxisCount;
-  grid.mainAxisSpacing = mainAxisSpacing;
-  grid.crossAxisSpacing = crossAxisSpacing;
-  grid.axisDirection = axisDirection;
-  grid.textDirection = textDirection;
+  const [grid] = useState(() => new RenderGrid(crossAxisCount, mainAxisSpacing, crossAxisSpacing));
 
   const root = useRef<HTMLDivElement>(null);
   const measured = useRef<Measured>({ width: null, heights: new WeakMap() });
@@ -110,6 +104,13 @@ export function Grid({
 
   // After every render: the children, their cell counts or the settings may have changed.
   useLayoutEffect(() => {
+    grid.configure({
+      crossAxisCount,
+      mainAxisSpacing,
+      crossAxisSpacing,
+      axisDirection,
+      textDirection,
+    });
     const el = root.current!;
     const sizes = measured.current;
     const slots = [...el.children] as HTMLElement[];

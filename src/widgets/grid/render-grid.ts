@@ -128,6 +128,21 @@ export class RenderGrid {
     this.markNeedsLayout();
   }
 
+  /** Hands the grid's settings to the setters (the component's update). */
+  configure(settings: {
+    crossAxisCount: number;
+    mainAxisSpacing: number;
+    crossAxisSpacing: number;
+    axisDirection: AxisDirection;
+    textDirection: TextDirection;
+  }): void {
+    this.crossAxisCount = settings.crossAxisCount;
+    this.mainAxisSpacing = settings.mainAxisSpacing;
+    this.crossAxisSpacing = settings.crossAxisSpacing;
+    this.axisDirection = settings.axisDirection;
+    this.textDirection = settings.textDirection;
+  }
+
   /** Whether a setting changed since the last layout. */
   get layoutDirty(): boolean {
     return this.needsLayout;
