@@ -8,3 +8,5 @@ import './navigation/dialogs-section';
 import './navigation/menus-section';
 import './tab-bar-section';
 import './charts-section';
+import './grid-section';
+import './colour-section';

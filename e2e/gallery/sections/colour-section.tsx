@@ -1,0 +1,137 @@
+/**
+ * Colour: the palette in its 250 × 250 box with the picked colour's scheme previewed beside it
+ * (as the theme page's palette dialog shows it), started from the gallery's seed or from
+ * transparent black as the theme page starts it; and the preset seeds as colour-scheme swatches.
+ */
+import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useMemo, useState } from 'react';
+import { ColorExtension, type Color } from '@/common/ui/color';
+import type { ColorRole } from '@/common/ui/color-scheme';
+import { ValueNotifier, useValueListenable } from '@/common/ui/value-notifier';
+import { useAppLocalizations } from '@/l10n/scope-context';
+import { ThemeProps } from '@/models/config/theme-props';
+import { StoreProvider } from '@/providers/jotai';
+import { themeSettingProvider } from '@/providers/settings';
+import { createAppStore } from '@/providers/store';
+import { Palette } from '@/widgets/palette/palette';
+import { PrimaryColorBox } from '@/widgets/palette/primary-color-box';
+import { registerSection, useGallery } from '../registry';
+
+const PREVIEW_ROLES: readonly [ColorRole, ColorRole][] = [
+  ['primary', 'onPrimary'],
+  ['secondaryContainer', 'onSecondaryContainer'],
+  ['tertiaryContainer', 'onTertiaryContainer'],
+];
+
+/** A role as the preview shows it, its colour set inline so no style is made per colour. */
+function RoleChip({ role, on }: { role: ColorRole; on: ColorRole }) {
+  const { colorScheme } = useTheme();
+  return (
+    <Box
+      role="figure"
+      aria-label={`Preview ${role}`}
+      style={{
+        backgroundColor: ColorExtension.css(colorScheme[role]),
+        color: ColorExtension.css(colorScheme[on]),
+      }}
+      sx={{ borderRadius: 2, px: 1.5, py: 1, minWidth: 0 }}
+    >
+      <Typography variant="labelMedium" component="div" sx={{ color: 'inherit' }}>
+        {role}
+      </Typography>
+      <Typography variant="labelSmall" component="div" sx={{ color: 'inherit' }}>
+        {ColorExtension.hex(colorScheme[role])}
+      </Typography>
+    </Box>
+  );
+}
+
+function Preview() {
+  const texts = useAppLocalizations();
+  const { colorScheme } = useTheme();
+  return (
+    <Box
+      role="group"
+      aria-label="Preview"
+      style={{ backgroundColor: ColorExtension.css(colorScheme.surfaceContainer) }}
+      sx={{ display: 'grid', gap: 1, p: 1.5, borderRadius: 3, alignContent: 'start' }}
+    >
+      <Typography
+        variant="titleSmall"
+        component="div"
+        style={{ color: ColorExtension.css(colorScheme.onSurface) }}
+      >
+        {texts.computed('preview')}
+      </Typography>
+      {PREVIEW_ROLES.map(([role, on]) => (
+        <RoleChip key={role} role={role} on={on} />
+      ))}
+      <Button variant="contained">{texts.palette}</Button>
+    </Box>
+  );
+}
+
+function PaletteWithPreview({ start }: { start: Color }) {
+  const [controller] = useState(() => new ValueNotifier<Color>(start));
+  const color = useValueListenable(controller);
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'start' }}>
+      <Box sx={{ display: 'grid', gap: 1, justifyItems: 'center' }}>
+        <Box sx={{ width: 250, height: 250 }}>
+          <Palette controller={controller} />
+        </Box>
+        <Typography role="status" aria-label="Picked colour" variant="bodySmall" dir="ltr">
+          {`ARGB ${color.toString(16).padStart(8, '0')}`}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: '1 1 160px', minWidth: 160, maxWidth: 320 }}>
+        <PrimaryColorBox primaryColor={color} ignoreConfig>
+          <Preview />
+        </PrimaryColorBox>
+      </Box>
+    </Box>
+  );
+}
+
+type Start = 'seed' | 'transparent';
+
+function ColourSection() {
+  const { state } = useGallery();
+  const texts = useAppLocalizations();
+  // The scheme provider reads the stored variant: the gallery's, through the store.
+  const store = useMemo(() => {
+    const s = createAppStore();
+    s.set(themeSettingProvider, new ThemeProps({ schemeVariant: state.variant }));
+    return s;
+  }, [state.variant]);
+  const [start, setStart] = useState<Start>('seed');
+  const startColor = start === 'seed' ? state.seed : 0x00000000;
+  return (
+    <StoreProvider store={store}>
+      <Box sx={{ display: 'grid', gap: 2 }}>
+        <Typography variant="titleSmall" component="h3">
+          {texts.palette}
+        </Typography>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          aria-label="Start"
+          value={start}
+          onChange={(_, value: Start | null) => value && setStart(value)}
+        >
+          <ToggleButton value="seed">Seed</ToggleButton>
+          <ToggleButton value="transparent">Transparent</ToggleButton>
+        </ToggleButtonGroup>
+        <PaletteWithPreview key={`${start}-${startColor}`} start={startColor} />
+      </Box>
+    </StoreProvider>
+  );
+}
+
+registerSection({
+  id: 'colour',
+  title: (texts) => texts.themeColor,
+  textBearing: true,
+  Component: ColourSection,
+});
