@@ -78,7 +78,7 @@ function PaletteWithPreview({ start }: { start: Color }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'start' }}>
       <Box sx={{ display: 'grid', gap: 1, justifyItems: 'center' }}>
-        <Box sx={{ width: 250, height: 250 }}>
+        <Box role="group" aria-label="Palette box" sx={{ width: 250, height: 250 }}>
           <Palette controller={controller} />
         </Box>
         <Typography role="status" aria-label="Picked colour" variant="bodySmall" dir="ltr">

@@ -32,9 +32,10 @@ export class PaletteGestureDetector {
 
   constructor(private readonly callbacks: PaletteGestureCallbacks) {}
 
-  down(e: PointerEvent): void {
+  /** A press on `box`, which then captures the pointer. */
+  down(e: PointerEvent, box?: Element): void {
     if (this.tracked || !e.isPrimary || e.button !== 0) return;
-    (e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId);
+    box?.setPointerCapture(e.pointerId);
     this.tracked = {
       id: e.pointerId,
       start: at(e),

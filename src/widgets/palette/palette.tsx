@@ -45,7 +45,7 @@ export function Palette({ controller }: PaletteProps) {
       role="img"
       aria-label={ColorExtension.hex(color)}
       tabIndex={0}
-      onPointerDown={(e) => gestures.down(e.nativeEvent)}
+      onPointerDown={(e) => gestures.down(e.nativeEvent, e.currentTarget)}
       onPointerMove={(e) => gestures.move(e.nativeEvent)}
       onPointerUp={(e) => gestures.end(e.nativeEvent)}
       onPointerCancel={(e) => gestures.end(e.nativeEvent)}
