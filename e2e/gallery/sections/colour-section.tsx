@@ -3,11 +3,9 @@
  * (as the theme page's palette dialog shows it), started from the gallery's seed or from
  * transparent black as the theme page starts it; and the preset seeds as colour-scheme swatches.
  */
-import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { ColorExtension, type Color } from '@/common/ui/color';
-import type { ColorRole } from '@/common/ui/color-scheme';
+import type { Color } from '@/common/ui/color';
 import { ValueNotifier, useValueListenable } from '@/common/ui/value-notifier';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { ThemeProps } from '@/models/config/theme-props';
@@ -17,60 +15,7 @@ import { createAppStore } from '@/providers/store';
 import { Palette } from '@/widgets/palette/palette';
 import { PrimaryColorBox } from '@/widgets/palette/primary-color-box';
 import { registerSection, useGallery } from '../registry';
-
-const PREVIEW_ROLES: readonly [ColorRole, ColorRole][] = [
-  ['primary', 'onPrimary'],
-  ['secondaryContainer', 'onSecondaryContainer'],
-  ['tertiaryContainer', 'onTertiaryContainer'],
-];
-
-/** A role as the preview shows it, its colour set inline so no style is made per colour. */
-function RoleChip({ role, on }: { role: ColorRole; on: ColorRole }) {
-  const { colorScheme } = useTheme();
-  return (
-    <Box
-      role="figure"
-      aria-label={`Preview ${role}`}
-      style={{
-        backgroundColor: ColorExtension.css(colorScheme[role]),
-        color: ColorExtension.css(colorScheme[on]),
-      }}
-      sx={{ borderRadius: 2, px: 1.5, py: 1, minWidth: 0 }}
-    >
-      <Typography variant="labelMedium" component="div" sx={{ color: 'inherit' }}>
-        {role}
-      </Typography>
-      <Typography variant="labelSmall" component="div" sx={{ color: 'inherit' }}>
-        {ColorExtension.hex(colorScheme[role])}
-      </Typography>
-    </Box>
-  );
-}
-
-function Preview() {
-  const texts = useAppLocalizations();
-  const { colorScheme } = useTheme();
-  return (
-    <Box
-      role="group"
-      aria-label="Preview"
-      style={{ backgroundColor: ColorExtension.css(colorScheme.surfaceContainer) }}
-      sx={{ display: 'grid', gap: 1, p: 1.5, borderRadius: 3, alignContent: 'start' }}
-    >
-      <Typography
-        variant="titleSmall"
-        component="div"
-        style={{ color: ColorExtension.css(colorScheme.onSurface) }}
-      >
-        {texts.computed('preview')}
-      </Typography>
-      {PREVIEW_ROLES.map(([role, on]) => (
-        <RoleChip key={role} role={role} on={on} />
-      ))}
-      <Button variant="contained">{texts.palette}</Button>
-    </Box>
-  );
-}
+import { Preview } from './colour-preview';
 
 function PaletteWithPreview({ start }: { start: Color }) {
   const [controller] = useState(() => new ValueNotifier<Color>(start));
