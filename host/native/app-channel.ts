@@ -1,12 +1,18 @@
-/** The app channel (shortcuts, recents, tips, installed apps) and the tile channel. */
+/** The app channel (shortcuts, recents, tips, installed apps, external addresses) and the tile channel. */
 import type { ChannelValue } from '@/platform/channel/codec';
 import { ChannelError } from '@/platform/channel/errors';
-import { APP_CHANNEL, TILE_CHANNEL, type AppContract } from '@/platform/native/contract';
+import {
+  APP_CHANNEL,
+  isExternalUrl,
+  TILE_CHANNEL,
+  type AppContract,
+} from '@/platform/native/contract';
 import { argText, serveContract, type HostHandler } from '../channels';
 import { withFault } from './faults';
 import { CHINA_PACKAGE_NAMES, PACKAGES } from './fixtures';
 import { isObject } from './json-text';
 import type { NativeSide } from './native-side';
+import { openInBrowser } from './opener';
 
 export function appHandler(native: NativeSide): HostHandler {
   const known = new Set(PACKAGES.map((p) => p.packageName));
@@ -47,6 +53,14 @@ export function appHandler(native: NativeSide): HostHandler {
     async moveTaskToBack() {
       native.app.movedToBack++;
       return true;
+    },
+
+    async openExternal(args: { url: string }) {
+      const url = argText(args as ChannelValue, 'url');
+      if (!isExternalUrl(url)) return false;
+      // A test reads the call from the record; nothing leaves the machine.
+      if (native.options.testMode) return true;
+      return openInBrowser(url);
     },
   } satisfies AppContract;
   const serve = serveContract(impl);

@@ -85,13 +85,15 @@ describe('port probe', () => {
   });
 
   it('finds the first free port of a range in increasing order, both ends included, or none', async () => {
-    // Three ports in a row that are free now.
-    let from = await freePort();
-    while (
-      !(await network.isPortAvailable({ port: from + 1, allowLan: false })) ||
-      !(await network.isPortAvailable({ port: from + 2, allowLan: false }))
-    )
-      from = await freePort();
+    // Three ports in a row that are free now, below the ephemeral range: there, a busy machine's
+    // outgoing connections take every other port, and a free run of three is rare.
+    const freeRun = async (from: number) => {
+      for (let p = from; p < from + 3; p++)
+        if (!(await network.isPortAvailable({ port: p, allowLan: false }))) return false;
+      return true;
+    };
+    let from = 20000 + Math.floor(Math.random() * 10000);
+    while (!(await freeRun(from))) from += 3;
     await hold('tcp', from);
     await hold('udp', from + 1);
     const search = (to: number) => network.findAvailablePort({ from, to, allowLan: false });

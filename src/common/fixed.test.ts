@@ -12,6 +12,15 @@ describe('FixedList', () => {
     expect(() => list.get(-1)).toThrow(RangeError);
   });
 
+  it.each([
+    ['fewer than fit', [3], [1, 2, 3]],
+    ['more than fit', [3, 4, 5, 6, 7], [5, 6, 7]],
+  ])('keeps the newest in order when adding %s at once', (_, items, kept) => {
+    const list = new FixedList<number>(3, { list: [1, 2] });
+    list.addAll(items);
+    expect(list.list).toEqual(kept);
+  });
+
   it('keeps every item with maximum 0', () => {
     const list = new FixedList<number>(0);
     for (let n = 0; n < 2000; n++) list.add(n);

@@ -33,6 +33,12 @@ export class FixedList<T> {
     ListExt.truncate(this.items, this.maxLength);
   }
 
+  /** Appends the items in order and then drops the oldest once, not once per item. */
+  addAll(items: Iterable<T>): void {
+    for (const item of items) this.items.push(item);
+    ListExt.truncate(this.items, this.maxLength);
+  }
+
   clear(): void {
     this.items.length = 0;
   }

@@ -17,6 +17,14 @@ function plain(v: JsonValue): unknown {
   return v;
 }
 
+/** The value with its key order and its bigints made visible to a deep comparison. */
+function shape(v: JsonValue): unknown {
+  if (typeof v === 'bigint') return `${v}n`;
+  if (v instanceof Map) return [...v].map(([k, x]) => [k, shape(x)]);
+  if (Array.isArray(v)) return { list: v.map(shape) };
+  return v;
+}
+
 describe('JSON codec', () => {
   it('reads what JSON.parse reads, for any JSON text', () => {
     fc.assert(
@@ -34,6 +42,25 @@ describe('JSON codec', () => {
         expect(parseJson(stringifyJson(parsed, { indent }))).toEqual(parsed);
       }),
     );
+  });
+
+  it('reads the same whether the platform reader or its own takes the text', () => {
+    // A key of digits sends a text to the codec's own reader: the two must agree on every value.
+    const slowly = (text: string) =>
+      (parseJson(`{"0":${text}}`) as Map<string, JsonValue>).get('0')!;
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(shape(parseJson(text))).toEqual(shape(slowly(text)));
+      }),
+    );
+    for (const text of [
+      '{"b":[1,2.5,-0,true,null],"é":{"":"x"},"__proto__":{"a":"1e5 c3e5"}}',
+      '{"b":1,"10":2,"\\u0030":{"x":null}}',
+      '[9007199254740993,1.5e3,-2E-3]',
+    ]) {
+      expect(shape(parseJson(text))).toEqual(shape(slowly(text)));
+    }
   });
 
   it('keeps integer-like keys in source order', () => {

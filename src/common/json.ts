@@ -39,7 +39,78 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
+/** What the platform's reader cannot be trusted with: see `readNatively`. */
+const NOT_NATIVE = Symbol('not native');
+const LONG_NUMBER = new RegExp(`\\d{${MAX_JSON_NUMBER_LENGTH + 1}}`);
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/**
+ * The platform reader's value with its objects as ordered Maps, or none when it may differ from
+ * this codec's own: a key of digits only (a plain object moves it to the front), an integer past
+ * 2^53 (it may need a `bigint`), a number out of range, nesting past the limit, or a text the
+ * platform refuses (the codec's own reader says where and why).
+ */
+function readNatively(text: string, plain = false): JsonValue | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const convert = (v: unknown, depth: number): JsonValue => {
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v) || (Number.isInteger(v) && !Number.isSafeInteger(v))) {
+        throw NOT_NATIVE;
+      }
+      return v;
+    }
+    if (v === null || typeof v !== 'object') return v as JsonValue;
+    if (depth >= MAX_JSON_DEPTH) throw NOT_NATIVE;
+    if (Array.isArray(v)) {
+      for (let k = 0; k < v.length; k++) v[k] = convert(v[k], depth + 1);
+      return v as JsonValue[];
+    }
+    const record = v as Record<string, unknown>;
+    if (plain) {
+      for (const key of Object.keys(record)) record[key] = convert(record[key], depth + 1);
+      return record as unknown as JsonObject;
+    }
+    const obj: JsonObject = new Map();
+    for (const key of Object.keys(record)) {
+      if (isDigit(key.charCodeAt(0)) && /^\d+$/.test(key)) throw NOT_NATIVE;
+      obj.set(key, convert(record[key], depth + 1));
+    }
+    return obj;
+  };
+  try {
+    return convert(value, 0);
+  } catch (e) {
+    if (e === NOT_NATIVE) return undefined;
+    throw e;
+  }
+}
+
 export function parseJson(text: string): JsonValue {
+  // Most texts (the core's events, the stores) take the platform's reader, several times faster.
+  // A number literal too long to read is refused by the codec's own reader, before any work.
+  const tooLong = text.length > MAX_JSON_NUMBER_LENGTH && LONG_NUMBER.test(text);
+  const value = tooLong ? undefined : readNatively(text);
+  return value === undefined ? parseJsonText(text) : value;
+}
+
+/**
+ * As `parseJson`, but objects may come as plain objects, not Maps, for a reader that looks their
+ * members up by key (`jsonMember`, the records' `fromJson`) and so has no use for their order:
+ * the core's events, read by the thousand. Numbers are read exactly all the same.
+ */
+export function parseJsonMembers(text: string): JsonValue {
+  const tooLong = text.length > MAX_JSON_NUMBER_LENGTH && LONG_NUMBER.test(text);
+  const value = tooLong ? undefined : readNatively(text, true);
+  return value === undefined ? parseJsonText(text) : value;
+}
+
+function parseJsonText(text: string): JsonValue {
   let i = 0;
 
   const fail = (message: string): never => {

@@ -3,17 +3,21 @@
  * holds no behaviour of its own beyond attaching; its operations live in the operation-group
  * modules beside it (one module each, plain functions of the controller), composed onto it here.
  */
-import { commonPrint } from '@/common/app/print';
+import { setAppServices } from '@/common/app/app-services';
+import { insideProxyRevision } from '@/common/gateways/inside-proxy-state';
 import { singleton } from '@/common/singleton';
-import { LogLevel } from '@/enum/enum';
 import type { Store } from '@/providers/jotai';
+import { appClosedProvider } from '@/providers/run-state';
+import { globalState } from '@/state';
 import type { DialogHost } from '@/widgets/navigator/dialog-host';
 import { BackBlockControllExt } from './back-block';
 import { BackupControllerExt } from './backup';
 import { CommonControllerExt } from './common';
 import { CoreControllerExt } from './core';
 import type { ControllerGetter } from './group';
+import { InitControllerExt } from './init';
 import { LogsControllerExt } from './logs';
+import { ProfilesControllerExt } from './profiles';
 import { ProxiesControllerExt } from './proxies';
 import { SetupControllerExt } from './setup';
 import { StateControllerExt } from './state';
@@ -65,21 +69,28 @@ export class AppController {
     this.ref = ref;
   }
 
-  // What the app-link dialog hands on to, until the profile operations take these names over.
-
-  /** Whether the panel account manages the profiles. */
-  _isSSPanelManagedMode(): boolean {
-    return false;
-  }
-
-  /** Tells the user that the panel account manages the profiles. */
-  _showSSPanelManagedNotice(): void {}
-
-  /** Downloads the profile at the URL and adds it. */
-  async addProfileFormURL(url: string): Promise<void> {
-    commonPrint().log(`addProfileFormURL: no profile operations for ${url}`, {
-      logLevel: LogLevel.warning,
+  /**
+   * The start-up sequence, once, after the first frame: the start-up steps (link, core, initial
+   * status), the panel account restored between two rescue attempts, and a silent apply when
+   * the stored gateways changed meanwhile and no rescue configuration reached the core.
+   */
+  async attach(context: ControllerContext, ref: Store): Promise<void> {
+    this.bind(context, ref);
+    setAppServices({
+      isAttached: () => this.isAttached,
+      addLog: (log) => this.addLog(log),
+      notify: (text) => globalState().showNotifier(text),
     });
+    await this._init();
+    if (ref.get(appClosedProvider)) return;
+    const revision = insideProxyRevision;
+    const rescued = await this._setupInsideProxyRescue();
+    await this.initializePanelAuth();
+    const rescuedAgain = await this._setupInsideProxyRescue();
+    if (!rescued && !rescuedAgain && insideProxyRevision !== revision) {
+      await this.applyProfile({ force: true, silence: true });
+    }
+    this.isAttached = true;
   }
 }
 
@@ -127,6 +138,7 @@ function compose(group: ControllerGroup): void {
 }
 
 // The operation groups, one line each; each group's module adds its methods to the class's type.
+compose(InitControllerExt);
 compose(CommonControllerExt);
 compose(StateControllerExt);
 compose(SystemControllerExt);
@@ -137,6 +149,7 @@ compose(BackupControllerExt);
 compose(SetupControllerExt);
 compose(CoreControllerExt);
 compose(ProxiesControllerExt);
+compose(ProfilesControllerExt);
 
 /** The process-wide controller, made on first use. */
 export const appController = singleton(() => new AppController());

@@ -34,7 +34,7 @@ function hostOf(url: string): string | null {
  * sources and its subscription address, the hosts the controller learnt, then the stored
  * bootstrap cache and binding (a failure reading those two keeps what was found before).
  */
-async function panelHosts(c: AppController): Promise<Set<string>> {
+export async function panelHosts(c: AppController): Promise<Set<string>> {
   const hosts = new Set<string>();
   const add = (url: string) => {
     const host = hostOf(url);

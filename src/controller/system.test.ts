@@ -97,7 +97,7 @@ describe('app links', () => {
     globalState().navigatorKey.attach(dialog.host);
     const c = controller();
     const added: string[] = [];
-    c.addProfileFormURL = async (url) => void added.push(url);
+    vi.spyOn(c, 'addProfileFormURL').mockImplementation(async (url) => void added.push(url));
     await c.initLink();
 
     await host.native.appLink(link(`?url=${encodeURIComponent(profileUrl)}`));
@@ -124,8 +124,8 @@ describe('app links', () => {
     globalState().navigatorKey.attach(dialog.host);
     const c = controller();
     const notice = vi.fn();
-    c._isSSPanelManagedMode = () => name.startsWith('profiles');
-    c._showSSPanelManagedNotice = notice;
+    vi.spyOn(c, '_isSSPanelManagedMode', 'get').mockReturnValue(name.startsWith('profiles'));
+    vi.spyOn(c, '_showSSPanelManagedNotice').mockImplementation(notice);
     await c.initLink();
     expect(await host.native.appLink(text)).toBe(true);
     await timers.advance(0);

@@ -55,7 +55,7 @@ async function closeApp(c: AppController): Promise<void> {
 
 /** Offers to import the profile at the URL of an "install-config" link. */
 async function installConfig(c: AppController, url: string): Promise<void> {
-  if (c._isSSPanelManagedMode()) {
+  if (c._isSSPanelManagedMode) {
     c._showSSPanelManagedNotice();
     return;
   }

@@ -12,6 +12,12 @@ export {
 } from './core-handler';
 export { CoreLib, coreLib } from './core-lib';
 export {
+  CoreEventManager,
+  coreEventForwarder,
+  coreEventManager,
+  type CoreEventListener,
+} from './events';
+export {
   NATIVE_NO_ANSWER,
   Service,
   service,

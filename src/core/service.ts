@@ -3,7 +3,7 @@
  * actions, and hands the core's events and crash reports to its listeners. Every action in flight
  * is settled as unanswered at once when the core crashes or the link shuts down.
  */
-import { parseJson, stringifyJson } from '@/common/json';
+import { parseJsonMembers, stringifyJson } from '@/common/json';
 import { sanitizeSensitiveText } from '@/common/app/print';
 import { textOf } from '@/common/record';
 import { singleton } from '@/common/singleton';
@@ -154,7 +154,8 @@ export class Service {
   private handle(method: string, args: ChannelValue): null {
     switch (method) {
       case ServiceMethod.event: {
-        const envelope = ActionResult.fromJson(parseJson(incomingText(args)));
+        // Events come by the thousand and are read by key: their objects need no order.
+        const envelope = ActionResult.fromJson(parseJsonMembers(incomingText(args)));
         const event = CoreEvent.fromJson(envelope.data);
         for (const listener of [...this.listeners]) listener.onServiceEvent(event);
         return null;

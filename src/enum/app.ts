@@ -163,3 +163,7 @@ export const LoadingTag = defineEnum('LoadingTag', [
   'shop_login',
 ]);
 export type LoadingTag = EnumMember<typeof LoadingTag>;
+
+/** The answer of the app-update dialog. */
+export const UpdateDialogAction = defineEnum('UpdateDialogAction', ['download', 'exit', 'dismiss']);
+export type UpdateDialogAction = EnumMember<typeof UpdateDialogAction>;

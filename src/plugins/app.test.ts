@@ -94,6 +94,22 @@ describe('app channel on the host', () => {
     });
   });
 
+  it.each([
+    ['https://example.com/app?v=2', true],
+    ['HTTP://127.0.0.1:8080/x', true],
+    ['javascript:alert(1)', false],
+    ['ftp://example.com/app', false],
+    ['http:example.com', false],
+    ['https://', false],
+    ['', false],
+  ])('opens %j outside the app only when it is an external address: %s', async (url, opened) => {
+    expect(await new App().openExternal(url)).toBe(opened);
+    // The page never sends another address, and the host would refuse it as well.
+    const sent = host.native.calls().filter((call) => call.method === 'openExternal');
+    expect(sent.map((call) => call.args)).toEqual(opened ? [{ url }] : []);
+    expect(await host.page.invoke(APP_CHANNEL, 'openExternal', { url })).toBe(opened);
+  });
+
   it('accepts "exit" from the host and refuses what it does not know', async () => {
     new App();
     expect(await host.native.exit()).toBe(true);

@@ -1,7 +1,7 @@
 /**
  * `App`: the client of the app channel. Out: the launcher shortcut, recent-apps visibility, short
- * native tips, the installed apps with their icons, the apps of mainland China and moving the task
- * to the background; each call waits at most the native-call limit, then answers none or empty.
+ * native tips, the installed apps with their icons, the apps of mainland China, moving the task
+ * to the background and opening an external address; each call waits at most the native-call limit, then answers none or empty.
  * In: "exit" is accepted and ignored, "appLink" goes to the link listeners, other methods to the
  * handler set for them, or are answered "not implemented".
  */
@@ -13,7 +13,12 @@ import { Package } from '@/models/common/package';
 import type { ChannelValue } from '@/platform/channel/codec';
 import { ChannelError, ChannelErrorCode } from '@/platform/channel/errors';
 import { MethodChannel } from '@/platform/channel/method-channel';
-import { APP_CHANNEL, AppMethod, PACKAGE_ICON_ROUTE } from '@/platform/native/contract';
+import {
+  APP_CHANNEL,
+  AppMethod,
+  isExternalUrl,
+  PACKAGE_ICON_ROUTE,
+} from '@/platform/native/contract';
 import { singleton } from '@/common/singleton';
 
 export type AppCallHandler = (args: ChannelValue) => unknown;
@@ -107,6 +112,15 @@ export class App {
   /** Asks the native side to move the app's task to the background; its answer, or null. */
   async moveTaskToBack(): Promise<boolean | null> {
     return asBool(await this.call(AppMethod.moveTaskToBack));
+  }
+
+  /**
+   * Opens an external address (absolute http or https, with a host) in the platform's browser;
+   * false for any other address, which is never sent, and when the native side could not.
+   */
+  async openExternal(url: string): Promise<boolean> {
+    if (!isExternalUrl(url)) return false;
+    return asBool(await this.call(AppMethod.openExternal, { url })) ?? false;
   }
 
   /** Every incoming app link, as the whole link text, until the returned function is called. */

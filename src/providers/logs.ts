@@ -14,7 +14,7 @@ import { storeEnv } from './store';
 class BatchedList<T> extends AutoDisposeNotifierMixin<FixedList<T>> {
   private readonly batch = new BatchScheduler<T>((items) => {
     const next = this.state.copyWith();
-    for (const item of items) next.add(item);
+    next.addAll(items);
     this.state = next;
   }, storeEnv(this.store).timers);
 

@@ -6,14 +6,18 @@
 import { afterEach, beforeEach } from 'vitest';
 import { freePort } from '../../host/testing/native';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
+import { setAppServices } from '@/common/app/app-services';
 import { protectedConfigManager } from '@/common/configuration/protected-config';
 import { setInsideProxyMixedPort } from '@/common/gateways/inside-proxy-state';
 import { appPath } from '@/common/path';
 import { snowflake } from '@/common/snowflake';
 import type { AppController } from '@/controller/app-controller';
+import { coreEventForwarder } from '@/core/events';
+import { service } from '@/core/service';
 import { database } from '@/database/database';
 import { Locale } from '@/l10n/locale';
 import { AppLocalizations } from '@/l10n/l10n';
+import { startCoreManager } from '@/manager/core-manager';
 import { Profile } from '@/models/profile';
 import { profilesProvider } from '@/providers/database';
 import type { Store } from '@/providers/jotai';
@@ -67,6 +71,7 @@ export function useControllerHost(): ControllerHost {
   afterEach(async () => {
     globalState().stopUpdateTasks();
     setInsideProxyMixedPort(0);
+    setAppServices(null);
     await databaseSettled();
     await database().close();
     await current.host.dispose();
@@ -99,4 +104,19 @@ export async function connectCore(h: ControllerHost): Promise<void> {
   await h.c._connectCore();
   await h.c._initCore();
   h.store.set(initProvider, true);
+}
+
+/**
+ * The core's events reach the controller's state as in the app: the service's events go to the
+ * event manager (the native service's manager hands them on in the shell) and the core manager
+ * runs. Gives back the stop of both.
+ */
+export function runCoreEvents(c: AppController, store: Store): () => void {
+  const forwarder = coreEventForwarder();
+  service().addListener(forwarder);
+  const stop = startCoreManager(c, store);
+  return () => {
+    stop();
+    service().removeListener(forwarder);
+  };
 }

@@ -53,6 +53,10 @@ export function defineRecord<F extends Fields>(
 ): RecordClass<F> {
   const names = Object.keys(fields);
   const entries = names.map((name) => [name, fields[name]!] as const);
+  // The fields' paths under the last path read at: a record read over and over (an event, the
+  // same member of each) builds them once.
+  let pathsAt: string | null = null;
+  let paths: string[] = [];
 
   class Base {
     static readonly recordName = recordName;
@@ -73,12 +77,19 @@ export function defineRecord<F extends Fields>(
 
     static readIn(this: typeof Base, json: unknown, at: string): Base {
       if (!isJsonObject(json)) throw expected(at, `a ${recordName} object`, json);
+      if (at !== pathsAt) {
+        paths = names.map((name) => `${at}.${name}`);
+        pathsAt = at;
+      }
+      // A member of the same kind read below replaces the memo, not these.
+      const own = paths;
       const init: Record<string, unknown> = {};
-      for (const [name, field] of entries) {
+      for (let k = 0; k < entries.length; k++) {
+        const [name, field] = entries[k]!;
         if (field.isTransient) continue;
         const raw = jsonMember(json, field.jsonKey ?? name);
-        if (raw !== undefined && raw !== null) init[name] = field.read(raw, `${at}.${name}`);
-        else if (field.isRequired) throw new JsonReadError(`${at}.${name}`, 'missing');
+        if (raw !== undefined && raw !== null) init[name] = field.read(raw, own[k]!);
+        else if (field.isRequired) throw new JsonReadError(own[k]!, 'missing');
       }
       return new this(init);
     }

@@ -25,9 +25,15 @@ export interface StatusManagerState {
   message(text: string, actionState?: MessageActionState | null, options?: NotifierOptions): void;
 }
 
-/** The state of a page scaffold: its app bar's contents. */
+/** The state of a page scaffold: its app bar's contents, its search and its keywords. */
 export interface CommonScaffoldState {
   readonly appBarState: AppBarState;
+  /** Enters search mode (for pages that draw their own search button); nothing without search. */
+  handleToSearch(): void;
+  /** Leaves search mode as the back arrow does: the field cleared and "" reported. */
+  handleExitSearching(): void;
+  /** Adds the keyword to the keyword chips unless it is there already. */
+  addKeyword(keyword: string): void;
 }
 
 export const StatusManagerContext = createContext<StatusManagerState | null>(null);

@@ -43,6 +43,11 @@ describe('layout constants', () => {
     [0.8, 1, 72],
     [0.8, 2, 156.6],
     [1.4, 0, 0],
+    [1.5, 1, 100],
+    [1.5, 2, 214],
+    [2, 1, 120],
+    [2, 2, 254],
+    [2, 3, 388],
   ])('getWidgetHeight at %d of %d rows is %d', (scale, rows, height) => {
     useScale(scale);
     expect(getWidgetHeight(rows)).toBeCloseTo(height, 10);
@@ -54,7 +59,10 @@ describe('layout constants', () => {
   });
 
   it.each([
+    [1, 10, 10],
     [1.4, 12, 10],
+    [1.5, 12.5, 10],
+    [2, 15, 10],
     [0.8, 9, 9],
   ])('ap grows and shrinks by half the scale, mAp never grows (%d)', (scale, ap, mAp) => {
     useScale(scale);

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Measure, type LineMeasurer } from './measure';
-import { TextStyleExtension, textThemeOf, type TextStyle } from './text';
+import {
+  TextStyleExtension,
+  textStyleCss,
+  textThemeOf,
+  type ResolvedTextStyle,
+  type TextStyle,
+} from './text';
 
 /** Ten pixels per character at size 10, so widths show the scaled font size. */
 function fakeMeasurer() {
@@ -59,21 +65,38 @@ describe('Measure.computeTextSize', () => {
 });
 
 describe('Measure heights', () => {
-  it.each([
-    ['bodyMediumHeight', 20],
-    ['bodySmallHeight', 16],
-    ['labelSmallHeight', 16],
-    ['titleSmallHeight', 20],
-    ['titleMediumHeight', 24],
-  ] as const)('%s is the height of "X" in its style, measured once per Measure', (name, h) => {
-    const { calls, measurer } = fakeMeasurer();
-    const measure = Measure.of({ textTheme }, 1, measurer);
-    expect(measure[name]).toBeCloseTo(h, 3);
-    expect(measure[name]).toBeCloseTo(h, 3);
-    expect(calls.map((c) => c.line)).toEqual(['X']);
+  const heights = [
+    ['bodyMediumHeight', 'bodyMedium', 20],
+    ['bodySmallHeight', 'bodySmall', 16],
+    ['labelSmallHeight', 'labelSmall', 16],
+    ['titleSmallHeight', 'titleSmall', 20],
+    ['titleMediumHeight', 'titleMedium', 24],
+  ] as const;
+  const cases = [1, 1.5, 2].flatMap((scale) => heights.map((h) => [...h, scale] as const));
 
-    const rebuilt = Measure.of({ textTheme }, 1.4, measurer);
-    expect(rebuilt[name]).toBeCloseTo(h * 1.4, 3);
-    expect(calls).toHaveLength(2);
+  it.each(cases)(
+    '%s is the line height of %s at the text scale, the CSS box height (%d at %d)',
+    (name, style, base, scale) => {
+      const { calls, measurer } = fakeMeasurer();
+      const measure = Measure.of({ textTheme }, scale, measurer);
+      expect(measure[name]).toBeCloseTo(base * scale, 3);
+      expect(`${measure[name]}px`).toBe(textStyleCss(textTheme[style], scale).lineHeight);
+      // Arithmetic on the type scale: nothing is laid out.
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it("asks for the font's own line height once per Measure, for a style without one", () => {
+    const natural = vi.fn((s: ResolvedTextStyle) => s.fontSize * 1.25);
+    const measurer: LineMeasurer = { width: () => 0, naturalLineHeight: natural };
+    const plain = { ...textTheme, bodyMedium: { fontSize: 16 } };
+    const measure = Measure.of({ textTheme: plain }, 1.5, measurer);
+    expect(measure.bodyMediumHeight).toBe(30);
+    expect(measure.bodyMediumHeight).toBe(30);
+    expect(natural).toHaveBeenCalledTimes(1);
+
+    // The theme layer's next build makes a new Measure, which asks again.
+    expect(Measure.of({ textTheme: plain }, 2, measurer).bodyMediumHeight).toBe(40);
+    expect(natural).toHaveBeenCalledTimes(2);
   });
 });

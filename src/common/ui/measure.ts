@@ -95,12 +95,16 @@ export class Measure {
     return resolved;
   }
 
+  /**
+   * The height of the one-line text "X" in the style: its line height at the text scale, the
+   * number the style's CSS box is given (`textStyleCss`), so no text is laid out for it; only a
+   * style without a line height asks the measurer for the font's own.
+   */
   private height(name: HeightName, style: TextStyle): number {
-    return MapExt.updateCacheValue(
-      this.cache,
-      name,
-      () => this.computeTextSize({ text: 'X', style }).height,
-    );
+    return MapExt.updateCacheValue(this.cache, name, () => {
+      const resolved = this.resolve(style);
+      return resolved.lineHeight ?? this.measurer.naturalLineHeight(resolved);
+    });
   }
 
   get bodyMediumHeight(): number {

@@ -17,6 +17,20 @@ describe('the page list', () => {
       moreDesktop: ['requests', 'connections', 'resources'],
     },
     {
+      flags: { hasProxies: true, openLogs: false },
+      bar: ['dashboard', 'proxies', 'profiles', 'tools'],
+      rail: ['dashboard', 'proxies', 'profiles', 'tools'],
+      moreMobile: ['requests', 'connections', 'resources'],
+      moreDesktop: ['requests', 'connections', 'resources'],
+    },
+    {
+      flags: { hasProxies: false, openLogs: true },
+      bar: ['dashboard', 'profiles', 'tools'],
+      rail: ['dashboard', 'profiles', 'logs', 'tools'],
+      moreMobile: ['requests', 'connections', 'resources', 'logs'],
+      moreDesktop: ['requests', 'connections', 'resources'],
+    },
+    {
       flags: { hasProxies: true, openLogs: true },
       bar: ['dashboard', 'proxies', 'profiles', 'tools'],
       rail: ['dashboard', 'proxies', 'profiles', 'logs', 'tools'],

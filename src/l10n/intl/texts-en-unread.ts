@@ -57,7 +57,6 @@ export const unreadTexts = {
   defaultSort: 'Sort by default',
   delay: 'Delay',
   delaySort: 'Sort by delay',
-  delete: 'Delete',
   developerModeEnableTip: 'Developer mode is enabled.',
   direct: 'Direct',
   disclaimer: 'Disclaimer',

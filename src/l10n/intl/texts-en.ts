@@ -284,6 +284,7 @@ export const readTexts = {
   checkUpdate: 'Check for updates',
   confirm: 'Confirm',
   copy: 'Copy',
+  delete: 'Delete',
   dnsMode: 'DNS mode',
   edit: 'Edit',
   justNow: 'Just now',

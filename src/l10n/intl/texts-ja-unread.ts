@@ -55,7 +55,6 @@ export const unreadTexts: UnreadTexts = {
   defaultSort: 'デフォルト順',
   delay: '遅延',
   delaySort: '遅延順',
-  delete: '削除',
   developerModeEnableTip: '開発者モードが有効になりました。',
   direct: 'ダイレクト',
   disclaimer: '免責事項',

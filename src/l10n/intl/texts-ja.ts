@@ -280,6 +280,7 @@ export const texts: Texts = {
   checkUpdate: 'アップデートを確認',
   confirm: '確認',
   copy: 'コピー',
+  delete: '削除',
   dnsMode: 'DNSモード',
   edit: '編集',
   justNow: 'たった今',

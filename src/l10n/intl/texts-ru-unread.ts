@@ -55,7 +55,6 @@ export const unreadTexts: UnreadTexts = {
   defaultSort: 'Сортировка по умолчанию',
   delay: 'Задержка',
   delaySort: 'По задержке',
-  delete: 'Удалить',
   developerModeEnableTip: 'Режим разработчика включен.',
   direct: 'Прямой',
   disclaimer: 'Отказ от ответственности',

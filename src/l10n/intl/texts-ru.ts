@@ -281,6 +281,7 @@ export const texts: Texts = {
   checkUpdate: 'Проверить обновления',
   confirm: 'Подтвердить',
   copy: 'Копировать',
+  delete: 'Удалить',
   dnsMode: 'Режим DNS',
   edit: 'Изменить',
   justNow: 'Только что',

@@ -55,7 +55,6 @@ export const unreadTexts: UnreadTexts = {
   defaultSort: '默认排序',
   delay: '延迟',
   delaySort: '按延迟排序',
-  delete: '删除',
   developerModeEnableTip: '开发者模式已开启。',
   direct: '直连',
   disclaimer: '免责声明',

@@ -280,6 +280,7 @@ export const texts: Texts = {
   checkUpdate: '检查更新',
   confirm: '确定',
   copy: '复制',
+  delete: '删除',
   dnsMode: 'DNS 模式',
   edit: '编辑',
   justNow: '刚刚',

@@ -67,6 +67,21 @@ export interface AppContract {
   /** The JSON text of a list of package names. */
   getChinaPackageNames(): Promise<string>;
   moveTaskToBack(): Promise<boolean>;
+  /**
+   * Opens the address in the platform's browser, outside the app. Only an external address
+   * (`isExternalUrl`) is opened; anything else answers false.
+   */
+  openExternal(args: { url: string }): Promise<boolean>;
+}
+
+/** An absolute "http:" or "https:" address with a host: the only kind opened outside the app. */
+export function isExternalUrl(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -94,6 +109,7 @@ export const AppMethod = {
   getPackageIcon: 'getPackageIcon',
   getChinaPackageNames: 'getChinaPackageNames',
   moveTaskToBack: 'moveTaskToBack',
+  openExternal: 'openExternal',
   exit: 'exit',
   appLink: 'appLink',
   connectivityChanged: 'connectivityChanged',

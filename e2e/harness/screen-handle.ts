@@ -1,0 +1,39 @@
+/** What the screen harness offers its journeys on `window.marloHarness` (types only). */
+
+export interface HarnessState {
+  /** The payloads of the app's log lines (the logs provider), oldest first. */
+  logs: string[];
+  /** The names of the proxy groups the app holds. */
+  groups: string[];
+  /** The labels of the stored profiles, in their order. */
+  profiles: string[];
+  /** The label of the selected profile, or none. */
+  currentProfile: string | null;
+  /** Whether the hidden logs entry is unlocked. */
+  logsUnlocked: boolean;
+}
+
+export interface ScreenHarnessHandle {
+  /** The names `push` takes (`screen-pages.tsx`). */
+  readonly pages: readonly string[];
+  /** Whether the application shell has bound the controller to its store (attach began). */
+  bound(): boolean;
+  /** Whether the controller finished attaching (the core linked, the links listened to). */
+  attached(): boolean;
+  /**
+   * Pushes the named page through the application's navigator as a full page, as the tools and
+   * scripts pages push theirs; resolves once it is pushed (it stays until closed by back).
+   */
+  push(name: string, params?: Record<string, string>): Promise<void>;
+  /** Unlocks the hidden logs entry, as the about page's taps do. */
+  unlockLogs(): void;
+  /** Starts the proxy as the start button does (`updateStatus`). */
+  startProxy(): Promise<void>;
+  state(): HarnessState;
+}
+
+declare global {
+  interface Window {
+    marloHarness?: ScreenHarnessHandle;
+  }
+}

@@ -1,0 +1,74 @@
+/**
+ * The screen harness: the real application, started by its own entry (`src/main.tsx`), with a
+ * handle for journeys on `window.marloHarness` (`screen-handle.ts`). The handle pushes one named
+ * page of `screen-pages.tsx` through the application's navigator, unlocks the logs entry, starts
+ * the proxy as the start button does and reads the state the screens are drawn from. Nothing of
+ * the app changes for it: the handle is set up once start-up has built the store, which it takes
+ * on its way to the application. `window.settled()` resolves two frames after the last change
+ * of the page with nothing pending.
+ */
+import { appController } from '@/controller/app-controller';
+import { groupsProvider } from '@/providers/groups';
+import type { Store } from '@/providers/jotai';
+import { logsEntryUnlockedProvider, logsProvider } from '@/providers/logs';
+import { profilesProvider } from '@/providers/database';
+import { currentProfileProvider } from '@/providers/profiles';
+import { initProvider } from '@/providers/run-state';
+import { globalState } from '@/state';
+import { NavigatorState } from '@/widgets/navigator/navigator-state';
+import { BaseNavigator } from '@/widgets/navigator/page-routes';
+import type { ScreenHarnessHandle } from './screen-handle';
+import { screenPages } from './screen-pages';
+import { exposeCommitSettled } from './settled';
+
+const pending = new Set<Promise<unknown>>();
+function track<T>(work: Promise<T>): Promise<T> {
+  pending.add(work);
+  void work.finally(() => pending.delete(work)).catch(() => undefined);
+  return work;
+}
+
+function navigator(): NavigatorState {
+  const context = globalState().navigatorKey.currentContext;
+  if (!(context instanceof NavigatorState)) throw new Error('the application shows no navigator');
+  return context;
+}
+
+function handle(store: Store): ScreenHarnessHandle {
+  return {
+    pages: Object.keys(screenPages),
+    bound: () => appController().isBound,
+    attached: () => appController().isAttached,
+    push: (name, params = {}) =>
+      track(
+        (async () => {
+          const load = screenPages[name];
+          if (!load) throw new Error(`no harness page "${name}"`);
+          const Page = await load();
+          void BaseNavigator.push(navigator(), <Page params={params} />);
+        })(),
+      ),
+    unlockLogs: () => logsEntryUnlockedProvider.notifier(store).unlock(),
+    startProxy: () =>
+      track(appController().updateStatus(true, { isInit: !store.get(initProvider) })),
+    state: () => ({
+      logs: store.get(logsProvider).list.map((log) => log.payload),
+      groups: store.get(groupsProvider).map((group) => group.name),
+      profiles: store.get(profilesProvider).map((profile) => profile.label),
+      currentProfile: store.get(currentProfileProvider)?.label ?? null,
+      logsUnlocked: store.get(logsEntryUnlockedProvider),
+    }),
+  };
+}
+
+// The store start-up builds, taken on its way to the application.
+const state = globalState();
+const init = state.init.bind(state);
+state.init = async (version) => {
+  const store = await init(version);
+  window.marloHarness = handle(store);
+  return store;
+};
+
+exposeCommitSettled(document.body, () => Promise.all([document.fonts.ready, ...pending]));
+void import('@/main');

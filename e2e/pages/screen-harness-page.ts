@@ -1,0 +1,83 @@
+import type { Locator, Page } from 'playwright-core';
+import type { Marlo, ViewportName } from '../fixtures/marlo';
+import type { HarnessState } from '../harness/screen-handle';
+
+/**
+ * The real application in the screen harness (`e2e/harness/screens.html`, served by
+ * `startMarlo({ app: 'harness' })`): what a user sees, and the harness's handle for what no
+ * screen offers yet (pushing a page no navigation reaches, reading the state the screens draw).
+ */
+export class ScreenHarnessPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the harness at the launch's address, once the application has drawn and settled. */
+  static async open(
+    marlo: Marlo,
+    viewport: ViewportName,
+    colorScheme: 'light' | 'dark' = 'light',
+  ): Promise<ScreenHarnessPage> {
+    const page = await marlo.open(viewport, {
+      path: `/screens.html#token=${marlo.server.token}`,
+      colorScheme,
+    });
+    const harness = new ScreenHarnessPage(page);
+    await page.waitForFunction(() => window.marloHarness !== undefined);
+    await page.getByRole('main').first().waitFor();
+    await harness.settled();
+    return harness;
+  }
+
+  settled(): Promise<void> {
+    return this.page.evaluate(() => window.settled!());
+  }
+
+  /** Pushes a page of `e2e/harness/screen-pages.tsx` and waits until it has drawn. */
+  async push(name: string, params: Record<string, string> = {}): Promise<void> {
+    await this.page.evaluate(([n, p]) => window.marloHarness!.push(n, p), [name, params] as const);
+    await this.settled();
+  }
+
+  unlockLogs(): Promise<void> {
+    return this.page.evaluate(() => window.marloHarness!.unlockLogs());
+  }
+
+  startProxy(): Promise<void> {
+    return this.page.evaluate(() => window.marloHarness!.startProxy());
+  }
+
+  state(): Promise<HarnessState> {
+    return this.page.evaluate(() => window.marloHarness!.state());
+  }
+
+  /** Whether the application shell has begun attaching the controller. */
+  bound(): Promise<boolean> {
+    return this.page.evaluate(() => window.marloHarness!.bound());
+  }
+
+  attached(): Promise<boolean> {
+    return this.page.evaluate(() => window.marloHarness!.attached());
+  }
+
+  /** Polls the app's state in the page until `test` holds. */
+  async waitForState(
+    test: (state: HarnessState) => boolean,
+    timeoutMs = 15_000,
+  ): Promise<HarnessState> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const state = await this.state();
+      if (test(state)) return state;
+      if (Date.now() > end) throw new Error(`state not reached: ${JSON.stringify(state)}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** The heading of the page on top. */
+  heading(name: string): Locator {
+    return this.page.getByRole('heading', { name, level: 1 });
+  }
+
+  dialog(name: string): Locator {
+    return this.page.getByRole('dialog', { name });
+  }
+}

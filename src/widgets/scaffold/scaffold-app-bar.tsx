@@ -1,0 +1,141 @@
+/**
+ * The scaffold's built app bar: the title with the search button and the page's actions while
+ * idle; while searching, a back arrow, the search field and a close button, drawn in the search
+ * theme (a near-black or white bar, grey icons). A page shown in a pushed route gets a back
+ * button when nothing else leads.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { Box, IconButton, InputBase, Toolbar } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useContext, type ReactNode } from 'react';
+import { ColorExtension, type Color } from '@/common/ui/color';
+import { textStyleCss } from '@/common/ui/text';
+import type { AppBarState } from '@/models/app';
+import { useAppLocalizations } from '@/l10n/scope-context';
+import { useFrameLabels } from '@/l10n/toolkit-texts';
+import { useMaybeNavigator } from '../navigator/navigator';
+import { guardsAllow, RouteContext } from '../navigator/route';
+import { TooltipText } from '../text/tooltip-text';
+import { genActions } from './gen-actions';
+import { isSearching } from './search-step';
+
+export const APP_BAR_HEIGHT = 56;
+const SEARCH_DARK: Color = 0xff212121;
+const SEARCH_LIGHT: Color = 0xffffffff;
+const SEARCH_ICONS: Color = 0xff9e9e9e;
+
+export interface ScaffoldAppBarProps {
+  readonly title: string;
+  readonly actions: readonly ReactNode[];
+  readonly appBarState: AppBarState;
+  readonly text: string;
+  readonly onText: (text: string) => void;
+  readonly onEnter: () => void;
+  readonly onClose: () => void;
+  readonly onExit: () => void;
+}
+
+/** The back button of a page in a pushed route: it asks the route's guards, then closes it. */
+function ImpliedBack() {
+  const route = useContext(RouteContext);
+  const navigator = useMaybeNavigator();
+  const labels = useFrameLabels();
+  if (!route || route === navigator?.root) return null;
+  return (
+    <IconButton
+      aria-label={labels.back}
+      onClick={() => guardsAllow(route.guards) && route.pop()}
+      sx={{ color: 'inherit' }}
+    >
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
+export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
+  const { title, actions, appBarState, text, onText, onEnter, onClose, onExit } = props;
+  const { colorScheme: scheme, textTheme, textScale } = useTheme();
+  const texts = useAppLocalizations();
+  const labels = useFrameLabels();
+  const searching = isSearching(appBarState);
+  const { css } = ColorExtension;
+  const dark = scheme.brightness === 'dark';
+  const search = appBarState.searchState;
+
+  const bar = searching
+    ? {
+        bgcolor: css(dark ? SEARCH_DARK : SEARCH_LIGHT),
+        color: css(scheme.onSurface),
+        '& .MuiIconButton-root': { color: css(SEARCH_ICONS) },
+      }
+    : { bgcolor: css(scheme.surface), color: css(scheme.onSurface) };
+
+  const leading = searching ? (
+    <IconButton aria-label={labels.back} onClick={onExit}>
+      <ArrowBack />
+    </IconButton>
+  ) : (
+    <ImpliedBack />
+  );
+  const middle = searching ? (
+    <InputBase
+      autoFocus
+      value={text}
+      onChange={(e) => onText(e.target.value)}
+      placeholder={texts.search}
+      inputProps={{ 'aria-label': texts.search, enterKeyHint: 'search' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        color: 'inherit',
+        '& input': { ...textStyleCss(textTheme.titleLarge, textScale), p: 0, height: 'auto' },
+      }}
+    />
+  ) : (
+    <TooltipText
+      component="h1"
+      text={title}
+      style={textTheme.titleLarge}
+      maxLines={1}
+      overflow="ellipsis"
+      sx={{ flex: 1 }}
+    />
+  );
+  const trailing = searching
+    ? [
+        <IconButton key="close" aria-label={labels.close} onClick={onClose}>
+          <Close />
+        </IconButton>,
+      ]
+    : [
+        ...(search?.autoAddSearch
+          ? [
+              <IconButton key="search" aria-label={texts.search} onClick={onEnter}>
+                <Search />
+              </IconButton>,
+            ]
+          : []),
+        ...actions,
+      ];
+
+  return (
+    <Toolbar
+      component="header"
+      disableGutters
+      sx={{
+        ...bar,
+        minHeight: `${APP_BAR_HEIGHT}px !important`,
+        height: APP_BAR_HEIGHT,
+        pl: '4px',
+      }}
+    >
+      {leading}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', px: '12px' }}>
+        {middle}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{genActions(trailing)}</Box>
+    </Toolbar>
+  );
+}

@@ -1,0 +1,68 @@
+/**
+ * `EmojiText`: a text whose emoji are drawn in the bundled colour emoji face. The spans carry the
+ * given style whole (its family, size, weight, line height and spacing at the app's text scale),
+ * so the style around the text does not leak into them; only a style without a colour takes the
+ * colour around it.
+ */
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { FontFamily } from '@/common/ui/fonts';
+import { textStyleCss, type TextStyle } from '@/common/ui/text';
+import { textLinesCss, type TextOverflow } from './text-lines';
+
+/**
+ * Single and compound emoji: sequences joined by ZWJ, flags, keycaps, skin tones. (Made from a
+ * text: the compiler refuses the `v` flag in a literal below an ES2024 target.)
+ */
+const EMOJI = new RegExp('\\p{RGI_Emoji}', 'gv');
+
+export interface EmojiSpan {
+  readonly text: string;
+  readonly emoji: boolean;
+}
+
+/** The text cut into runs of plain text and single emoji, in order; no empty run. */
+export function emojiSpans(text: string): EmojiSpan[] {
+  const spans: EmojiSpan[] = [];
+  let last = 0;
+  for (const match of text.matchAll(EMOJI)) {
+    if (match.index > last) spans.push({ text: text.slice(last, match.index), emoji: false });
+    spans.push({ text: match[0], emoji: true });
+    last = match.index + match[0].length;
+  }
+  if (last < text.length) spans.push({ text: text.slice(last), emoji: false });
+  return spans;
+}
+
+export interface EmojiTextProps {
+  readonly text: string;
+  readonly style?: TextStyle;
+  readonly maxLines?: number | null;
+  readonly overflow?: TextOverflow;
+  readonly sx?: SxProps<Theme>;
+}
+
+export function EmojiText({ text, style = {}, maxLines, overflow = 'clip', sx }: EmojiTextProps) {
+  const { textScale } = useTheme();
+  const spans = useMemo(() => emojiSpans(text), [text]);
+  const plain = textStyleCss(style, textScale);
+  const emoji = textStyleCss({ ...style, fontFamily: FontFamily.emoji }, textScale);
+  return (
+    <Box
+      component="span"
+      sx={[
+        { display: 'block', minWidth: 0 },
+        plain,
+        textLinesCss(maxLines, overflow),
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {spans.map((span, i) => (
+        <span key={i} style={span.emoji ? { fontFamily: emoji.fontFamily } : undefined}>
+          {span.text}
+        </span>
+      ))}
+    </Box>
+  );
+}
