@@ -117,6 +117,23 @@ describe.each<[ViewportName, Input]>([
     expect(Math.abs(colorToHsv(picked).hue - 90)).toBeLessThan(1.5);
     await gallery.startFrom('Seed');
   });
+
+  it('selects a swatch by a tap, and shrinks one held down', async () => {
+    const brown = gallery.swatch('#795548');
+    await brown.scrollIntoViewIfNeeded();
+    await gallery.input.tap(input, brown);
+    await expect.poll(() => brown.getAttribute('aria-pressed')).toBe('true');
+    expect(await gallery.swatch('Auto').getAttribute('aria-pressed')).toBe('false');
+    const auto = gallery.swatch('Auto');
+    const before = (await auto.boundingBox())!;
+    await gallery.input.down(input, await gallery.input.centerOf(auto));
+    await expect.poll(() => gallery.longPressed()).toBe('Auto');
+    await expect.poll(async () => (await auto.boundingBox())!.width).toBeLessThan(before.width);
+    await gallery.input.up(input);
+    await expect.poll(async () => (await auto.boundingBox())!.width).toBe(before.width);
+    // The long press is no tap: the selection stays.
+    expect(await brown.getAttribute('aria-pressed')).toBe('true');
+  });
 });
 
 describe('the grid', () => {
@@ -152,6 +169,9 @@ describe.each<[ViewportName, 'light' | 'dark']>([
 ])('the colour section on a %s, %s', (viewport, brightness) => {
   it('draws the palette, its preview and the swatches', async () => {
     const gallery = await open(viewport, `section=colour&brightness=${brightness}`);
+    await gallery.page
+      .getByRole('group', { name: 'Color schemes' })
+      .screenshot(shot(`colour-swatches-${viewport}-${brightness}`));
     await gallery.section('Theme color').screenshot(shot(`colour-${viewport}-${brightness}`));
     expect(marlo.errors(gallery.page)).toEqual([]);
     await gallery.page.context().close();

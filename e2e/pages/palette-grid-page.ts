@@ -85,6 +85,17 @@ export class PaletteGridPage extends GalleryPage {
     }, degrees);
   }
 
+  /** A colour-scheme swatch card by its seed's hex, or "Auto" for the system's colours. */
+  swatch(name: string): Locator {
+    return this.page
+      .getByRole('group', { name: 'Color schemes' })
+      .getByRole('button', { name, exact: true });
+  }
+
+  async longPressed(): Promise<string> {
+    return (await this.page.getByRole('status', { name: 'Long pressed' }).textContent()) ?? '';
+  }
+
   /** The tiles of a grid example, each with its rectangle relative to the grid. */
   async tiles(
     example: string,

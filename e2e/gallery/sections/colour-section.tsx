@@ -1,20 +1,24 @@
 /**
  * Colour: the palette in its 250 × 250 box with the picked colour's scheme previewed beside it
  * (as the theme page's palette dialog shows it), started from the gallery's seed or from
- * transparent black as the theme page starts it; and the preset seeds as colour-scheme swatches.
+ * transparent black as the theme page starts it; and the preset seeds and the system's colours
+ * as colour-scheme swatches, selectable, each wrapped as the theme page wraps it.
  */
 import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import type { Color } from '@/common/ui/color';
+import { ColorExtension, type Color } from '@/common/ui/color';
 import { ValueNotifier, useValueListenable } from '@/common/ui/value-notifier';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { ThemeProps } from '@/models/config/theme-props';
 import { StoreProvider } from '@/providers/jotai';
 import { themeSettingProvider } from '@/providers/settings';
 import { createAppStore } from '@/providers/store';
+import { EffectGestureDetector } from '@/widgets/motion/effect-gesture-detector';
+import { ColorSchemeBox } from '@/widgets/palette/color-scheme-box';
 import { Palette } from '@/widgets/palette/palette';
 import { PrimaryColorBox } from '@/widgets/palette/primary-color-box';
 import { registerSection, useGallery } from '../registry';
+import { SEEDS } from '../state';
 import { Preview } from './colour-preview';
 
 function PaletteWithPreview({ start }: { start: Color }) {
@@ -35,6 +39,37 @@ function PaletteWithPreview({ start }: { start: Color }) {
           <Preview />
         </PrimaryColorBox>
       </Box>
+    </Box>
+  );
+}
+
+/** The preset seeds and the system's colours, selectable, each held down to shrink. */
+function Presets() {
+  const { state } = useGallery();
+  const texts = useAppLocalizations();
+  const [selected, setSelected] = useState<Color | null>(state.seed);
+  const [held, setHeld] = useState<string>('');
+  const label = (c: Color | null) => (c === null ? texts.auto : ColorExtension.hex(c));
+  return (
+    <Box sx={{ display: 'grid', gap: 1 }}>
+      <Box
+        role="group"
+        aria-label={texts.colorSchemes}
+        sx={{ display: 'grid', gap: 1, gridTemplateColumns: 'repeat(auto-fill, 96px)' }}
+      >
+        {[null, ...SEEDS].map((seed) => (
+          <EffectGestureDetector key={seed ?? 'system'} onLongPress={() => setHeld(label(seed))}>
+            <ColorSchemeBox
+              primaryColor={seed}
+              isSelected={selected === seed}
+              onPressed={() => setSelected(seed)}
+            />
+          </EffectGestureDetector>
+        ))}
+      </Box>
+      <Typography role="status" aria-label="Long pressed" variant="bodySmall">
+        {held}
+      </Typography>
     </Box>
   );
 }
@@ -69,6 +104,10 @@ function ColourSection() {
           <ToggleButton value="transparent">Transparent</ToggleButton>
         </ToggleButtonGroup>
         <PaletteWithPreview key={`${start}-${startColor}`} start={startColor} />
+        <Typography variant="titleSmall" component="h3">
+          {texts.colorSchemes}
+        </Typography>
+        <Presets />
       </Box>
     </StoreProvider>
   );
