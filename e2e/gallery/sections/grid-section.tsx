@@ -28,7 +28,7 @@ function Cell({ role }: { role: ColorRole }) {
   return (
     <Box
       role="figure"
-      aria-label={role}
+      aria-label={`Cell ${role}`}
       sx={{ bgcolor: ColorExtension.css(colorScheme[role]), width: '100%', height: '100%' }}
     />
   );
