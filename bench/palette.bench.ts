@@ -8,7 +8,8 @@
  */
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { openBenchPage, type BrowserBench } from './kit/browser';
+import type { BrowserBench } from './kit/browser';
+import { mainThreadMs, meanAfterFirst as mean, openMeasuredPage } from './kit/main-thread';
 
 const MOVES = 200;
 
@@ -18,12 +19,8 @@ let colours: number[] = [];
 const perMove = { palette: [] as number[], floor: [] as number[] };
 
 beforeAll(async () => {
-  browser = await openBenchPage('palette', { production: true });
-  cdp = await browser.page.context().newCDPSession(browser.page);
-  await cdp.send('Performance.enable');
+  ({ browser, cdp } = await openMeasuredPage('palette', { production: true }));
 }, 120_000);
-
-const mean = (runs: number[]) => runs.slice(1).reduce((a, b) => a + b, 0) / (runs.length - 1);
 
 afterAll(async () => {
   const ms = (v: number) => `${v.toFixed(3)} ms`;
@@ -34,11 +31,6 @@ afterAll(async () => {
   );
   await browser?.close();
 });
-
-async function taskMs(): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
-}
 
 type Window = Record<string, (...args: number[]) => unknown>;
 const call = <T>(name: string, ...args: number[]) =>
@@ -55,13 +47,13 @@ async function drag(): Promise<void> {
   await mouse('mousePressed', start.x, start.y);
   await call('frame');
   await call('picked');
-  const before = await taskMs();
+  const before = await mainThreadMs(cdp);
   for (let i = 1; i <= MOVES; i++) {
     const p = await call<{ x: number; y: number }>('ringPoint', i);
     await mouse('mouseMoved', p.x, p.y);
     await call('frame');
   }
-  perMove.palette.push(((await taskMs()) - before) / MOVES);
+  perMove.palette.push(((await mainThreadMs(cdp)) - before) / MOVES);
   const end = await call<{ x: number; y: number }>('ringPoint', MOVES);
   await mouse('mouseReleased', end.x, end.y);
   colours = await call<number[]>('picked');
@@ -69,12 +61,12 @@ async function drag(): Promise<void> {
 
 async function floor(): Promise<void> {
   // The same points, so the same calls into the page as the drag's.
-  const before = await taskMs();
+  const before = await mainThreadMs(cdp);
   for (let i = 1; i <= MOVES; i++) {
     await call('ringPoint', i);
     await call('schemeInFrame', colours[(i - 1) % colours.length]!);
   }
-  perMove.floor.push(((await taskMs()) - before) / MOVES);
+  perMove.floor.push(((await mainThreadMs(cdp)) - before) / MOVES);
 }
 
 describe(`${MOVES} pointer moves over the palette`, () => {

@@ -140,9 +140,9 @@ describe('the grid', () => {
   it('packs the swatch and the dashboard as the layout places them', async () => {
     const gallery = await open('phone', 'section=grid');
     expect(await gallery.tiles('Swatch, 72 × 72')).toEqual({
-      'Cell primary': { x: 0, y: 0, w: 36, h: 72 },
-      'Cell secondary': { x: 36, y: 0, w: 36, h: 36 },
-      'Cell tertiary': { x: 36, y: 36, w: 36, h: 36 },
+      primary: { x: 0, y: 0, w: 36, h: 72 },
+      secondary: { x: 36, y: 0, w: 36, h: 36 },
+      tertiary: { x: 36, y: 36, w: 36, h: 36 },
     });
     const tiles = Object.values(await gallery.tiles('Dashboard packing'));
     // No two tiles overlap, and each lies within the grid's four columns.

@@ -96,16 +96,21 @@ export class PaletteGridPage extends GalleryPage {
     return (await this.page.getByRole('status', { name: 'Long pressed' }).textContent()) ?? '';
   }
 
-  /** The tiles of a grid example, each with its rectangle relative to the grid. */
+  /**
+   * The tiles of a grid example (its figures by name, the swatch's cells by role), each with
+   * its rectangle relative to the grid.
+   */
   async tiles(
     example: string,
   ): Promise<Record<string, { x: number; y: number; w: number; h: number }>> {
     const group = this.page.getByRole('group', { name: example, exact: true });
     const grid = (await group.locator('[data-grid-slot]').first().locator('..').boundingBox())!;
     const out: Record<string, { x: number; y: number; w: number; h: number }> = {};
-    for (const figure of await group.getByRole('figure').all()) {
-      const b = (await figure.boundingBox())!;
-      out[(await figure.getAttribute('aria-label'))!] = {
+    for (const tile of await group.locator('[role=figure], [data-role]').all()) {
+      const b = (await tile.boundingBox())!;
+      const name =
+        (await tile.getAttribute('aria-label')) ?? (await tile.getAttribute('data-role'));
+      out[name!] = {
         x: Math.round(b.x - grid.x),
         y: Math.round(b.y - grid.y),
         w: Math.round(b.width),

@@ -1,15 +1,13 @@
 /**
- * The grid: the swatch's 72 × 72 packing of three cells, a dashboard-like packing of tiles of
+ * The grid: the colour-scheme swatch's 72 × 72 packing of three cells, a dashboard-like packing of tiles of
  * different spans and heights (resize the window to see them interlock), and a grid held to a
  * maximum height, its tiles clipped.
  */
 import { Box, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import type { ColorRole } from '@/common/ui/color-scheme';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { Grid, GridItem } from '@/widgets/grid/grid';
+import { SchemeSwatch } from '@/widgets/palette/color-scheme-box';
 import { registerSection } from '../registry';
 
 function Example({ name, children }: { name: string; children: ReactNode }) {
@@ -19,35 +17,6 @@ function Example({ name, children }: { name: string; children: ReactNode }) {
         {name}
       </Typography>
       {children}
-    </Box>
-  );
-}
-
-function Cell({ role }: { role: ColorRole }) {
-  const { colorScheme } = useTheme();
-  return (
-    <Box
-      role="figure"
-      aria-label={`Cell ${role}`}
-      sx={{ bgcolor: ColorExtension.css(colorScheme[role]), width: '100%', height: '100%' }}
-    />
-  );
-}
-
-function Swatch() {
-  return (
-    <Box sx={{ width: 72, height: 72 }}>
-      <Grid crossAxisCount={2} minHeight={72} maxHeight={72} aria-label="Swatch cells">
-        <GridItem crossAxisCellCount={1} mainAxisCellCount={2}>
-          <Cell role="primary" />
-        </GridItem>
-        <GridItem crossAxisCellCount={1} mainAxisCellCount={1}>
-          <Cell role="secondary" />
-        </GridItem>
-        <GridItem crossAxisCellCount={1} mainAxisCellCount={1}>
-          <Cell role="tertiary" />
-        </GridItem>
-      </Grid>
     </Box>
   );
 }
@@ -128,7 +97,7 @@ function GridSection() {
   return (
     <Box sx={{ display: 'grid', gap: 3 }}>
       <Example name="Swatch, 72 × 72">
-        <Swatch />
+        <SchemeSwatch />
       </Example>
       <Example name="Dashboard packing">
         <Dashboard />

@@ -34,8 +34,8 @@ function Cell({ role }: { role: ColorRole }) {
   );
 }
 
-/** The swatch in the scheme now in force. */
-function Swatch() {
+/** The round 72 × 72 swatch in the scheme now in force: a 2-column grid of three cells. */
+export function SchemeSwatch() {
   return (
     <Box
       sx={{
@@ -85,7 +85,7 @@ export function ColorSchemeBox({
           sx={{ height: '100%', justifyContent: 'center', alignItems: 'center' }}
         >
           <Box sx={{ p: 1 }}>
-            <Swatch />
+            <SchemeSwatch />
           </Box>
         </CommonCard>
         {primaryColor === null && (
