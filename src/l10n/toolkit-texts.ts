@@ -36,6 +36,12 @@ export interface FrameLabels {
   readonly dragHandle: string;
   readonly loading: string;
   readonly clear: string;
+  /** The floating button of a live list: stop following the newest rows, or follow them again. */
+  readonly stopFollowing: string;
+  readonly followNewest: string;
+  /** The icon buttons of the connections page. */
+  readonly closeConnection: string;
+  readonly closeAllConnections: string;
 }
 
 const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
@@ -49,6 +55,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'Drag handle',
     loading: 'Loading',
     clear: 'Clear',
+    stopFollowing: 'Stop following',
+    followNewest: 'Follow newest',
+    closeConnection: 'Close connection',
+    closeAllConnections: 'Close all connections',
   },
   ja: {
     back: '戻る',
@@ -60,6 +70,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'ドラッグハンドル',
     loading: '読み込み中',
     clear: 'クリア',
+    stopFollowing: '追従を停止',
+    followNewest: '最新に追従',
+    closeConnection: '接続を閉じる',
+    closeAllConnections: 'すべての接続を閉じる',
   },
   ru: {
     back: 'Назад',
@@ -71,6 +85,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'Маркер перемещения',
     loading: 'Загрузка',
     clear: 'Очистить',
+    stopFollowing: 'Не следить',
+    followNewest: 'Следить за новыми',
+    closeConnection: 'Закрыть соединение',
+    closeAllConnections: 'Закрыть все соединения',
   },
   zh: {
     back: '返回',
@@ -82,6 +100,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: '拖动手柄',
     loading: '正在加载',
     clear: '清除',
+    stopFollowing: '停止跟随',
+    followNewest: '跟随最新',
+    closeConnection: '关闭连接',
+    closeAllConnections: '关闭所有连接',
   },
 };
 
