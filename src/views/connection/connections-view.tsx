@@ -22,7 +22,7 @@ import { CommonScrollBar } from '@/widgets/scroll/common-scroll-bar';
 import { VirtualRows } from '@/widgets/scroll/virtual-rows';
 import { ConnectionsPoller } from './connections-poller';
 import { PackageIconsContext, usePackageIcons } from './package-icons';
-import { TrackerInfoItem, useTrackerInfoItemExtent } from './tracker-info-item';
+import { TrackerInfoItem, trackerInfoItemExtent } from './tracker-info-item';
 import { useTrackerInfosState } from './tracker-infos-state';
 
 interface ConnectionListProps {
@@ -35,7 +35,9 @@ function ConnectionList({ list, onClickKeyword, onBlock }: ConnectionListProps) 
   const texts = AppLocalizations.of();
   const labels = useFrameLabels();
   const [controller] = useState(() => new ScrollController());
-  const estimate = useTrackerInfoItemExtent();
+  const estimate = trackerInfoItemExtent();
+  // The virtualiser re-renders its owner itself; the rows it hands out are read fresh each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => controller.scrollElement,

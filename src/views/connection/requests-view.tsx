@@ -24,7 +24,7 @@ import { CommonScaffold } from '@/widgets/scaffold/common-scaffold';
 import { FollowButton } from '@/widgets/scroll/follow-button';
 import { FollowableList } from '@/widgets/scroll/followable-list';
 import { PackageIconsContext, usePackageIcons } from './package-icons';
-import { TrackerInfoItem, useTrackerInfoItemExtent } from './tracker-info-item';
+import { TrackerInfoItem, trackerInfoItemExtent } from './tracker-info-item';
 import { useTrackerInfosState } from './tracker-infos-state';
 
 export const REQUESTS_THROTTLE = 300;
@@ -66,7 +66,7 @@ export function RequestsView() {
   const scaffold = useRef<CommonScaffoldState>(null);
   const icons = usePackageIcons();
   const [_scrollController] = useState(() => new ScrollController({ endAtTop: true }));
-  const estimate = useTrackerInfoItemExtent();
+  const estimate = trackerInfoItemExtent();
 
   useEffect(() => followRequests(store, notifier), [store, notifier]);
 

@@ -19,11 +19,11 @@ import { Traffic, TrafficExt } from '@/models/common/traffic';
 import { TrackerInfoExt, type TrackerInfo } from '@/models/common/tracker-info';
 import { computed, useAtomValue } from '@/providers/jotai';
 import { patchClashConfigProvider } from '@/providers/settings';
+import { globalState } from '@/state';
 import { CommonChip } from '@/widgets/chip/common-chip';
 import { AdaptiveSheetScaffold } from '@/widgets/sheet/adaptive-sheet-scaffold';
 import { showExtend } from '@/widgets/sheet/show-sheet';
 import { useSheetContext } from '@/widgets/sheet/sheet-type';
-import { useMeasure } from '@/widgets/text/measure-of';
 import { PackageIcon } from './package-icons';
 import { TrackerInfoDetailView } from './tracker-info-detail-view';
 
@@ -48,9 +48,12 @@ export function _getSourceText(info: TrackerInfo): string {
   return `${age} · ${process !== '' ? `${process} · ` : ''}${traffic}`;
 }
 
+/** The chip row's fixed height. */
+const subTitleHeight = () => globalState().measure.bodySmallHeight + 20;
+
 /** The row's height before it is measured: its lines at the current text theme. */
-export function useTrackerInfoItemExtent(): number {
-  const measure = useMeasure();
+export function trackerInfoItemExtent(): number {
+  const measure = globalState().measure;
   return (
     2 * PADDING_Y +
     // The description's line is bodyLarge's, a little taller than bodyMedium's.
@@ -59,8 +62,7 @@ export function useTrackerInfoItemExtent(): number {
     DESC_GAP +
     measure.bodyMediumHeight +
     CHIPS_GAP +
-    measure.bodySmallHeight +
-    20
+    subTitleHeight()
   );
 }
 
@@ -102,11 +104,9 @@ export const TrackerInfoItem = memo(function TrackerInfoItem({
   const textTheme = useTextTheme();
   const { textScale } = useTheme();
   const scheme = useColorScheme();
-  const measure = useMeasure();
   const context = useSheetContext();
   const desc = TrackerInfoExt.desc(trackerInfo);
   const variant = ColorExtension.css(scheme.onSurfaceVariant);
-  const subTitleHeight = measure.bodySmallHeight + 20;
 
   const openDetails = () =>
     void showExtend(context, (_, type) => (
@@ -158,7 +158,7 @@ export const TrackerInfoItem = memo(function TrackerInfoItem({
         <Box
           sx={{
             mt: `${CHIPS_GAP}px`,
-            height: subTitleHeight,
+            height: subTitleHeight(),
             display: 'flex',
             alignItems: 'center',
             gap: `${CHIPS_GAP}px`,

@@ -43,6 +43,8 @@ export function FollowableList<T>({
   renderItem,
   label,
 }: FollowableListProps<T>) {
+  // The virtualiser re-renders its owner itself; the rows it hands out are read fresh each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => controller.scrollElement,
