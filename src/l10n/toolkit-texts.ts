@@ -42,6 +42,11 @@ export interface FrameLabels {
   /** The icon buttons of the connections page. */
   readonly closeConnection: string;
   readonly closeAllConnections: string;
+  /** The find bar's buttons and toggles. */
+  readonly previousMatch: string;
+  readonly nextMatch: string;
+  readonly matchCase: string;
+  readonly regularExpression: string;
 }
 
 const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
@@ -59,6 +64,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     followNewest: 'Follow newest',
     closeConnection: 'Close connection',
     closeAllConnections: 'Close all connections',
+    previousMatch: 'Previous match',
+    nextMatch: 'Next match',
+    matchCase: 'Match case',
+    regularExpression: 'Regular expression',
   },
   ja: {
     back: '戻る',
@@ -74,6 +83,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     followNewest: '最新に追従',
     closeConnection: '接続を閉じる',
     closeAllConnections: 'すべての接続を閉じる',
+    previousMatch: '前の一致',
+    nextMatch: '次の一致',
+    matchCase: '大文字と小文字を区別',
+    regularExpression: '正規表現',
   },
   ru: {
     back: 'Назад',
@@ -89,6 +102,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     followNewest: 'Следить за новыми',
     closeConnection: 'Закрыть соединение',
     closeAllConnections: 'Закрыть все соединения',
+    previousMatch: 'Предыдущее совпадение',
+    nextMatch: 'Следующее совпадение',
+    matchCase: 'С учётом регистра',
+    regularExpression: 'Регулярное выражение',
   },
   zh: {
     back: '返回',
@@ -104,6 +121,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     followNewest: '跟随最新',
     closeConnection: '关闭连接',
     closeAllConnections: '关闭所有连接',
+    previousMatch: '上一个匹配',
+    nextMatch: '下一个匹配',
+    matchCase: '区分大小写',
+    regularExpression: '正则表达式',
   },
 };
 
