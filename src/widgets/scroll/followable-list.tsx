@@ -52,6 +52,8 @@ export function FollowableList<T>({
     overscan: 6,
     getItemKey: useCallback((i: number) => itemKey(items[i]!), [items, itemKey]),
     useFlushSync: false,
+    // Keeps the row at the offset in place when rows come or go at either edge.
+    anchorTo: 'end',
   });
   return (
     <CommonScrollBar controller={controller} sx={{ maxHeight: '100%', alignSelf: 'start' }}>
