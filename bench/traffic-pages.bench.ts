@@ -3,7 +3,9 @@
  *
  * - 5,000 request events sent at once, until the requests page shows the newest on top, against
  *   the same burst with the page closed, until the app's request list holds the newest (the
- *   floor: the event road alone). Vitest prints the ratio.
+ *   floor: the event road alone). Vitest prints the ratio of the wall times, which holds the
+ *   page's 300 ms throttle; the renderer's main-thread time per burst (the page's load) is
+ *   printed after the table.
  * - One poll of 1,000 held-open connections with the connections page open, against the bare
  *   `getConnections` call with the page closed: the renderer's main-thread time per poll
  *   (Chromium's task duration: script, style, layout and paint), printed after the table.
@@ -38,6 +40,7 @@ let mixedPort: number;
 let shown: string | null = null;
 let round = 0;
 const perPoll = { page: [] as number[], bare: [] as number[] };
+const perBurst = { open: [] as number[], closed: [] as number[] };
 const heaps: Record<string, HeapUsage> = {};
 
 /** Shows the named harness page on top, or none. */
@@ -105,6 +108,13 @@ afterAll(async () => {
         `bare getConnections ${bare.toFixed(2)} ms (ratio ${(withPage / bare).toFixed(2)}x)`,
     );
   }
+  if (perBurst.open.length > 1 && perBurst.closed.length > 1) {
+    const [open, closed] = [meanAfterFirst(perBurst.open), meanAfterFirst(perBurst.closed)];
+    console.log(
+      `main-thread time per burst of ${BURST} request events: requests page open ${open.toFixed(1)} ms; ` +
+        `page closed ${closed.toFixed(1)} ms (ratio ${(open / closed).toFixed(2)}x)`,
+    );
+  }
   if (Object.keys(heaps).length > 0) printHeaps('requests page open', heaps);
   await (await traffic?.catch(() => undefined))?.close();
   await installed?.served.close();
@@ -132,6 +142,37 @@ benchPair(
   ),
   { time: 0, iterations: 6, warmupIterations: 1 },
 );
+
+describe(`main-thread time of ${BURST} request events`, () => {
+  // The page's throttled rebuild runs up to 300 ms after the last event: the time is read once
+  // it has run.
+  const settle = () => new Promise((r) => setTimeout(r, 500));
+  const options = { time: 0, iterations: 4, warmupIterations: 0 };
+  bench(
+    'requests page open',
+    async () => {
+      await show('requests');
+      await settle();
+      const before = await mainThreadMs(cdp);
+      await newestShown(await sendRequests(BURST));
+      await settle();
+      perBurst.open.push((await mainThreadMs(cdp)) - before);
+    },
+    options,
+  );
+  bench(
+    'page closed (floor)',
+    async () => {
+      await show(null);
+      await settle();
+      const before = await mainThreadMs(cdp);
+      await newestHeld(await sendRequests(BURST));
+      await settle();
+      perBurst.closed.push((await mainThreadMs(cdp)) - before);
+    },
+    options,
+  );
+});
 
 let traffic: Promise<Traffic> | undefined;
 /** The held-open connections, made at the first case that needs them (hooks of a bench's own
