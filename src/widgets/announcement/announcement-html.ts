@@ -52,21 +52,35 @@ const CONFIG: Config = {
   KEEP_CONTENT: true,
 };
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+let shared: ReturnType<typeof DOMPurify> | null = null;
 
 function announcementPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
+  if (shared) return shared;
   const made = DOMPurify(window);
   made.addHook('uponSanitizeAttribute', (node, data) => {
     if (node.nodeName === 'IMG' && data.attrName === 'src' && !/^https:/i.test(data.attrValue)) {
       data.keepAttr = false;
     }
   });
-  purifier = made;
+  shared = made;
   return made;
 }
 
-/** The announcement's content as safe HTML text. */
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/**
+ * The announcement's content as safe HTML text. Where the page cannot sanitise (DOMPurify finds
+ * the DOM it needs missing, and would hand the text back as it is), the content is shown as
+ * plain text instead.
+ */
 export function sanitizeAnnouncementHtml(html: string): string {
-  return announcementPurifier().sanitize(html, CONFIG);
+  const purifier = announcementPurifier();
+  if (!purifier.isSupported) return html.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
+  return purifier.sanitize(html, CONFIG);
 }
