@@ -48,7 +48,15 @@ export function usePanelController(accounts: readonly SeedAccount[]): PanelContr
   afterAll(() => panel?.dispose());
   const h = useControllerHost(() => ({ panel: { bootstrapSources: [panel!.bootstrapUrl] } }));
   const dialogs = { current: new AnsweringHost() };
+  // The refreshes the operations start on their own, awaited before the home goes.
+  const refreshes = new Set<Promise<void>>();
   beforeEach(async () => {
+    const refresh = h.c.refreshSSPanelAnnouncements.bind(h.c);
+    vi.spyOn(h.c, 'refreshSSPanelAnnouncements').mockImplementation(() => {
+      const run = refresh();
+      refreshes.add(run);
+      return run;
+    });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     resetPanel(panel!);
     panel!.control.setAnnouncements([]);
@@ -60,6 +68,8 @@ export function usePanelController(accounts: readonly SeedAccount[]): PanelContr
     await connectCore(h);
   });
   afterEach(async () => {
+    await Promise.all([...refreshes]);
+    refreshes.clear();
     setCoreConfigController(null);
     vi.restoreAllMocks();
     await panel!.control.listener('panel', true);
