@@ -45,7 +45,7 @@ function TestPage({ label }: { label: PageLabel }) {
 
 const registry = Object.fromEntries(
   PageLabel.values.map((label) => [label, () => <TestPage label={label} />]),
-) as PageRegistry;
+) as unknown as PageRegistry;
 
 beforeEach(() => {
   resetSingletons();
