@@ -11,7 +11,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function render(error: unknown, stack: string) {
+function render(error: unknown, stack: string): Record<string, string> {
   view = mount(<InitErrorApplication error={error} stack={stack} />);
   const host = view.host;
   const sections = Object.fromEntries(

@@ -1,5 +1,5 @@
 /**
- * The home page until the home frame is built, drawn only from providers: the core's status,
+ * The dashboard until its start button and cards are built, drawn only from providers: the core's status,
  * the start and stop control, the current profile, run time, total traffic, the request count
  * and the shown groups with the proxy each one uses.
  */
@@ -75,7 +75,7 @@ function GroupRow({ name }: { name: string }) {
   );
 }
 
-export function HomeStandIn() {
+export function DashboardStandIn() {
   const texts = AppLocalizations.of();
   const status = useAtomValue(coreStatusProvider);
   const profile = useAtomValue(currentProfileProvider);
