@@ -32,8 +32,16 @@ export class ScreenHarnessPage {
   }
 
   /** Pushes a page of `e2e/harness/screen-pages.tsx` and waits until it has drawn. */
-  async push(name: string, params: Record<string, string> = {}): Promise<void> {
-    await this.page.evaluate(([n, p]) => window.marloHarness!.push(n, p), [name, params] as const);
+  async push(
+    name: string,
+    params: Record<string, string> = {},
+    options: { inPage?: boolean } = {},
+  ): Promise<void> {
+    await this.page.evaluate(([n, p, o]) => window.marloHarness!.push(n, p, o), [
+      name,
+      params,
+      options,
+    ] as const);
     await this.settled();
   }
 

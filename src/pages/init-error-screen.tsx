@@ -37,6 +37,7 @@ const TEXTS = {
 
 const MESSAGE_MS = 2000;
 const THEME_TRANSITION_MS = 200;
+const ABOVE_BUTTON = 'calc(88px + env(safe-area-inset-bottom, 0px))';
 /** The baseline seed of the platform's default theme. */
 const DEFAULT_SEED = 0xff6750a4;
 
@@ -77,9 +78,13 @@ export function InitErrorScreen({ error, stack }: InitErrorScreenProps) {
         transition: `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`,
       }}
     >
-      <AppBar position="sticky" color="error" elevation={0}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: 'scheme.error', color: 'scheme.onError', backgroundImage: 'none' }}
+      >
         <Toolbar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-          <Typography variant="h6" component="h1">
+          <Typography variant="titleLarge" component="h1" sx={{ color: 'inherit' }}>
             {TEXTS.title}
           </Typography>
         </Toolbar>
@@ -123,6 +128,8 @@ export function InitErrorScreen({ error, stack }: InitErrorScreenProps) {
         open={message !== null}
         message={message?.text}
         autoHideDuration={MESSAGE_MS}
+        // Above the button, which stays in reach.
+        sx={{ bottom: { xs: ABOVE_BUTTON, sm: ABOVE_BUTTON } }}
         onClose={(_, reason) => {
           if (reason !== 'clickaway') setMessage(null);
         }}

@@ -139,6 +139,8 @@ export function HomePageView({ pageBuilder, items }: HomePageViewProps) {
                 bottom: 0,
                 width: '100%',
                 left: `${(i - at) * 100}%`,
+                // Pages with a scaffold scroll inside it; a plain page scrolls here.
+                overflowY: 'auto',
                 visibility: onScreen ? 'visible' : 'hidden',
               }}
             >
