@@ -114,6 +114,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the home frame (%s)', (viewpor
       await home.pageHeading('Tools').waitFor();
       await home.settled();
       await shot('600-bar');
+      await home.page.setViewportSize(viewports.tablet);
+      await expect.poll(() => home.railEntries.count()).toBe(4);
     },
   );
 
