@@ -18,6 +18,8 @@ import { createAppStore } from '@/providers/store';
 import { resetSingletons } from '@/common/singleton';
 import { currentPageLabelProvider, viewSizeProvider } from '@/providers/layout';
 import { initProvider } from '@/providers/run-state';
+import { systemUiOverlayStyleStateProvider } from '@/providers/system';
+import { ColorExtension } from '@/common/ui/color';
 import { animationsIn, isRunning, mount, wait, type Mounted } from '@/testing/render';
 import { Navigator, useNavigator } from '@/widgets/navigator/navigator';
 import type { NavigatorState } from '@/widgets/navigator/navigator-state';
@@ -30,6 +32,7 @@ import { pageNavigatorOf } from './page-navigators';
  * (to the background, the exit) is the home journey's.
  */
 const h = {} as { store: Store };
+const theme = createAppTheme(colorSchemeFromSeed(0xff03a9f4, 'light', 'vibrant'));
 let builds: Record<string, number>;
 
 /** A page that counts its builds and holds a counter of its own. */
@@ -78,7 +81,7 @@ function setUp(width: number) {
   view = mount(
     <StoreProvider store={h.store}>
       <LocalizationScope locale={new Locale('en')}>
-        <ThemeProvider theme={createAppTheme(colorSchemeFromSeed(0xff03a9f4, 'light', 'vibrant'))}>
+        <ThemeProvider theme={theme}>
           <PageRegistryContext value={registry}>
             <Navigator onBackAtRoot={() => undefined}>
               <Grab />
@@ -182,6 +185,20 @@ describe('HomePage', () => {
     toPage(PageLabel.dashboard);
     expect(builds).toEqual({ dashboard: 3, profiles: 1 });
     expect(mine().textContent).toBe('profiles 1');
+  });
+});
+
+describe('the system navigation bar', () => {
+  it('takes the bottom bar colour while the bar is shown, and the surface once it goes', () => {
+    setUp(390);
+    const navigationBar = () =>
+      h.store.get(systemUiOverlayStyleStateProvider)?.systemNavigationBarColor;
+    expect(navigationBar()).toBe(theme.colorScheme.surfaceContainer);
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(
+      ColorExtension.css(theme.colorScheme.surfaceContainer),
+    );
+    act(() => h.store.set(viewSizeProvider, new Size({ width: 1280, height: 800 })));
+    expect(navigationBar()).toBe(theme.colorScheme.surface);
   });
 });
 
