@@ -20,6 +20,15 @@ export class AppShellPage extends ScreenHarnessPage {
     return new AppShellPage(harness.page);
   }
 
+  /** Shows the dashboard, where the figures are, from the bottom bar or the side rail. */
+  async toDashboard(): Promise<void> {
+    await this.page
+      .getByRole('navigation')
+      .getByRole('button', { name: readTexts.dashboard, exact: true })
+      .click();
+    await this.heading(readTexts.dashboard).waitFor();
+  }
+
   get startButton(): Locator {
     return this.page.getByRole('button', { name: readTexts.start, exact: true });
   }
