@@ -1,5 +1,4 @@
 import type { Locator } from 'playwright-core';
-import type { Marlo, ViewportName } from '../fixtures/marlo';
 import { ScreenHarnessPage } from './screen-harness-page';
 
 /** A main page of the home frame, by its English title. */
@@ -10,15 +9,6 @@ export type MainPageName = 'Dashboard' | 'Proxies' | 'Mine' | 'Tools';
  * the shown page's heading, and the back action.
  */
 export class HomeFramePage extends ScreenHarnessPage {
-  static override async open(
-    marlo: Marlo,
-    viewport: ViewportName,
-    colorScheme: 'light' | 'dark' = 'light',
-  ): Promise<HomeFramePage> {
-    const harness = await ScreenHarnessPage.open(marlo, viewport, colorScheme);
-    return new HomeFramePage(harness.page);
-  }
-
   /** The bottom bar (phone) or the side rail (tablet): the one navigation landmark. */
   get navigation(): Locator {
     return this.page.getByRole('navigation');

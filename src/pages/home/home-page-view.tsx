@@ -122,7 +122,10 @@ export function HomePageView({ pageBuilder, items }: HomePageViewProps) {
   }, [at, to]);
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box
+      component="main"
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       <Box ref={trackRef} sx={{ position: 'absolute', inset: 0 }}>
         {items.map((item, i) => {
           const onScreen = shown(i);

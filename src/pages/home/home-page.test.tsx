@@ -40,9 +40,9 @@ function TestPage({ label }: { label: PageLabel }) {
   const [mountedAt] = useState(() => (builds[label] = (builds[label] ?? 0) + 1));
   const [taps, setTaps] = useState(0);
   return (
-    <main aria-label={label} data-build={mountedAt}>
+    <section aria-label={label} data-build={mountedAt}>
       <button onClick={() => setTaps(taps + 1)}>{`${label} ${taps}`}</button>
-    </main>
+    </section>
   );
 }
 
@@ -99,11 +99,11 @@ const label = () => h.store.get(currentPageLabelProvider);
 const toPage = (to: PageLabel) => act(() => appController().toPage(to));
 /** The pages on screen, and all mounted ones (shown or kept off screen). */
 const shownPages = () =>
-  [...document.querySelectorAll('[data-page]:not([inert]) main')].map((m) =>
+  [...document.querySelectorAll('[data-page]:not([inert]) section')].map((m) =>
     m.getAttribute('aria-label'),
   );
 const mountedPages = () =>
-  [...document.querySelectorAll('main')].map((m) => m.getAttribute('aria-label'));
+  [...document.querySelectorAll('[data-page] section')].map((m) => m.getAttribute('aria-label'));
 const barEntries = () => [
   ...document.querySelectorAll<HTMLButtonElement>('.MuiBottomNavigationAction-root'),
 ];
@@ -176,7 +176,7 @@ describe('HomePage', () => {
     setUp(1280);
     toPage(PageLabel.profiles);
     const mine = () =>
-      document.querySelector<HTMLButtonElement>('main[aria-label="profiles"] button')!;
+      document.querySelector<HTMLButtonElement>('section[aria-label="profiles"] button')!;
     act(() => mine().click());
     toPage(PageLabel.dashboard);
     expect(mountedPages().sort()).toEqual([PageLabel.dashboard, PageLabel.profiles]);

@@ -84,7 +84,7 @@ export function DashboardStandIn() {
   const requests = useAtomValue(requestsProvider).length;
   const groups = useAtomValue(currentGroupsStateProvider).value;
   return (
-    <Box component="main" sx={{ p: 3, maxWidth: 720, mx: 'auto' }}>
+    <Box sx={{ p: 3, maxWidth: 720, mx: 'auto' }}>
       <Stack sx={{ gap: 2 }}>
         <Typography variant="titleLarge" component="h1">
           {texts.dashboard}
