@@ -8,7 +8,9 @@
  * of the page with nothing pending.
  */
 import { appController } from '@/controller/app-controller';
+import { pageNavigatorOf } from '@/pages/home/page-navigators';
 import { groupsProvider } from '@/providers/groups';
+import { currentPageLabelProvider } from '@/providers/layout';
 import type { Store } from '@/providers/jotai';
 import { logsEntryUnlockedProvider, logsProvider, requestsProvider } from '@/providers/logs';
 import { coreController } from '@/core/controller';
@@ -35,18 +37,24 @@ function navigator(): NavigatorState {
   return context;
 }
 
+/** The shown page's own stack on the wider layouts; the application's navigator otherwise. */
+function pageNavigator(store: Store): NavigatorState {
+  return pageNavigatorOf(store.get(currentPageLabelProvider)) ?? navigator();
+}
+
 function handle(store: Store): ScreenHarnessHandle {
   return {
     pages: Object.keys(screenPages),
     bound: () => appController().isBound,
     attached: () => appController().isAttached,
-    push: (name, params = {}) =>
+    push: (name, params = {}, { inPage = false } = {}) =>
       track(
         (async () => {
           const load = screenPages[name];
           if (!load) throw new Error(`no harness page "${name}"`);
           const Page = await load();
-          void BaseNavigator.push(navigator(), <Page params={params} />);
+          const target = inPage ? pageNavigator(store) : navigator();
+          void BaseNavigator.push(target, <Page params={params} />);
         })(),
       ),
     unlockLogs: () => logsEntryUnlockedProvider.notifier(store).unlock(),
