@@ -18,6 +18,8 @@ export interface CommonListViewProps {
 
 export function CommonListView({ items }: CommonListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser re-renders this list on its own changes; nothing below memoises on it.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
