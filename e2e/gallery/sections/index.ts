@@ -14,3 +14,4 @@ import './cards-section';
 import './scaffold-section';
 import './empty-section';
 import './editors-section';
+import './list-items-section';

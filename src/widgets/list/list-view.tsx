@@ -37,7 +37,13 @@ export function CommonListView({ items }: CommonListViewProps) {
           style={{ transform: `translateY(${rows[0]?.start ?? 0}px)` }}
         >
           {rows.map((row) => (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+            // A row of its own block formatting context: its margins count in its measured height.
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ display: 'flow-root' }}
+            >
               {items[row.index]}
             </div>
           ))}

@@ -106,9 +106,10 @@ describe('ListItem', () => {
 describe('OptionsDialog through an options row', () => {
   const OPTIONS = ['light', 'dark', 'system'];
 
+  let navigator: NavigatorState;
   async function open(value: string) {
     const onChanged = vi.fn();
-    setUp(
+    navigator = setUp(
       <ListItem
         title="Theme"
         delegate={
@@ -152,7 +153,7 @@ describe('OptionsDialog through an options row', () => {
 
   it('a dismissal gives nothing', async () => {
     const { onChanged } = await open('light');
-    act(() => void globalState().navigatorKey.currentContext!.maybePop());
+    act(() => void navigator.dispatcher.back());
     expect(await closed(onChanged)).toEqual([[null]]);
   });
 
