@@ -98,7 +98,7 @@ describe('ListItem', () => {
     expect(row.getAttribute('aria-checked')).toBe(String(value));
     act(() => row.click());
     // On the drawn control: the click is the row's, still one change.
-    act(() => row.querySelector('input')!.click());
+    act(() => row.querySelector<HTMLElement>('[data-switch], input')!.click());
     expect(onChanged.mock.calls).toEqual([[!value], [!value]]);
   });
 });
