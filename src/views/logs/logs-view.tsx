@@ -25,8 +25,7 @@ import { LogItem, logItemExtent } from './log-item';
 import { followLogs, LogsSession, startLogsSession } from './logs-session';
 
 /** Offers the logs as a file; a saved file is confirmed, a cancelled save shows nothing. */
-async function _handleExport(): Promise<void> {
-  const texts = AppLocalizations.of();
+async function _handleExport(texts: AppLocalizations): Promise<void> {
   const c = appController();
   const saved = await c.safeRun(() => c.exportLogs(), { silence: true, title: texts.exportLogs });
   if (saved === true) await globalState().showMessage(texts.exportSuccess, { title: texts.tip });
@@ -81,7 +80,7 @@ export function LogsView() {
       searchState={handlers.searchState}
       onKeywordsUpdate={handlers.onKeywordsUpdate}
       actions={[
-        <IconButton key="export" aria-label={texts.exportLogs} onClick={() => void _handleExport()}>
+        <IconButton key="export" aria-label={texts.exportLogs} onClick={() => void _handleExport(texts)}>
           <SaveAs />
         </IconButton>,
       ]}
