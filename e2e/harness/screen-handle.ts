@@ -30,6 +30,10 @@ export interface ScreenHarnessHandle {
   /** Starts the proxy as the start button does (`updateStatus`). */
   startProxy(): Promise<void>;
   state(): HarnessState;
+  /** The host of the newest request the app holds, or none. */
+  newestRequest(): string | null;
+  /** How many connections the core reports, by the bare `CoreController.getConnections`. */
+  connections(): Promise<number>;
 }
 
 declare global {

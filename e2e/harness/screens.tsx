@@ -10,7 +10,8 @@
 import { appController } from '@/controller/app-controller';
 import { groupsProvider } from '@/providers/groups';
 import type { Store } from '@/providers/jotai';
-import { logsEntryUnlockedProvider, logsProvider } from '@/providers/logs';
+import { logsEntryUnlockedProvider, logsProvider, requestsProvider } from '@/providers/logs';
+import { coreController } from '@/core/controller';
 import { profilesProvider } from '@/providers/database';
 import { currentProfileProvider } from '@/providers/profiles';
 import { initProvider } from '@/providers/run-state';
@@ -58,6 +59,11 @@ function handle(store: Store): ScreenHarnessHandle {
       currentProfile: store.get(currentProfileProvider)?.label ?? null,
       logsUnlocked: store.get(logsEntryUnlockedProvider),
     }),
+    newestRequest: () => {
+      const requests = store.get(requestsProvider);
+      return requests.length > 0 ? requests.get(requests.length - 1).metadata.host : null;
+    },
+    connections: async () => (await coreController().getConnections()).length,
   };
 }
 

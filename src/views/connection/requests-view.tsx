@@ -40,22 +40,30 @@ function sameList(a: readonly TrackerInfo[], b: readonly TrackerInfo[]): boolean
 export function followRequests(store: Store, notifier: ValueNotifier<TrackerInfosState>) {
   const throttler = new Throttler();
   let live = true;
-  let snapshot = store.get(requestsProvider).list;
+  // The latest request list; its items are copied out only when an update runs.
+  let latest = store.get(requestsProvider);
   const update = () => {
+    const snapshot = latest.list;
     if (!live || sameList(snapshot, notifier.value.trackerInfos)) return;
     requestAnimationFrame(() => {
       if (live) notifier.set(notifier.value.copyWith({ trackerInfos: snapshot }));
     });
   };
-  const unsubscribe = store.sub(requestsProvider, () => {
-    snapshot = store.get(requestsProvider).list;
+  const updateRequestsThrottler = () =>
     throttler.call(FunctionTag.requests, update, { duration: REQUESTS_THROTTLE });
+  const unsubscribe = store.sub(requestsProvider, () => {
+    latest = store.get(requestsProvider);
+    updateRequestsThrottler();
   });
+  // A change between the page's first render and this subscription.
+  if (!sameList(latest.list, notifier.value.trackerInfos)) updateRequestsThrottler();
   return () => {
     live = false;
     unsubscribe();
   };
 }
+
+const requestKey = (info: TrackerInfo) => info.id;
 
 export function RequestsView() {
   const texts = AppLocalizations.of();
@@ -105,7 +113,7 @@ export function RequestsView() {
             <FollowableList
               controller={_scrollController}
               items={shown}
-              itemKey={(info) => info.id}
+              itemKey={requestKey}
               estimateSize={estimate}
               following={state.autoScrollToEnd}
               onCancelFollow={() => handlers.setFollowing(false)}

@@ -122,7 +122,12 @@ export const TrackerInfoItem = memo(function TrackerInfoItem({
       <ButtonBase
         aria-label={desc}
         onClick={openDetails}
-        sx={{ position: 'absolute', inset: 0, '&:hover': { bgcolor: 'action.hover' } }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          '&:hover': { bgcolor: 'action.hover' },
+          '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+        }}
       />
       <Box
         sx={{

@@ -56,7 +56,7 @@ export function FollowableList<T>({
     anchorTo: 'end',
   });
   return (
-    <CommonScrollBar controller={controller} sx={{ maxHeight: '100%', alignSelf: 'start' }}>
+    <CommonScrollBar controller={controller} sx={{ maxHeight: '100%' }}>
       <ScrollToEndBox
         controller={controller}
         dataSource={items}
