@@ -158,7 +158,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     // The app's own lines (its IP check, say) may come in between: the burst's newest in view.
     const newest = async (prefix: string) =>
       (await logs.visibleLines()).find((l) => l.line.startsWith(prefix))?.line;
-    expect(await logBurst(marlo.native, 60, { text: line('burst') })).toBe(60);
+    // No error lines: those also pop up as notices, over the list.
+    const level = (i: number) => (['info', 'warning', 'debug'] as const)[i % 3]!;
+    expect(await logBurst(marlo.native, 60, { text: line('burst'), level })).toBe(60);
     await waitFor(async () => (await newest('burst')) === 'burst line 59', 10_000);
     await harness.settled();
     expect(await logs.button('Stop following').count()).toBe(1);
@@ -169,7 +171,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     await harness.settled();
     const still = (await logs.visibleLines())[0]!;
     expect(await newest('burst')).not.toBe('burst line 59');
-    expect(await logBurst(marlo.native, 10, { text: line('late') })).toBe(10);
+    expect(await logBurst(marlo.native, 10, { text: line('late'), level })).toBe(10);
     // The batch, the throttle of 300 ms and the frame after it.
     await new Promise((r) => setTimeout(r, 1000));
     await harness.settled();

@@ -80,7 +80,11 @@ export function LogsView() {
       searchState={handlers.searchState}
       onKeywordsUpdate={handlers.onKeywordsUpdate}
       actions={[
-        <IconButton key="export" aria-label={texts.exportLogs} onClick={() => void _handleExport(texts)}>
+        <IconButton
+          key="export"
+          aria-label={texts.exportLogs}
+          onClick={() => void _handleExport(texts)}
+        >
           <SaveAs />
         </IconButton>,
       ]}
