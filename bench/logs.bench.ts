@@ -10,16 +10,12 @@
  *   the newest 1,000, so the two should be close.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { waitFor } from '../host/testing/native';
 import { logBurst } from '../e2e/fixtures/events';
 import { ScreenHarnessPage } from '../e2e/pages/screen-harness-page';
 import { openAppBench, type AppBench } from './kit/browser';
-import { pageHeap, printHeaps, type HeapUsage } from './kit/heap';
-import { mainThreadMs, meanAfterFirst } from './kit/main-thread';
-import { benchPair, pageCase } from './kit/pairs';
-
-const BURST = 5_000;
+import { liveListBenches } from './kit/live-list';
 
 let app: AppBench;
 let harness: ScreenHarnessPage;
@@ -27,8 +23,6 @@ let page: Page;
 let cdp: CDPSession;
 let open = false;
 let round = 0;
-const perBurst = { open: [] as number[], closed: [] as number[] };
-const heaps: Record<string, HeapUsage> = {};
 
 /** Opens the logs page on top (unlocked, as the about page leaves it), or closes it. */
 async function showLogs(wanted: boolean): Promise<void> {
@@ -51,20 +45,28 @@ async function sendLines(count: number): Promise<string> {
   return text(count - 1);
 }
 
-const newestShown = (line: string) =>
-  page.waitForFunction(
-    (l) =>
-      document.querySelector('[role="list"][aria-label="Logs"] > [role="listitem"]')
-        ?.firstElementChild?.firstElementChild?.textContent === l,
-    line,
-    { polling: 'raf', timeout: 30_000 },
-  );
-
-const newestHeld = (line: string) =>
-  page.waitForFunction((l) => window.marloHarness!.state().logs.at(-1) === l, line, {
-    polling: 'raf',
-    timeout: 30_000,
-  });
+const report = liveListBenches({
+  name: 'logs page',
+  events: 'log events',
+  burst: 5_000,
+  page: () => page,
+  cdp: () => cdp,
+  show: showLogs,
+  send: sendLines,
+  shown: (line) =>
+    page.waitForFunction(
+      (l) =>
+        document.querySelector('[role="list"][aria-label="Logs"] > [role="listitem"]')
+          ?.firstElementChild?.firstElementChild?.textContent === l,
+      line,
+      { polling: 'raf', timeout: 30_000 },
+    ),
+  held: (line) =>
+    page.waitForFunction((l) => window.marloHarness!.state().logs.at(-1) === l, line, {
+      polling: 'raf',
+      timeout: 30_000,
+    }),
+});
 
 beforeAll(async () => {
   app = await openAppBench();
@@ -76,79 +78,6 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  if (perBurst.open.length > 1 && perBurst.closed.length > 1) {
-    const [withPage, closed] = [meanAfterFirst(perBurst.open), meanAfterFirst(perBurst.closed)];
-    console.log(
-      `main-thread time per burst of ${BURST} log events: logs page open ${withPage.toFixed(1)} ms; ` +
-        `page closed ${closed.toFixed(1)} ms (ratio ${(withPage / closed).toFixed(2)}x)`,
-    );
-  }
-  if (Object.keys(heaps).length > 0) printHeaps('logs page open', heaps);
+  report();
   await app?.close();
-});
-
-benchPair(
-  `${BURST} log events until the newest is in the list`,
-  pageCase(
-    'logs page open: the newest on top',
-    () => page,
-    async () => {
-      await showLogs(true);
-      await newestShown(await sendLines(BURST));
-    },
-  ),
-  pageCase(
-    'page closed: the newest in the app state',
-    () => page,
-    async () => {
-      await showLogs(false);
-      await newestHeld(await sendLines(BURST));
-    },
-  ),
-  { time: 0, iterations: 6, warmupIterations: 1 },
-);
-
-describe(`main-thread time of ${BURST} log events`, () => {
-  // The page's throttled rebuild runs up to 300 ms after the last event: the time is read once
-  // it has run.
-  const settle = () => new Promise((r) => setTimeout(r, 500));
-  const options = { time: 0, iterations: 4, warmupIterations: 0 };
-  bench(
-    'logs page open',
-    async () => {
-      await showLogs(true);
-      await settle();
-      const before = await mainThreadMs(cdp);
-      await newestShown(await sendLines(BURST));
-      await settle();
-      perBurst.open.push((await mainThreadMs(cdp)) - before);
-    },
-    options,
-  );
-  bench(
-    'page closed (floor)',
-    async () => {
-      await showLogs(false);
-      await settle();
-      const before = await mainThreadMs(cdp);
-      await newestHeld(await sendLines(BURST));
-      await settle();
-      perBurst.closed.push((await mainThreadMs(cdp)) - before);
-    },
-    options,
-  );
-});
-
-describe('the page heap with the logs page open', () => {
-  bench(
-    'after 2,000 and after 20,000 log lines',
-    async () => {
-      await showLogs(true);
-      await newestShown(await sendLines(2_000));
-      heaps['after 2,000 lines'] = await pageHeap(page);
-      for (let i = 0; i < 9; i++) await newestShown(await sendLines(2_000));
-      heaps['after 20,000 lines'] = await pageHeap(page);
-    },
-    { time: 0, iterations: 1, warmupIterations: 0 },
-  );
 });
