@@ -121,6 +121,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
 
     await logs.list.getByRole('button', { name: 'warning', exact: true }).first().click();
     await logs.keyword('warning').waitFor();
+    // Another line's chip of the same level adds nothing new.
+    await logs.list.getByRole('button', { name: 'warning', exact: true }).nth(1).click();
+    await harness.settled();
+    expect(await logs.keyword('warning').count()).toBe(1);
     await harness.settled();
     const warnings = await logs.visibleLines();
     expect(warnings.length).toBeGreaterThan(0);
