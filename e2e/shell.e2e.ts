@@ -50,6 +50,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     });
     shell = await AppShellPage.open(marlo, viewport);
     await waitFor(() => shell.attached(), 30_000);
+    await shell.showFacts();
   });
   afterAll(async () => {
     await installed?.served.close();
@@ -68,7 +69,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     expect(await shell.dialog(INSTALL_DIALOG.title).count()).toBe(0);
     expect((await shell.state()).profiles).toEqual(['Marlo Kit.yaml']);
     // The import shows the profiles page; the figures are on the dashboard.
-    await shell.toDashboard();
+    // Adding a profile closes the pages above the home, the figures' page with them.
+    await shell.showFacts();
     await expect.poll(() => shell.factText('profile')).toBe('Marlo Kit.yaml');
     await expect.poll(() => shell.groupNames()).toEqual(expect.arrayContaining(profile.groups));
     expect(marlo.native.calls().some((c) => c.action === 'setupConfig')).toBe(true);
@@ -157,8 +159,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
         '*, *::before, *::after { transition: none !important; animation: none !important; }',
     });
     await shell.page.waitForFunction(() => window.marloHarness !== undefined);
-    await shell.stopButton.waitFor({ timeout: 30_000 });
     await waitFor(() => shell.attached(), 30_000);
+    await shell.showFacts();
+    await shell.stopButton.waitFor({ timeout: 30_000 });
     const elapsed = Math.floor((Date.now() - startedAt) / 1000);
     await expect
       .poll(() => shell.runSeconds(), { timeout: 5000 })
@@ -175,6 +178,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
 
   it('exits by the back action at the root and leaves only the closed screen', async () => {
     await shell.startButton.waitFor();
+    await shell.hideFacts();
     await shell.page.keyboard.press('Escape');
     await shell.closedScreen.waitFor();
     expect(await shell.heading('Dashboard').count()).toBe(0);
@@ -186,7 +190,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     expect(marlo.native.calls()).toEqual([]);
     expect(marlo.native.state().vpnRunning).toBe(false);
     await shell.page.getByRole('button', { name: readTexts.restart }).click();
+    await shell.page.waitForFunction(() => window.marloHarness?.attached() === true, null, {
+      timeout: 30_000,
+    });
+    await shell.showFacts();
     await shell.startButton.waitFor({ timeout: 30_000 });
-    await waitFor(() => shell.attached(), 30_000);
   });
 });

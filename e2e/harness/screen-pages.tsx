@@ -34,4 +34,5 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
   cards: () => import('./group-cards-page').then((m) => m.GroupCardsPage),
   announcement: () => import('./announcement-page').then((m) => m.AnnouncementPage),
   editor: () => import('./editor-host').then((m) => m.EditorHost),
+  'shell-facts': () => import('./shell-facts-page').then((m) => m.ShellFactsPage),
 };

@@ -10,26 +10,34 @@ export type HomeFact = 'coreStatus' | 'profile' | 'running' | 'trafficUsage' | '
  * control, the core's status and figures, the shown groups and the transient messages.
  */
 export class AppShellPage extends ScreenHarnessPage {
-  /** Shows the dashboard, where the figures are, from the bottom bar or the side rail. */
-  async toDashboard(): Promise<void> {
-    await this.page
-      .getByRole('navigation')
-      .getByRole('button', { name: readTexts.dashboard, exact: true })
-      .click();
-    await this.heading(readTexts.dashboard).waitFor();
+  /** The harness's page of the shell's figures (`harness/shell-facts-page.tsx`). */
+  get facts(): Locator {
+    return this.page.getByTestId('shell-facts');
+  }
+
+  /** Shows the figures over the application, pushing their page when it is not on top. */
+  async showFacts(): Promise<void> {
+    if (!(await this.facts.isVisible())) await this.push('shell-facts');
+    await this.facts.waitFor();
+  }
+
+  /** Closes the figures' page by the back action, leaving the application's own page. */
+  async hideFacts(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.facts.waitFor({ state: 'detached' });
   }
 
   get startButton(): Locator {
-    return this.page.getByRole('button', { name: readTexts.start, exact: true });
+    return this.facts.getByRole('button', { name: readTexts.start, exact: true });
   }
 
   get stopButton(): Locator {
-    return this.page.getByRole('button', { name: readTexts.stop, exact: true });
+    return this.facts.getByRole('button', { name: readTexts.stop, exact: true });
   }
 
   /** The value shown beside the figure's label. */
   fact(name: HomeFact): Locator {
-    return this.page
+    return this.facts
       .locator('dt', { hasText: readTexts[name] })
       .locator('xpath=following-sibling::dd[1]');
   }
@@ -40,7 +48,7 @@ export class AppShellPage extends ScreenHarnessPage {
 
   /** The shown groups, each with the proxy it uses. */
   get groups(): Locator {
-    return this.page.getByRole('list', { name: readTexts.proxies }).getByRole('listitem');
+    return this.facts.getByRole('list', { name: readTexts.proxies }).getByRole('listitem');
   }
 
   async groupNames(): Promise<string[]> {

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import type { ScreenHarnessPage } from './screen-harness-page';
 
-/** The dashboard as pushed by the screen harness: its cards, app-bar actions and start button. */
+/** The dashboard, the home frame's first page: its cards, app-bar actions and start button. */
 export class DashboardPage {
   constructor(readonly harness: ScreenHarnessPage) {}
 
@@ -9,8 +9,13 @@ export class DashboardPage {
     return this.harness.page;
   }
 
+  /** Shows the home frame's dashboard, from the bottom bar or the side rail when it is not shown. */
   async open(): Promise<void> {
-    await this.harness.push('dashboard');
+    if (!(await this.grid.isVisible()))
+      await this.page
+        .getByRole('navigation')
+        .getByRole('button', { name: 'Dashboard', exact: true })
+        .click();
     await this.grid.waitFor();
   }
 
