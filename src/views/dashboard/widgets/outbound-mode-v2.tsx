@@ -71,7 +71,7 @@ export function OutboundModeV2() {
           color: m === mode ? ColorExtension.css(onColor) : undefined,
         }}
       >
-        {texts[m]}
+        {texts.computed(m)}
       </Box>,
     ]),
   );

@@ -91,7 +91,7 @@ export function OutboundMode() {
               }}
             >
               <ListItem<Mode>
-                title={<Box sx={label}>{texts[m]}</Box>}
+                title={<Box sx={label}>{texts.computed(m)}</Box>}
                 padding={padding}
                 minVerticalPadding={0}
                 minTileHeight={0}

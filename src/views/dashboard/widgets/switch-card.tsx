@@ -11,7 +11,6 @@ import { baseInfoEdgeInsets, getWidgetHeight } from '@/common/ui/layout';
 import { AppLocalizations } from '@/l10n/l10n';
 import { CommonCard } from '@/widgets/card/common-card';
 import { Info } from '@/widgets/card/info';
-import { generateListView } from '@/widgets/list/list-view';
 import { generateSection } from '@/widgets/list/sections';
 import { AdaptiveSheetScaffold } from '@/widgets/sheet/adaptive-sheet-scaffold';
 import { showSheet } from '@/widgets/sheet/show-sheet';
@@ -28,6 +27,14 @@ export interface SwitchCardProps {
   readonly onChanged: (value: boolean) => void;
   /** The compact tap target: no room around the switch beyond its track. */
   readonly compact?: boolean;
+}
+
+/**
+ * The sheet's one section, unvirtualised: a bottom sheet is as high as its content, which a
+ * virtualised list (sized by its container) cannot give it; the sections are a few rows.
+ */
+function SheetSection({ rows }: { rows: ReactNode[] }) {
+  return <Box sx={{ pb: '16px' }}>{generateSection(rows)}</Box>;
 }
 
 export function SwitchCard({
@@ -55,7 +62,7 @@ export function SwitchCard({
         <AdaptiveSheetScaffold
           type={type}
           title={sheetTitle}
-          body={generateListView(generateSection(sheetRows()))}
+          body={<SheetSection rows={sheetRows()} />}
         />
       ),
       context,
