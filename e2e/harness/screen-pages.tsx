@@ -32,4 +32,5 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
   logs: () => import('@/views/logs/logs-view').then((m) => m.LogsView),
   cards: () => import('./group-cards-page').then((m) => m.GroupCardsPage),
   editor: () => import('./editor-host').then((m) => m.EditorHost),
+  'dashboard-cards': () => import('./dashboard-cards-page').then((m) => m.DashboardCardsPage),
 };

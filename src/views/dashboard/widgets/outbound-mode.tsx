@@ -6,6 +6,7 @@
 import CallSplitIcon from '@mui/icons-material/CallSplit';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { NumExt } from '@/common/num';
 import { EdgeInsets, getWidgetHeight } from '@/common/ui/layout';
 import { textStyleCss } from '@/common/ui/text';
 import { appController } from '@/controller/app-controller';
@@ -40,14 +41,10 @@ export function outboundModeRowPadding(textScale: number): EdgeInsets {
   return new EdgeInsets({ left: 12 * factor, right: 16 * factor });
 }
 
+const BODY_PADDING = 12;
+
 // Inside the card no row shows press, highlight or hover ink; the keyboard focus still shows.
 const NO_INK = {
-  '& [role=radiogroup]': {
-    flex: '1 1 auto',
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'center',
-  },
   '& .MuiTouchRipple-root': { display: 'none' },
   '& .MuiListItemButton-root:hover, & .MuiListItemButton-root.Mui-focusVisible': {
     bgcolor: 'transparent',
@@ -63,15 +60,19 @@ export function OutboundMode() {
   const texts = AppLocalizations.of();
   const { textTheme, textScale } = useTheme();
   const mode = useAtomValue(modeProvider);
-  const rowMax = globalState().measure.bodyMediumHeight + 16;
+  const measure = globalState().measure;
+  const cardHeight = getWidgetHeight(2);
+  // The header line: its top padding over the taller of its 20 icon and its label.
+  const headerHeight = NumExt.mAp(16) + Math.max(20, measure.titleSmallHeight);
+  const rowHeight = outboundModeRowHeight(
+    cardHeight - headerHeight - 2 * BODY_PADDING,
+    measure.bodyMediumHeight,
+  );
   const padding = outboundModeRowPadding(textScale);
   const label = { ...textStyleCss(textTheme.bodyMedium, textScale), fontWeight: 500 };
   return (
-    <CommonCard
-      info={new Info(texts.outboundMode, CallSplitIcon)}
-      sx={{ height: getWidgetHeight(2) }}
-    >
-      <Box sx={{ height: '100%', boxSizing: 'border-box', py: '12px', display: 'flex', ...NO_INK }}>
+    <CommonCard info={new Info(texts.outboundMode, CallSplitIcon)} sx={{ height: cardHeight }}>
+      <Box sx={{ py: `${BODY_PADDING}px`, ...NO_INK }}>
         <RadioGroup<Mode>
           value={mode}
           tabStop={OFFERED_MODES.includes(mode as never) ? mode : Mode.rule}
@@ -79,13 +80,10 @@ export function OutboundMode() {
           aria-label={texts.outboundMode}
         >
           {OFFERED_MODES.map((m) => (
-            // Each row takes half the body, at most a line and 16.
             <Box
               key={m}
               sx={{
-                flex: '1 1 0',
-                maxHeight: rowMax,
-                minHeight: 0,
+                height: rowHeight,
                 display: 'flex',
                 '& > *': { flex: '1 1 auto' },
               }}
