@@ -4,7 +4,7 @@
  * as part of it, so a click anywhere, the control included, gives one change. Only the radio
  * button is a target of its own (a tap on the checked one toggles it off).
  */
-import { Box, Radio, Switch } from '@mui/material';
+import { Box, Radio } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { EdgeInsets } from '@/common/ui/layout';
 import { CommonCheckBox } from '../input/common-check-box';
@@ -20,6 +20,7 @@ import {
 import { ListTile, type ListTileProps } from './list-tile';
 import { showInputDelegate, showOptionsDelegate } from './list-item-dialogs';
 import { OpenListItem } from './open-list-item';
+import { RowSwitch } from './row-switch';
 import { isChecked, isTabStop, useRadioGroup } from './radio-group';
 
 export interface ListItemProps<T = unknown> {
@@ -37,19 +38,6 @@ export interface ListItemProps<T = unknown> {
 }
 
 const CHECK_BOX_SIZE = 24;
-
-/** The switch as drawn: the row reports its change, so the switch itself takes nothing. */
-function RowSwitch({ value }: { value: boolean }) {
-  return (
-    <Switch
-      checked={value}
-      disableRipple
-      tabIndex={-1}
-      aria-hidden
-      slotProps={{ input: { readOnly: true, tabIndex: -1, 'aria-hidden': true } }}
-    />
-  );
-}
 
 function RadioListItem<T>({ delegate, tile }: { delegate: RadioDelegate<T>; tile: ListTileProps }) {
   const group = useRadioGroup();

@@ -2,9 +2,12 @@
  * The row every `ListItem` draws: a one- or two-line list tile on MUI's list item parts, its
  * title centred vertically between the leading symbol and the trailing control. With a tap it is
  * one button-like target (Enter and Space work it); without, a plain row that takes no taps.
+ * Long lists mount many rows per frame, so the parts are plain elements with inline styles made
+ * once per theme, not styled boxes.
  */
-import { Box, ListItemButton } from '@mui/material';
-import { useId, type ReactNode } from 'react';
+import { ListItemButton } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { EdgeInsets } from '@/common/ui/layout';
 
 /** What most pages give their rows: 16 at the sides. */
@@ -32,6 +35,46 @@ export interface ListTileProps {
   readonly hasPopup?: 'dialog';
 }
 
+interface TileStyles {
+  readonly leading: CSSProperties;
+  readonly body: CSSProperties;
+  readonly title: CSSProperties;
+  readonly subtitle: CSSProperties;
+  readonly trailing: CSSProperties;
+}
+
+const stylesByTheme = new WeakMap<Theme, TileStyles>();
+
+function tileStyles(theme: Theme): TileStyles {
+  let styles = stylesByTheme.get(theme);
+  if (styles) return styles;
+  const { scheme } = theme.palette;
+  const { bodyLarge, bodyMedium } = theme.typography as unknown as Record<string, CSSProperties>;
+  styles = {
+    leading: {
+      flex: 'none',
+      display: 'flex',
+      alignItems: 'center',
+      minWidth: LEADING_MIN_WIDTH,
+      color: scheme.onSurfaceVariant,
+    },
+    body: { flex: '1 1 auto', minWidth: 0 },
+    title: { ...bodyLarge, color: scheme.onSurface, overflowWrap: 'anywhere' },
+    subtitle: { ...bodyMedium, color: scheme.onSurfaceVariant, overflowWrap: 'anywhere' },
+    trailing: { flex: 'none', display: 'flex', alignItems: 'center', marginLeft: 16 },
+  };
+  stylesByTheme.set(theme, styles);
+  return styles;
+}
+
+const frameStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  boxSizing: 'border-box',
+  width: '100%',
+  textAlign: 'start',
+} as const;
+
 export function ListTile({
   leading,
   title,
@@ -47,62 +90,34 @@ export function ListTile({
   tabIndex,
   hasPopup,
 }: ListTileProps) {
+  const styles = tileStyles(useTheme());
   const titleId = useId();
   const subtitleId = useId();
   const hasSubtitle = subtitle !== undefined && subtitle !== null;
   const inset = padding ?? defaultListTilePadding;
-  const gap = horizontalTitleGap ?? 16;
-  const frame = {
-    display: 'flex',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-    width: '100%',
-    p: inset.css,
+  const size = {
+    padding: inset.css,
     minHeight: minTileHeight ?? (hasSubtitle ? TWO_LINE_HEIGHT : ONE_LINE_HEIGHT),
-    textAlign: 'start',
-  } as const;
+  };
   const content = (
     <>
       {leading != null && (
-        <Box
-          sx={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            minWidth: LEADING_MIN_WIDTH,
-            mr: `${gap}px`,
-            color: 'scheme.onSurfaceVariant',
-          }}
-        >
-          {leading}
-        </Box>
+        <div style={{ ...styles.leading, marginRight: horizontalTitleGap ?? 16 }}>{leading}</div>
       )}
-      <Box sx={{ flex: '1 1 auto', minWidth: 0, py: `${minVerticalPadding}px` }}>
-        <Box
-          id={titleId}
-          sx={{ typography: 'bodyLarge', color: 'scheme.onSurface', overflowWrap: 'anywhere' }}
-        >
+      <div style={{ ...styles.body, paddingBlock: minVerticalPadding }}>
+        <div id={titleId} style={styles.title}>
           {title}
-        </Box>
+        </div>
         {hasSubtitle && (
-          <Box
-            id={subtitleId}
-            sx={{
-              typography: 'bodyMedium',
-              color: 'scheme.onSurfaceVariant',
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <div id={subtitleId} style={styles.subtitle}>
             {subtitle}
-          </Box>
+          </div>
         )}
-      </Box>
-      {trailing != null && (
-        <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center', ml: 2 }}>{trailing}</Box>
-      )}
+      </div>
+      {trailing != null && <div style={styles.trailing}>{trailing}</div>}
     </>
   );
-  if (!onTap) return <Box sx={frame}>{content}</Box>;
+  if (!onTap) return <div style={{ ...frameStyle, ...size }}>{content}</div>;
   return (
     <ListItemButton
       component="div"
@@ -113,7 +128,7 @@ export function ListTile({
       aria-describedby={hasSubtitle ? subtitleId : undefined}
       tabIndex={tabIndex ?? 0}
       onClick={() => onTap()}
-      sx={frame}
+      style={{ ...frameStyle, ...size }}
     >
       {content}
     </ListItemButton>
