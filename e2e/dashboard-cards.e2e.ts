@@ -100,6 +100,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     expect(await cards.page.getByText(readTexts.systemProxy, { exact: true }).count()).toBe(0);
     expect(await cards.modeRow(RULE).getAttribute('aria-checked')).toBe('true');
     await shot('rule');
+    await cards.page.emulateMedia({ colorScheme: 'dark' });
+    await cards.settled();
+    await shot('rule-dark');
+    await cards.page.emulateMedia({ colorScheme: 'light' });
   });
 
   it('chooses Global: the core hears it after the debounce, and it is kept over a reload', async (ctx) => {

@@ -1,6 +1,6 @@
 /**
- * The stored dashboard's mode and switch cards on Android, in their order and widths (8 cells
- * across), 14 apart. A harness page until the dashboard shows them.
+ * The stored dashboard's mode and switch cards on Android, in their order and widths (4 cells
+ * per 280 of width, at least 8), 14 apart. A harness page until the dashboard shows them.
  */
 import { Box, Typography } from '@mui/material';
 import { DashboardWidgetExt } from '@/enum/enum';
@@ -13,12 +13,19 @@ export function DashboardCardsPage() {
   const shown = dashboardWidgets.filter(
     (w) => DashboardWidgetExt.platforms(w).includes('Android') && modeSwitchWidgets[w],
   );
+  const cells = Math.max(8, 4 * Math.ceil((globalThis.innerWidth - 32) / 280));
   return (
     <Box sx={{ p: 2, height: '100%', overflow: 'auto', bgcolor: 'scheme.surface' }}>
       <Typography variant="titleLarge" component="h1" sx={{ mb: 2, color: 'scheme.onSurface' }}>
         Dashboard cards
       </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(8, minmax(0, 1fr))', gap: '14px' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${cells}, minmax(0, 1fr))`,
+          gap: '14px',
+        }}
+      >
         {shown.map((w) => {
           const Card = modeSwitchWidgets[w]!;
           return (
