@@ -1,7 +1,7 @@
 /**
- * The dashboard's mode and switch cards inside the real application, on the real host, with a
- * generated profile running (the screen harness's "dashboard-cards" page of the stored widgets,
- * until the dashboard shows them): Global chosen reaches the core after the debounce and is kept
+ * The dashboard's mode and switch cards inside the real application, on the real host (the
+ * dashboard pushed by the screen harness until the home frame shows it): the default phone
+ * layout; then, with a generated profile running, Global chosen reaches the core after the debounce and is kept
  * over a reload; the VPN card's sheet (a bottom sheet on the phone, a side sheet on the tablet)
  * changes the stack, which the native service and the core both hear, with the restart offer;
  * the card's switch turns the sheet's VPN row off; both are kept over a reload.
@@ -28,6 +28,39 @@ const RULE = 'Rule';
 const GLOBAL = 'Global';
 /** More than the settings' save debounce. */
 const SAVED_MS = 1_500;
+
+describe('the default dashboard on a phone', () => {
+  let marlo: Marlo;
+  afterAll(() => marlo?.close());
+
+  it('lays out speed across, outbound mode beside detection, traffic and intranet IP below', async () => {
+    marlo = await startMarlo({ app: 'harness' });
+    const harness = await DashboardCardsPage.open(marlo, 'phone');
+    const cards = new DashboardCardsPage(harness.page);
+    await cards.open();
+    const box = async (name: string) => (await cards.widget(name).boundingBox())!;
+    const [grid, speed, mode, detection, traffic, ip] = await Promise.all([
+      cards.grid.boundingBox().then((b) => b!),
+      ...['networkSpeed', 'outboundMode', 'networkDetection', 'trafficUsage', 'intranetIp'].map(
+        box,
+      ),
+    ]);
+    expect(speed!.width).toBeCloseTo(grid.width, 0);
+    expect(mode!.x).toBeCloseTo(grid.x, 0);
+    expect(detection!.x).toBeGreaterThan(mode!.x + mode!.width);
+    expect(detection!.y).toBeCloseTo(mode!.y, 0);
+    expect(traffic!.x).toBeCloseTo(detection!.x, 0);
+    expect(traffic!.y).toBeGreaterThan(detection!.y + detection!.height);
+    expect(ip!.x).toBeCloseTo(mode!.x, 0);
+    expect(ip!.y).toBeGreaterThan(mode!.y + mode!.height);
+    // TUN and system proxy stand in the default list, but not on Android.
+    expect(await cards.page.locator('[data-widget="tunButton"]').count()).toBe(0);
+    expect(await cards.page.locator('[data-widget="systemProxyButton"]').count()).toBe(0);
+    await cards.settled();
+    await marlo.screenshot(cards.page, 'dashboard-cards-phone-defaults');
+    expect(marlo.errors(cards.page)).toEqual([]);
+  });
+});
 
 describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (viewport) => {
   let marlo: Marlo;
@@ -95,9 +128,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
   it('shows the stored cards this platform offers: no TUN or system proxy on Android', async () => {
     expect(await cards.modeGroups.count()).toBe(2);
     expect(await cards.vpnCard.count()).toBe(1);
-    const headers = cards.page.getByText(readTexts.tun, { exact: true });
-    expect(await headers.count()).toBe(0);
-    expect(await cards.page.getByText(readTexts.systemProxy, { exact: true }).count()).toBe(0);
+    expect(await cards.widget('tunButton').count()).toBe(0);
+    expect(await cards.widget('systemProxyButton').count()).toBe(0);
     expect(await cards.modeRow(RULE).getAttribute('aria-checked')).toBe('true');
     await shot('rule');
     await cards.page.emulateMedia({ colorScheme: 'dark' });

@@ -6,7 +6,16 @@ import { ScreenHarnessPage } from './screen-harness-page';
 export class DashboardCardsPage extends ScreenHarnessPage {
   async open(): Promise<void> {
     await this.push('dashboard-cards');
-    await this.heading('Dashboard cards').waitFor();
+    await this.grid.waitFor();
+  }
+
+  get grid(): Locator {
+    return this.page.getByRole('list', { name: readTexts.dashboard });
+  }
+
+  /** The card of a dashboard widget, by its stored name. */
+  widget(name: string): Locator {
+    return this.grid.locator(`[data-widget="${name}"]`);
   }
 
   /** A mode row of the radio card: the first radio group named "Outbound mode". */
