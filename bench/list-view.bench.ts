@@ -2,10 +2,9 @@
  * `generateListView` of 10,000 settings rows (switch, options and open rows with subtitles)
  * scrolled from its start to its end in Chromium, against a bare `@tanstack/react-virtual` list
  * of plain divs of the same heights in the same run. Each step moves the list by its own height
- * (600 px, a page down, so each step draws a page of rows it has not drawn) and waits a frame. The
- * figure is
- * the renderer's main-thread time per step (Chromium's task duration: script, style, layout and
- * paint), printed after the table; the target is within 2x of the floor.
+ * (600 px, a page down, so each step draws a page of rows it has not drawn) and waits a frame.
+ * The figure is the renderer's main-thread time per step (Chromium's task duration: script,
+ * style, layout and paint), printed after the table; the target is within 2x of the floor.
  */
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';

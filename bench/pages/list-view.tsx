@@ -73,7 +73,6 @@ const items = Array.from({ length: ROWS }, (_, i) => row(i));
 
 function Floor({ heights }: { heights: readonly number[] }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: ROWS,
     getScrollElement: () => scroller.current,

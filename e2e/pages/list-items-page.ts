@@ -24,7 +24,7 @@ export class ListItemsGalleryPage extends GalleryPage {
 
   /** The control drawn in a row (the switch or the check box). */
   control(row: Locator): Locator {
-    return row.locator('.MuiSwitch-root, .MuiCheckbox-root').first();
+    return row.locator('[data-switch], .MuiCheckbox-root').first();
   }
 
   async changes(): Promise<number> {

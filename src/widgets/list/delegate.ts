@@ -12,8 +12,8 @@ export class Delegate {
   static readonly plain = new Delegate();
 }
 
-/** A trailing switch; a tap anywhere on the row gives the negated value. */
-export class SwitchDelegate extends Delegate {
+/** A row that stands for one on-off value; a tap gives its negation. */
+abstract class ToggleDelegate extends Delegate {
   readonly value: boolean;
   readonly onChanged: ((value: boolean) => void) | null;
 
@@ -23,18 +23,12 @@ export class SwitchDelegate extends Delegate {
     this.onChanged = options.onChanged ?? null;
   }
 }
+
+/** A trailing switch; a tap anywhere on the row gives the negated value. */
+export class SwitchDelegate extends ToggleDelegate {}
 
 /** A trailing square check box; a tap on the row gives the negated value. */
-export class CheckboxDelegate extends Delegate {
-  readonly value: boolean;
-  readonly onChanged: ((value: boolean) => void) | null;
-
-  constructor(options: { value: boolean; onChanged?: ((value: boolean) => void) | null }) {
-    super();
-    this.value = options.value;
-    this.onChanged = options.onChanged ?? null;
-  }
-}
+export class CheckboxDelegate extends ToggleDelegate {}
 
 /** A leading radio button for `value`, in the nearest radio group; a row tap runs `onTap`. */
 export class RadioDelegate<T> extends Delegate {

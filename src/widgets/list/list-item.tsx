@@ -4,7 +4,7 @@
  * as part of it, so a click anywhere, the control included, gives one change. Only the radio
  * button is a target of its own (a tap on the checked one toggles it off).
  */
-import { Box, Radio } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { EdgeInsets } from '@/common/ui/layout';
 import { CommonCheckBox } from '../input/common-check-box';
@@ -21,7 +21,7 @@ import { ListTile, type ListTileProps } from './list-tile';
 import { showInputDelegate, showOptionsDelegate } from './list-item-dialogs';
 import { OpenListItem } from './open-list-item';
 import { RowSwitch } from './row-switch';
-import { isChecked, isTabStop, useRadioGroup } from './radio-group';
+import { RadioListItem } from './radio-list-item';
 
 export interface ListItemProps<T = unknown> {
   readonly leading?: ReactNode;
@@ -38,36 +38,6 @@ export interface ListItemProps<T = unknown> {
 }
 
 const CHECK_BOX_SIZE = 24;
-
-function RadioListItem<T>({ delegate, tile }: { delegate: RadioDelegate<T>; tile: ListTileProps }) {
-  const group = useRadioGroup();
-  const checked = isChecked(group, delegate.value);
-  const leading = (
-    <Radio
-      checked={checked}
-      size="small"
-      tabIndex={-1}
-      aria-hidden
-      slotProps={{ input: { readOnly: true, tabIndex: -1, 'aria-hidden': true } }}
-      // Its own target: a toggleable radio, so the checked one gives null.
-      onClick={(e) => {
-        e.stopPropagation();
-        group?.onChanged(checked ? null : delegate.value);
-      }}
-      sx={{ p: 0.5, m: -0.5 }}
-    />
-  );
-  return (
-    <ListTile
-      {...tile}
-      leading={leading}
-      role="radio"
-      checked={checked}
-      tabIndex={isTabStop(group, delegate.value) ? 0 : -1}
-      onTap={() => delegate.onTap?.()}
-    />
-  );
-}
 
 export function ListItem<T = unknown>({
   leading,

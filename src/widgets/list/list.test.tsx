@@ -1,23 +1,16 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
 import { listHeaderPadding } from '@/common/ui/layout';
 import { NumExt } from '@/common/num';
-import { Locale } from '@/l10n/locale';
-import { LocalizationScope } from '@/l10n/localization-scope';
-import { globalState } from '@/state';
-import { mount, wait, type Mounted } from '@/testing/render';
-import { Navigator, useNavigator } from '../navigator/navigator';
+import { mountOnNavigator } from '@/testing/navigator';
+import { wait, type Mounted } from '@/testing/render';
 import type { NavigatorState } from '../navigator/navigator-state';
 import { CheckboxDelegate, OptionsDelegate, SwitchDelegate } from './delegate';
 import { ListHeader } from './list-header';
 import { ListItem } from './list-item';
 import { generateSection, ZeroHeightDivider } from './sections';
 
-const theme = createAppTheme(colorSchemeFromSeed(0xff03a9f4, 'light', 'tonalSpot'), 1);
 let view: Mounted;
 afterEach(() => {
   view?.unmount();
@@ -25,22 +18,9 @@ afterEach(() => {
 });
 
 function setUp(child: ReactNode): NavigatorState {
-  let navigator: NavigatorState | undefined;
-  function Grab() {
-    navigator = useNavigator();
-    return null;
-  }
-  view = mount(
-    <ThemeProvider theme={theme}>
-      <LocalizationScope locale={new Locale('en')}>
-        <Navigator navigatorKey={globalState().navigatorKey}>
-          <Grab />
-          {child}
-        </Navigator>
-      </LocalizationScope>
-    </ThemeProvider>,
-  );
-  return navigator!;
+  const mounted = mountOnNavigator(child);
+  view = mounted.view;
+  return mounted.navigator;
 }
 
 const rows = (n: number) =>
@@ -98,7 +78,7 @@ describe('ListItem', () => {
     expect(row.getAttribute('aria-checked')).toBe(String(value));
     act(() => row.click());
     // On the drawn control: the click is the row's, still one change.
-    act(() => row.querySelector('input')!.click());
+    act(() => row.querySelector<HTMLElement>('[data-switch], input')!.click());
     expect(onChanged.mock.calls).toEqual([[!value], [!value]]);
   });
 });

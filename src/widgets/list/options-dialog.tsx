@@ -12,8 +12,8 @@ import { EdgeInsets } from '@/common/ui/layout';
 import { CommonDialog } from '../dialog/common-dialog';
 import { useRoute } from '../navigator/route';
 import { RadioDelegate } from './delegate';
-import { ListItem } from './list-item';
 import { RadioGroup } from './radio-group';
+import { RadioListItem } from './radio-list-item';
 
 const CONTENT_PADDING = new EdgeInsets({ left: 8, top: 16, right: 8, bottom: 16 });
 const OPTION_PADDING = new EdgeInsets({ left: 12, right: 16 });
@@ -53,12 +53,15 @@ export function OptionsDialog<T>({ title, options, value, textBuilder }: Options
         >
           <Box sx={{ display: 'flex', flexWrap: 'wrap', '& > *': { flex: '1 0 100%' } }}>
             {options.map((option, i) => (
-              <ListItem<T>
+              // What `ListItem` draws for a radio delegate (imported apart: `ListItem` shows this).
+              <RadioListItem<T>
                 key={i}
-                title={textBuilder(option)}
-                padding={OPTION_PADDING}
-                horizontalTitleGap={8}
-                minVerticalPadding={12}
+                tile={{
+                  title: textBuilder(option),
+                  padding: OPTION_PADDING,
+                  horizontalTitleGap: 8,
+                  minVerticalPadding: 12,
+                }}
                 delegate={new RadioDelegate<T>({ value: option, onTap: () => route.pop(option) })}
               />
             ))}
