@@ -1,10 +1,11 @@
 /**
  * The dashboard's mode and switch cards inside the real application, on the real host (the
  * dashboard pushed by the screen harness until the home frame shows it): the default phone
- * layout; then, with a generated profile running, Global chosen reaches the core after the debounce and is kept
- * over a reload; the VPN card's sheet (a bottom sheet on the phone, a side sheet on the tablet)
- * changes the stack, which the native service and the core both hear, with the restart offer;
- * the card's switch turns the sheet's VPN row off; both are kept over a reload.
+ * layout; then, with a generated profile running, Global chosen reaches the core after the
+ * debounce and is kept over a reload; a refused update is shown and the stored mode stays shown;
+ * the VPN card's sheet (a bottom sheet on the phone, a side sheet on the tablet) changes the
+ * stack, which the native service and the core both hear, with the restart offer; the card's
+ * switch turns the sheet's VPN row off; both are kept over a reload.
  */
 import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -26,6 +27,7 @@ const WIDGETS = ['outboundMode', 'outboundModeV2', 'vpnButton', 'tunButton', 'sy
 /** The mode labels, formed from the mode names at run time. */
 const RULE = 'Rule';
 const GLOBAL = 'Global';
+const REFUSED = 'the core refused the options';
 /** More than the settings' save debounce. */
 const SAVED_MS = 1_500;
 
@@ -151,6 +153,23 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     await reloadAndOpen();
     expect(await cards.modeRow(GLOBAL).getAttribute('aria-checked')).toBe('true');
     expect(marlo.errors(cards.page)).toEqual([]);
+  });
+
+  it('shows a refused update and keeps showing the stored mode', async (ctx) => {
+    needsProfile(ctx);
+    marlo.native.setFault('action', 'updateConfig', { kind: 'error', text: REFUSED });
+    try {
+      await cards.modeSegment(RULE).click();
+      await cards.page.getByText(REFUSED).first().waitFor({ timeout: 5_000 });
+      await cards.settled();
+      await shot('refused');
+    } finally {
+      marlo.native.setFault('action', 'updateConfig', null);
+    }
+    // A transient message: it goes by itself.
+    await cards.page.getByText(REFUSED).first().waitFor({ state: 'hidden', timeout: 10_000 });
+    expect(await cards.modeRow(RULE).getAttribute('aria-checked')).toBe('true');
+    expect(await cards.modeSegment(RULE).getAttribute('aria-checked')).toBe('true');
   });
 
   it('changes the stack in the VPN sheet, turns the VPN off on the card, and keeps both', async (ctx) => {
