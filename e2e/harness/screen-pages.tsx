@@ -27,10 +27,10 @@ function EmptyPage() {
 
 export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> = {
   empty: () => Promise.resolve(EmptyPage),
+  dashboard: () => import('@/views/dashboard/dashboard-view').then((m) => m.DashboardView),
   requests: () => import('@/views/connection/requests-view').then((m) => m.RequestsView),
   connections: () => import('@/views/connection/connections-view').then((m) => m.ConnectionsView),
   logs: () => import('@/views/logs/logs-view').then((m) => m.LogsView),
   cards: () => import('./group-cards-page').then((m) => m.GroupCardsPage),
   editor: () => import('./editor-host').then((m) => m.EditorHost),
-  'dashboard-cards': () => import('./dashboard-cards-page').then((m) => m.DashboardCardsPage),
 };

@@ -1,16 +1,18 @@
 import type { Locator } from 'playwright-core';
 import { readTexts } from '@/l10n/intl/texts-en';
+import { DashboardPage } from './dashboard-page';
 import { ScreenHarnessPage } from './screen-harness-page';
 
 /** The dashboard's mode and switch cards, and the VPN card's options sheet, as a user sees them. */
 export class DashboardCardsPage extends ScreenHarnessPage {
-  async open(): Promise<void> {
-    await this.push('dashboard-cards');
-    await this.grid.waitFor();
+  readonly dashboard = new DashboardPage(this);
+
+  open(): Promise<void> {
+    return this.dashboard.open();
   }
 
   get grid(): Locator {
-    return this.page.getByRole('list', { name: readTexts.dashboard });
+    return this.dashboard.grid;
   }
 
   /** The card of a dashboard widget, by its stored name. */

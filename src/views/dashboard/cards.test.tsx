@@ -26,6 +26,7 @@ import { ssPanelAnnouncementsStateProvider, ssPanelBindingProvider } from '@/pro
 import { createAppStore } from '@/providers/store';
 import { globalState } from '@/state';
 import { scriptedHost } from '@/testing/dialog-host';
+import { FixedResizeObserver } from '@/testing/resize-observer';
 import { mount, type Mounted } from '@/testing/render';
 import { AnnouncementBell } from './announcement-bell';
 import { CoreStatusButton } from './core-status-button';
@@ -36,18 +37,6 @@ import { legendFits } from './traffic-usage';
 import { Traffic } from '@/models/common/traffic';
 
 const theme = createAppTheme(colorSchemeFromSeed(0xff6750a4, 'light', 'tonalSpot'));
-
-/** Every observed box is 200 by 100. */
-class FixedResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: Element) {
-    const box = { inlineSize: 200, blockSize: 100 };
-    const entry = { target, contentBoxSize: [box], borderBoxSize: [box] };
-    this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
-  }
-  unobserve() {}
-  disconnect() {}
-}
 
 let store: Store;
 let view: Mounted | undefined;

@@ -5,6 +5,7 @@
  */
 import { Box, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
+import { NumExt } from '@/common/num';
 import { baseInfoEdgeInsets, getWidgetHeight } from '@/common/ui/layout';
 import { CommonCardType } from '@/enum/enum';
 import { CommonCard } from '@/widgets/card/common-card';
@@ -44,7 +45,8 @@ export function DashboardCard({
         <InfoHeader
           info={info}
           actions={headerActions}
-          padding={baseInfoEdgeInsets().copyWith({ bottom: 0 })}
+          // The header takes 8 off its top and bottom when it has actions: keep the bottom at 0.
+          padding={baseInfoEdgeInsets().copyWith({ bottom: headerActions ? NumExt.mAp(8) : 0 })}
         />
       )}
       <Box

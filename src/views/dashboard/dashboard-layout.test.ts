@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DashboardWidget } from '@/enum/enum';
 import { AppSettingProps } from '@/models/config';
 import {
-  badgeText,
   countryFlag,
   dashboardGridLayout,
   shownWidgets,
@@ -58,16 +57,6 @@ describe('the small rules', () => {
     [1280, 1],
   ])('scales the start button at a width of %d to %d', (width, scale) => {
     expect(startButtonScale(width)).toBeCloseTo(scale, 10);
-  });
-
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [250, '99+'],
-  ])('badges %d unread announcements as %s', (count, text) => {
-    expect(badgeText(count)).toBe(text);
   });
 
   it.each([

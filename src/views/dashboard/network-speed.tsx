@@ -47,7 +47,8 @@ export function NetworkSpeed() {
       sx={{
         ...textStyleCss(textTheme.bodySmall, textScale),
         color: ColorExtension.css(ColorExtension.opacity80(scheme.onSurfaceVariant)),
-        whiteSpace: 'nowrap',
+        // The text's runs of spaces are its own.
+        whiteSpace: 'pre',
       }}
     >
       {TrafficExt.speedText(newest)}

@@ -54,8 +54,8 @@ function StartButtonBody() {
   const width = useAtomValue(viewSizeProvider).width;
   const { flag, look, tap } = useRunFlag();
   const s = startButtonScale(width);
-  const px = (v: number) => `${v * s}px`;
   const sx = useMemo(() => {
+    const px = (v: number) => `${v * s}px`;
     const { primary, tertiary, onPrimary, onTertiary } = scheme;
     const main = `opacity ${MAIN_MS}ms ${EASE_OUT_CUBIC}, transform ${MAIN_MS}ms ${Curves.easeOutBack.css}`;
     const glow = (c: Color, f: number, blur: number, spread: number, y: number) =>
@@ -144,8 +144,6 @@ function StartButtonBody() {
       },
       time: { fontSize: px(12 * textScale), fontWeight: 600, lineHeight: 1.3 },
     };
-    // `px` follows `s`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scheme, s, textScale]);
   const base = textStyleCss({}, textScale);
   return (

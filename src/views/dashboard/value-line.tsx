@@ -14,7 +14,7 @@ import { TooltipText } from '@/widgets/text/tooltip-text';
 export function ValueLine({ children }: { children: ReactNode }) {
   const height = globalState().measure.bodyMediumHeight + 2;
   return (
-    <Box data-testid="value-line" sx={{ height, minWidth: 0, display: 'flex' }}>
+    <Box sx={{ height, minWidth: 0, display: 'flex' }}>
       <FadeThroughBox sx={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>
         {children}
       </FadeThroughBox>
