@@ -4,7 +4,7 @@
  */
 import { TunStack } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
-import { useAtomValue, useStore } from '@/providers/jotai';
+import { useAtomValue, useStore, type Atom, type Store } from '@/providers/jotai';
 import { ListInputPage } from '@/widgets/input/list-input-page';
 import { OpenDelegate, OptionsDelegate, SwitchDelegate } from '@/widgets/list/delegate';
 import { ListItem } from '@/widgets/list/list-item';
@@ -20,30 +20,49 @@ import {
 /** "VPN" reads the same in every language. */
 export const VPN_TITLE = 'VPN';
 
-export function VPNItem() {
-  const texts = AppLocalizations.of();
+/** A switch row over one flag of the network settings, written by its one-field write. */
+export function NetworkSwitchItem({
+  title,
+  subtitle,
+  field,
+  write,
+}: {
+  title: string;
+  subtitle?: string;
+  field: Atom<boolean>;
+  write: (store: Store, value: boolean) => void;
+}) {
   const store = useStore();
-  const value = useAtomValue(vpnEnableProvider);
+  const value = useAtomValue(field);
   return (
     <ListItem
+      title={title}
+      subtitle={subtitle}
+      delegate={new SwitchDelegate({ value, onChanged: (v) => write(store, v) })}
+    />
+  );
+}
+
+export function VPNItem() {
+  const texts = AppLocalizations.of();
+  return (
+    <NetworkSwitchItem
       title={VPN_TITLE}
       subtitle={texts.vpnEnableDesc}
-      delegate={new SwitchDelegate({ value, onChanged: (v) => NetworkWrites.vpnEnable(store, v) })}
+      field={vpnEnableProvider}
+      write={NetworkWrites.vpnEnable}
     />
   );
 }
 
 export function VpnSystemProxyItem() {
   const texts = AppLocalizations.of();
-  const store = useStore();
-  const value = useAtomValue(vpnSystemProxyProvider);
   return (
-    <ListItem
+    <NetworkSwitchItem
       title={texts.systemProxy}
       subtitle={texts.systemProxyDesc}
-      delegate={
-        new SwitchDelegate({ value, onChanged: (v) => NetworkWrites.vpnSystemProxy(store, v) })
-      }
+      field={vpnSystemProxyProvider}
+      write={NetworkWrites.vpnSystemProxy}
     />
   );
 }
@@ -51,15 +70,12 @@ export function VpnSystemProxyItem() {
 /** The dashboard's own system-proxy row: `NetworkProps.systemProxy`, not the VPN's. */
 export function SystemProxyItem() {
   const texts = AppLocalizations.of();
-  const store = useStore();
-  const value = useAtomValue(networkSystemProxyProvider);
   return (
-    <ListItem
+    <NetworkSwitchItem
       title={texts.systemProxy}
       subtitle={texts.systemProxyDesc}
-      delegate={
-        new SwitchDelegate({ value, onChanged: (v) => NetworkWrites.networkSystemProxy(store, v) })
-      }
+      field={networkSystemProxyProvider}
+      write={NetworkWrites.networkSystemProxy}
     />
   );
 }
