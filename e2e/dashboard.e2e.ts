@@ -16,7 +16,13 @@ import { driveTraffic } from './fixtures/traffic';
 import { DashboardPage } from './pages/dashboard-page';
 import { ScreenHarnessPage } from './pages/screen-harness-page';
 
-const DEFAULT_CARDS = ['networkSpeed', 'networkDetection', 'trafficUsage', 'intranetIp'];
+const DEFAULT_CARDS = [
+  'networkSpeed',
+  'outboundMode',
+  'networkDetection',
+  'trafficUsage',
+  'intranetIp',
+];
 
 describe.each<ViewportName>(['phone', 'tablet'])('the dashboard (%s)', (viewport) => {
   let marlo: Marlo;

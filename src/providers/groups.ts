@@ -17,7 +17,7 @@ export const groupsProvider = notifierProvider('groupsProvider', {
 });
 
 // Only the mode: other core options changing do not copy the groups again.
-const modeProvider = computed('modeProvider', (get) => get(patchClashConfigProvider).mode);
+export const modeProvider = computed('modeProvider', (get) => get(patchClashConfigProvider).mode);
 
 /** The groups with every `now` emptied; members shared between groups stay shared. */
 function withoutSelections(groups: readonly Group[]): Group[] {

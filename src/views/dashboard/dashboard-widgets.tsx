@@ -6,6 +6,7 @@ import { MemoryInfo } from './memory-info';
 import { NetworkDetection } from './network-detection';
 import { NetworkSpeed } from './network-speed';
 import { TrafficUsage } from './traffic-usage';
+import { modeSwitchWidgets } from './widgets/mode-switch-widgets';
 
 export const dashboardCards: Partial<Record<DashboardWidget, ComponentType>> = {
   networkSpeed: NetworkSpeed,
@@ -13,4 +14,5 @@ export const dashboardCards: Partial<Record<DashboardWidget, ComponentType>> = {
   networkDetection: NetworkDetection,
   intranetIp: IntranetIP,
   memoryInfo: MemoryInfo,
+  ...modeSwitchWidgets,
 };
