@@ -1,0 +1,103 @@
+/**
+ * The header of the tab layout: one scrollable tab per shown group, and, while the tabs do not
+ * fit (the scroller wider than its box, watched on every resize of either), a "more" button at
+ * the right end over a fade of the surface, which opens the group sheet.
+ */
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { Box, IconButton, Tab, Tabs } from '@mui/material';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { ColorExtension } from '@/common/ui/color';
+import { useColorScheme, useTextTheme } from '@/common/ui/context';
+import { AppLocalizations } from '@/l10n/l10n';
+import { useAtomValue } from '@/providers/jotai';
+import { isMobileViewProvider } from '@/providers/layout';
+import { EmojiText } from '@/widgets/text/emoji-text';
+
+/** Whether the element's content is wider than its box; follows resizes of both. */
+export function useOverflow(element: HTMLElement | null): boolean {
+  const [overflow, setOverflow] = useState(false);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    const check = () => setOverflow(element.scrollWidth - element.clientWidth > 0);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [element]);
+  return overflow;
+}
+
+export interface GroupTabsProps {
+  readonly names: readonly string[];
+  readonly index: number;
+  readonly onSelect: (index: number) => void;
+  readonly onMore: () => void;
+}
+
+/** The tabs themselves, built again only when the names or the selection change. */
+const TabRow = memo(function TabRow({ names, index, onSelect }: Omit<GroupTabsProps, 'onMore'>) {
+  const textTheme = useTextTheme();
+  const tabs = useMemo(
+    () =>
+      names.map((name) => (
+        <Tab
+          key={name}
+          disableRipple
+          aria-label={name}
+          label={<EmojiText text={name} style={textTheme.titleSmall} maxLines={1} />}
+          sx={{ minWidth: 0, px: 2, textTransform: 'none' }}
+        />
+      )),
+    [names, textTheme],
+  );
+  return (
+    <Tabs
+      value={index}
+      onChange={(_, value: number) => onSelect(value)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label={AppLocalizations.of().proxyGroup}
+      sx={{ minHeight: 48, '& .MuiTab-root': { minHeight: 48 } }}
+    >
+      {tabs}
+    </Tabs>
+  );
+});
+
+export function GroupTabs({ names, index, onSelect, onMore }: GroupTabsProps) {
+  const scheme = useColorScheme();
+  const mobile = useAtomValue(isMobileViewProvider);
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const overflow = useOverflow(box?.querySelector<HTMLElement>('.MuiTabs-scroller') ?? null);
+  const surface = ColorExtension.css(scheme.surface);
+  const faded = ColorExtension.css(ColorExtension.withAlpha(scheme.surface, 26));
+  return (
+    <Box
+      ref={setBox}
+      data-tabs-overflow={overflow}
+      sx={{ position: 'relative', flex: 'none', pl: 2, pr: overflow ? 4 : 2 }}
+    >
+      <TabRow names={names} index={index} onSelect={onSelect} />
+      {overflow && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            pl: 2,
+            background: `linear-gradient(to right, ${faded} 0%, ${surface} 10%)`,
+          }}
+        >
+          <IconButton aria-label={AppLocalizations.of().more} onClick={onMore}>
+            {mobile ? <ExpandMoreIcon /> : <ChevronRightIcon />}
+          </IconButton>
+        </Box>
+      )}
+    </Box>
+  );
+}
