@@ -4,10 +4,10 @@
  * generated profile installed by its app link, traffic through the app's mixed port seen in the
  * host's connections, and a burst of log events reaching the app's log state.
  *
- * The steps that need the core link start only once the application shell attaches the
- * controller after its first frame; until the shell does, they are skipped with that note.
+ * The steps that need the core link wait until the application shell has attached the
+ * controller (it begins after the first frame).
  */
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, waitFor } from '../host/testing/native';
 import { logBurst } from './fixtures/events';
 import { INSTALL_DIALOG, installProfile, type InstalledProfile } from './fixtures/install-profile';
@@ -22,12 +22,10 @@ import { seedSettings } from './fixtures/settings';
 import { driveTraffic } from './fixtures/traffic';
 import { ScreenHarnessPage } from './pages/screen-harness-page';
 
-const NOT_ATTACHED = 'the application shell does not attach the controller yet';
-
-/** Skips the step while the shell does not attach; once it does, waits for the attach to end. */
-async function needsAttachedApp(harness: ScreenHarnessPage, ctx: TestContext): Promise<void> {
+/** The shell binds the controller once the page has settled; the attach ends within 30 s. */
+async function needsAttachedApp(harness: ScreenHarnessPage): Promise<void> {
   await harness.settled();
-  ctx.skip(!(await harness.bound()), NOT_ATTACHED);
+  expect(await harness.bound()).toBe(true);
   await waitFor(() => harness.attached(), 30_000);
 }
 
@@ -97,8 +95,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the main screens kit (%s)', (v
     expect(await harness.heading('Logs').count()).toBe(0);
   });
 
-  it('installs a generated profile by its app link', async (ctx) => {
-    await needsAttachedApp(harness, ctx);
+  it('installs a generated profile by its app link', async () => {
+    await needsAttachedApp(harness);
     const profile = generateProfile({ proxies: 12, ...targets, mixedPort });
     installed = await installProfile(marlo, harness, profile.yaml, {
       groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest],
@@ -112,7 +110,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the main screens kit (%s)', (v
   });
 
   it('carries traffic through the mixed port, seen in the host connections', async (ctx) => {
-    await needsAttachedApp(harness, ctx);
+    await needsAttachedApp(harness);
     ctx.skip(installed === undefined, 'no profile was installed');
     await harness.startProxy();
     await waitFor(() => marlo.native.state().listener?.port === mixedPort, 15_000);
@@ -132,13 +130,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the main screens kit (%s)', (v
     await waitFor(() => marlo.native.state().connections === 0, 10_000);
   });
 
-  it('takes a burst of 200 log events into the app log state', async (ctx) => {
-    await needsAttachedApp(harness, ctx);
+  it('takes a burst of 200 log events into the app log state', async () => {
+    await needsAttachedApp(harness);
     expect(await logBurst(marlo.native, 200)).toBe(200);
-    const state = await harness.waitForState(
-      (s) => s.logs.filter((line) => / \(#\d+\)$/.test(line)).length === 200,
-    );
-    const burst = state.logs.filter((line) => / \(#\d+\)$/.test(line));
+    // The core's own lines: the app's (prefixed "[APP]") also quote the error lines it shows.
+    const isBurstLine = (line: string) => /^\[TCP\] .* \(#\d+\)$/.test(line);
+    const state = await harness.waitForState((s) => s.logs.filter(isBurstLine).length === 200);
+    const burst = state.logs.filter(isBurstLine);
     expect(burst.every((line, i) => line.endsWith(`(#${i + 1})`))).toBe(true);
   });
 });

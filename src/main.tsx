@@ -1,7 +1,8 @@
 /**
  * The page's entry. It links to the host, wires the panel client (the launch's bootstrap sources
  * read first), starts the task Worker, reads the platform version, lets the global state build
- * the store, installs the HTTP policy and shows the application.
+ * the store, installs the HTTP policy and shows the application once the bundled fonts have
+ * loaded (text is measured with them from the first frame).
  * When any of that fails, the start-up error screen is shown instead and nothing else starts.
  */
 import { StrictMode, useEffect, type ReactNode } from 'react';
@@ -11,6 +12,7 @@ import { system } from './common/app/system';
 import { wirePanelClient } from './common/panel-clients';
 import { HttpOverrides, QuillonHttpOverrides } from './common/requests/http';
 import { startTaskWorker } from './common/tasks/task-worker';
+import { loadFonts } from './common/ui/fonts';
 import { connectCoreConfigController } from './core/core-config';
 import { InitErrorApplication } from './pages/init-error-screen';
 import { connectToHost } from './platform/channel/connect';
@@ -18,6 +20,7 @@ import type { Store } from './providers/jotai';
 import { globalState } from './state';
 
 async function start(): Promise<Store> {
+  const fonts = loadFonts();
   await connectToHost(() => undefined);
   await wirePanelClient();
   startTaskWorker();
@@ -26,6 +29,7 @@ async function start(): Promise<Store> {
   const version = await system().version();
   const store = await globalState().init(version);
   HttpOverrides.global = new QuillonHttpOverrides();
+  await fonts;
   return store;
 }
 

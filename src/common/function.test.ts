@@ -88,6 +88,25 @@ describe('Throttler', () => {
     expect(runs).toEqual([1, 3]);
   });
 
+  it('with fire and trailing runs the latest dropped request once as the period ends', () => {
+    const t = new Throttler();
+    const runs: string[] = [];
+    const tip = (what: string) => runs.push(what);
+    const options = { duration: 6000, fire: true, trailing: true } as const;
+    t.call('vpnTip', tip, { ...options, args: ['a'] });
+    vi.advanceTimersByTime(2000);
+    t.call('vpnTip', tip, { ...options, args: ['b'] });
+    t.call('vpnTip', tip, { ...options, args: ['c'] });
+    vi.advanceTimersByTime(3999);
+    expect(runs).toEqual(['a']);
+    vi.advanceTimersByTime(1);
+    expect(runs).toEqual(['a', 'c']);
+    // A period with nothing dropped ends with nothing more.
+    t.call('vpnTip', tip, { ...options, args: ['d'] });
+    vi.advanceTimersByTime(6000);
+    expect(runs).toEqual(['a', 'c', 'd']);
+  });
+
   it('without fire runs the first request at the end of the period', () => {
     const t = new Throttler();
     const runs: string[] = [];

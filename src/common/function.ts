@@ -23,6 +23,11 @@ export interface DebounceOptions<A extends unknown[]> {
 export interface ThrottleOptions<A extends unknown[]> extends DebounceOptions<A> {
   /** Run the first request at once rather than at the end of the period. */
   fire?: boolean;
+  /**
+   * With `fire`: when requests were dropped inside the period, the latest of them runs once as
+   * the period ends, so the last change is never lost.
+   */
+  trailing?: boolean;
 }
 
 export class Debouncer {
@@ -65,27 +70,41 @@ export class Debouncer {
   }
 }
 
+/** The trailing slot of a period in which nothing was dropped yet. */
+const NOTHING = () => undefined;
+
 export class Throttler {
   private readonly pending = new Map<Tag, Timer>();
+  private readonly trailing = new Map<Tag, () => unknown>();
 
   /**
    * Accepts the first request of a period and returns false; returns true for every other
    * request inside the period, whose function never runs. With `fire` the accepted function runs
-   * at once, else when the period ends.
+   * at once, else when the period ends; with `fire` and `trailing` the latest dropped request
+   * also runs when the period ends.
    */
   call<A extends unknown[]>(
     tag: Tag,
     fn: (...args: A) => unknown,
     options: ThrottleOptions<A> = {},
   ): boolean {
-    if (this.pending.has(tag)) return true;
     const run = () => fn(...((options.args ?? []) as A));
+    if (this.pending.has(tag)) {
+      if (options.trailing && this.trailing.has(tag)) this.trailing.set(tag, run);
+      return true;
+    }
     const duration = options.duration ?? DEFAULT_DURATION;
     if (options.fire) {
       // The period starts before the function runs, so a request the function makes is dropped.
+      if (options.trailing) this.trailing.set(tag, NOTHING);
       this.pending.set(
         tag,
-        setTimeout(() => this.pending.delete(tag), duration),
+        setTimeout(() => {
+          this.pending.delete(tag);
+          const last = this.trailing.get(tag);
+          this.trailing.delete(tag);
+          last?.();
+        }, duration),
       );
       run();
     } else {

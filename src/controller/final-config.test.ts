@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
 import { waitFor } from '../../host/testing/native';
 import { decodeBase64 } from '@/common/base64';
-import { rememberedMixedPort } from '@/common/gateways/inside-proxy-state';
+import { rememberedMixedPort, setInsideProxyMixedPort } from '@/common/gateways/inside-proxy-state';
 import {
   INSIDE_PROXY_GROUP,
   updateInsideProxyCacheFromValue,
@@ -24,6 +24,7 @@ import { SSPanelBinding, SSPanelBootstrapCache } from '@/models/sspanel/stored';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { scriptsProvider } from '@/providers/database';
 import { readFuture } from '@/providers/jotai';
+import { runTimeProvider } from '@/providers/run-state';
 import { appSettingProvider, patchClashConfigProvider } from '@/providers/settings';
 import { setupStateProvider } from '@/providers/setup-state';
 import { globalState } from '@/state';
@@ -131,6 +132,22 @@ describe('the mixed port', () => {
     await waitFor(() => h.c.isStart);
     const probe = vi.spyOn(h.c, '_isMixedPortAvailable');
     await h.c.applyProfile({ force: true });
+    expect(probe).not.toHaveBeenCalled();
+    expect(sentConfigs().map((doc) => doc['mixed-port'])).toEqual([h.mixedPort, h.mixedPort]);
+    expect(notices()).toEqual([]);
+  });
+  it('keeps the port a running core holds when a reloaded page restores the start', async () => {
+    await storeProfile(h.store);
+    await connectCore(h);
+    await h.c.updateStatus(true);
+    await waitFor(() => h.c.isStart);
+    // A reload: a new page, whose start-up finds the service running.
+    globalState().stopUpdateTasks();
+    h.store.set(runTimeProvider, null);
+    setInsideProxyMixedPort(0);
+    await globalState().updateStartTime();
+    const probe = vi.spyOn(h.c, '_isMixedPortAvailable');
+    await h.c.updateStatus(true, { isInit: true });
     expect(probe).not.toHaveBeenCalled();
     expect(sentConfigs().map((doc) => doc['mixed-port'])).toEqual([h.mixedPort, h.mixedPort]);
     expect(notices()).toEqual([]);

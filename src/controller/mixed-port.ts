@@ -27,8 +27,10 @@ export const MixedPortOps = {
     if (!c._ref.get(appSettingProvider).autoSwitchMixedPortWhenOccupied || mixedPort <= 0) {
       return config;
     }
-    // The core's own listener holds the port of the configuration it runs.
-    if (c._ref.get(isStartProvider) && mixedPort === rememberedMixedPort) return config;
+    // The core's own listener holds the port of the configuration it runs: the one remembered,
+    // or after a reload (none remembered yet) the settings' own, which reach a running core live.
+    const running = c._ref.get(isStartProvider) || globalState().startTime !== null;
+    if (running && (mixedPort === rememberedMixedPort || rememberedMixedPort === 0)) return config;
     if (await c._isMixedPortAvailable(mixedPort, allowLan)) return config;
     const found = await c._findAvailableMixedPort(allowLan);
     if (found === null) throw new TextError(appLocalizations().mixedPortAutoSwitchFailed);

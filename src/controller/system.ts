@@ -8,6 +8,7 @@ import { linkManager } from '@/common/app/link';
 import { commonPrint } from '@/common/app/print';
 import { appLocalizations, system } from '@/common/app/system';
 import { flushPreferenceSaves } from '@/common/preferences/preference-saves';
+import { afterNextFrame } from '@/common/ui/frames';
 import { utils } from '@/common/utils';
 import { coreController } from '@/core/controller';
 import type { Size } from '@/models/app';
@@ -31,15 +32,6 @@ export const PACKAGES_DELAY_MS = 300;
 
 function wait(c: AppController, ms: number): Promise<void> {
   return new Promise((resolve) => storeEnv(c._ref).timers.setTimeout(resolve, ms));
-}
-
-/** Runs after the next frame is drawn; without frames (no page), on the next task. */
-function afterNextFrame(fn: () => void): void {
-  if (typeof globalThis.requestAnimationFrame === 'function') {
-    globalThis.requestAnimationFrame(() => fn());
-  } else {
-    setTimeout(fn, 0);
-  }
 }
 
 /**

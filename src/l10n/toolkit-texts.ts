@@ -36,6 +36,11 @@ export interface FrameLabels {
   readonly dragHandle: string;
   readonly loading: string;
   readonly clear: string;
+  /** The find bar's buttons and toggles. */
+  readonly previousMatch: string;
+  readonly nextMatch: string;
+  readonly matchCase: string;
+  readonly regularExpression: string;
 }
 
 const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
@@ -49,6 +54,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'Drag handle',
     loading: 'Loading',
     clear: 'Clear',
+    previousMatch: 'Previous match',
+    nextMatch: 'Next match',
+    matchCase: 'Match case',
+    regularExpression: 'Regular expression',
   },
   ja: {
     back: '戻る',
@@ -60,6 +69,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'ドラッグハンドル',
     loading: '読み込み中',
     clear: 'クリア',
+    previousMatch: '前の一致',
+    nextMatch: '次の一致',
+    matchCase: '大文字と小文字を区別',
+    regularExpression: '正規表現',
   },
   ru: {
     back: 'Назад',
@@ -71,6 +84,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'Маркер перемещения',
     loading: 'Загрузка',
     clear: 'Очистить',
+    previousMatch: 'Предыдущее совпадение',
+    nextMatch: 'Следующее совпадение',
+    matchCase: 'С учётом регистра',
+    regularExpression: 'Регулярное выражение',
   },
   zh: {
     back: '返回',
@@ -82,6 +99,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: '拖动手柄',
     loading: '正在加载',
     clear: '清除',
+    previousMatch: '上一个匹配',
+    nextMatch: '下一个匹配',
+    matchCase: '区分大小写',
+    regularExpression: '正则表达式',
   },
 };
 

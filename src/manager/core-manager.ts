@@ -11,35 +11,20 @@ import type { AppController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';
 import { coreEventManager, type CoreEventListener } from '@/core/events';
 import { CoreStatus, FunctionTag, LogLevel } from '@/enum/enum';
-import { stateEquals, type Atom, type Store } from '@/providers/jotai';
+import type { Store } from '@/providers/jotai';
 import { requestsProvider } from '@/providers/logs';
 import { coreStatusProvider } from '@/providers/run-state';
 import { appSettingProvider } from '@/providers/settings';
 import { currentSetupStateProvider } from '@/providers/setup-state';
 import { updateParamsProvider } from '@/providers/shared-state';
 import { globalState } from '@/state';
+import { watch, whole } from './watch';
 
 /** How long delay results and provider loads gather before the groups are read again. */
 export const EVENT_REFRESH_MS = 5000;
 
 /** Whether the page is in front of the user; with no page (headless) it counts as in front. */
 const isForeground = (): boolean => globalThis.document?.visibilityState !== 'hidden';
-
-/** Calls `onChange` with each new value of the part of the provider, not at once. */
-function watch<T, P>(
-  store: Store,
-  provider: Atom<T>,
-  part: (value: T) => P,
-  onChange: (next: P) => void,
-): () => void {
-  let last = part(store.get(provider));
-  return store.sub(provider, () => {
-    const next = part(store.get(provider));
-    if (stateEquals(next, last)) return;
-    last = next;
-    onChange(next);
-  });
-}
 
 /** The groups are read again once the burst of results has been quiet for five seconds. */
 function refreshGroupsLater(c: AppController, tag: FunctionTag): void {
@@ -115,12 +100,7 @@ export function startCoreManager(c: AppController, store: Store): () => void {
   coreEventManager().addListener(listener);
   const stops = [
     watchProfile(c, store),
-    watch(
-      store,
-      updateParamsProvider,
-      (params) => params,
-      () => c.updateConfigDebounce(),
-    ),
+    watch(store, updateParamsProvider, whole, () => c.updateConfigDebounce()),
     watch(store, appSettingProvider, (settings) => settings.openLogs, switchLogs),
   ];
   switchLogs(store.get(appSettingProvider).openLogs);

@@ -3,8 +3,8 @@
  * (so the store is seeded as in the app), a dialog host that records what is shown, a free mixed
  * port of its own, and helpers that store a realistic profile and connect the core.
  */
-import { afterEach, beforeEach } from 'vitest';
-import { freePort } from '../../host/testing/native';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { freePort, waitFor } from '../../host/testing/native';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
 import { setAppServices } from '@/common/app/app-services';
 import { protectedConfigManager } from '@/common/configuration/protected-config';
@@ -21,7 +21,7 @@ import { startCoreManager } from '@/manager/core-manager';
 import { Profile } from '@/models/profile';
 import { profilesProvider } from '@/providers/database';
 import type { Store } from '@/providers/jotai';
-import { initProvider } from '@/providers/run-state';
+import { initProvider, isStartProvider } from '@/providers/run-state';
 import { currentProfileIdProvider, patchClashConfigProvider } from '@/providers/settings';
 import { globalState } from '@/state';
 import { testController } from './controller';
@@ -119,4 +119,31 @@ export function runCoreEvents(c: AppController, store: Store): () => void {
     stop();
     service().removeListener(forwarder);
   };
+}
+
+/**
+ * A controller host for the tests of a manager: the log quiet, and the manager handed to
+ * `started` stopped after the test, fake timers and spies undone.
+ */
+export function useManagerHost(): { h: ControllerHost; started(stop: () => void): void } {
+  const h = useControllerHost();
+  let stop: (() => void) | undefined;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    stop?.();
+    stop = undefined;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return { h, started: (s) => void (stop = s) };
+}
+
+/** Stores the realistic profile, connects the core and starts the proxy, until it runs. */
+export async function startProxy(h: ControllerHost): Promise<void> {
+  await storeProfile(h.store);
+  await connectCore(h);
+  await h.c.updateStatus(true);
+  await waitFor(() => h.store.get(isStartProvider), 5000);
 }

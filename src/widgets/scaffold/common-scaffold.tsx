@@ -38,6 +38,8 @@ export interface CommonScaffoldProps {
   readonly backgroundColor?: Color | null;
   /** Required unless an app bar is given. */
   readonly title?: string;
+  /** Shown in the built app bar in place of the title text (an editable title, say). */
+  readonly titleWidget?: ReactNode;
   readonly isLoading?: boolean;
   readonly actions?: readonly ReactNode[];
   readonly floatingActionButton?: ReactNode;
@@ -172,6 +174,7 @@ export function CommonScaffold(props: CommonScaffoldProps) {
   const bar: ReactNode = appBar ?? (
     <ScaffoldAppBar
       title={title}
+      titleWidget={props.titleWidget}
       actions={actions}
       appBarState={appBarState}
       text={text}

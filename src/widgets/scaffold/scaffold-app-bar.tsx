@@ -28,6 +28,8 @@ const SEARCH_ICONS: Color = 0xff9e9e9e;
 
 export interface ScaffoldAppBarProps {
   readonly title: string;
+  /** Shown in place of the title text (an editable title, say). */
+  readonly titleWidget?: ReactNode;
   readonly actions: readonly ReactNode[];
   readonly appBarState: AppBarState;
   readonly text: string;
@@ -55,7 +57,8 @@ function ImpliedBack() {
 }
 
 export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
-  const { title, actions, appBarState, text, onText, onEnter, onClose, onExit } = props;
+  const { title, titleWidget, actions, appBarState, text, onText, onEnter, onClose, onExit } =
+    props;
   const { colorScheme: scheme, textTheme, textScale } = useTheme();
   const texts = useAppLocalizations();
   const labels = useFrameLabels();
@@ -93,6 +96,8 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
         '& input': { ...textStyleCss(textTheme.titleLarge, textScale), p: 0, height: 'auto' },
       }}
     />
+  ) : titleWidget != null ? (
+    titleWidget
   ) : (
     <TooltipText
       component="h1"
