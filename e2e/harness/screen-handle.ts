@@ -27,6 +27,8 @@ export interface ScreenHarnessHandle {
   push(name: string, params?: Record<string, string>): Promise<void>;
   /** Unlocks the hidden logs entry, as the about page's taps do. */
   unlockLogs(): void;
+  /** Makes the page of this label the current one, as the home frame's navigation does. */
+  toPage(label: string): void;
   /** Starts the proxy as the start button does (`updateStatus`). */
   startProxy(): Promise<void>;
   state(): HarnessState;

@@ -8,6 +8,7 @@
  * of the page with nothing pending.
  */
 import { appController } from '@/controller/app-controller';
+import { PageLabel } from '@/enum/enum';
 import { groupsProvider } from '@/providers/groups';
 import type { Store } from '@/providers/jotai';
 import { logsEntryUnlockedProvider, logsProvider } from '@/providers/logs';
@@ -48,6 +49,7 @@ function handle(store: Store): ScreenHarnessHandle {
           void BaseNavigator.push(navigator(), <Page params={params} />);
         })(),
       ),
+    toPage: (label) => appController().toPage(PageLabel.fromWire(label)),
     unlockLogs: () => logsEntryUnlockedProvider.notifier(store).unlock(),
     startProxy: () =>
       track(appController().updateStatus(true, { isInit: !store.get(initProvider) })),

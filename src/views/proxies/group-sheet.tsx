@@ -27,15 +27,17 @@ function GroupSheetBody({ onPick }: { onPick: (name: string) => void }) {
       }}
     >
       {names.map((name) => (
-        <SettingTextCard
-          key={name}
-          text={name}
-          selected={name === current}
-          onPressed={() => {
-            onPick(name);
-            route.pop();
-          }}
-        />
+        // Each card as wide as its name, the cards wrapped in lines.
+        <Box key={name} sx={{ flex: 'none', maxWidth: '100%' }}>
+          <SettingTextCard
+            text={name}
+            selected={name === current}
+            onPressed={() => {
+              onPick(name);
+              route.pop();
+            }}
+          />
+        </Box>
       ))}
     </Box>
   );
