@@ -106,10 +106,6 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
 
   it('picks a group in the sheet of the "more" button', async (ctx) => {
     await openProxies(ctx);
-    if (viewport === 'tablet') {
-      // Twenty tabs fit no tablet either, so the button shows there too.
-      await proxies.more().waitFor();
-    }
     await proxies.more().click();
     const sheet = proxies.groupSheet();
     await sheet.waitFor();
@@ -153,9 +149,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
   }, 90_000);
 
   it('searches to fewer tabs, and shows all of them again after leaving the page', async (ctx) => {
+    // The home frame's navigation stands on the proxies page, as it does while the page shows.
+    await harness.page.evaluate(() => window.marloHarness!.toPage('proxies'));
     await openProxies(ctx);
     const wanted = profile.proxies[GROUP_SIZE * 4 + 1]!;
+    // Twenty tabs fit neither window: the "more" button shows until the search leaves two.
+    await proxies.more().waitFor();
     await proxies.search(wanted);
+    await proxies.more().waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await proxies.tabNames()).length)
       .toBeLessThan(profile.groups.length);
@@ -167,6 +168,21 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
     await harness.page.evaluate(() => window.marloHarness!.toPage('dashboard'));
     await harness.page.evaluate(() => window.marloHarness!.toPage('proxies'));
     await expect.poll(() => proxies.tabNames()).toEqual(profile.groups);
+    await proxies.more().waitFor();
+    await closeProxies();
+  }, 60_000);
+
+  it('shows the "more" button only while the tabs do not fit the window', async (ctx) => {
+    await openProxies(ctx);
+    const size = harness.page.viewportSize()!;
+    await proxies.more().waitFor();
+    try {
+      await harness.page.setViewportSize({ width: 3_200, height: size.height });
+      await proxies.more().waitFor({ state: 'detached' });
+    } finally {
+      await harness.page.setViewportSize(size);
+    }
+    await proxies.more().waitFor();
     await closeProxies();
   }, 60_000);
 
