@@ -160,9 +160,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
     await expect
       .poll(async () => (await proxies.tabNames()).length)
       .toBeLessThan(profile.groups.length);
-    const shown = await proxies.tabNames();
-    expect(shown).toContain(PROFILE_GROUPS.all);
-    expect(shown).toContain('Group 5');
+    expect(await proxies.tabNames()).toEqual([PROFILE_GROUPS.all, 'Group 5']);
+    // The current group is hidden: the first shown one is selected, and stored.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await proxies.selectedTab()).toBe(PROFILE_GROUPS.all);
     await proxies.card(wanted).waitFor();
     await shot('search');
     await harness.page.evaluate(() => window.marloHarness!.toPage('dashboard'));

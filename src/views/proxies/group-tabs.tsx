@@ -14,17 +14,34 @@ import { useAtomValue } from '@/providers/jotai';
 import { isMobileViewProvider } from '@/providers/layout';
 import { EmojiText } from '@/widgets/text/emoji-text';
 
-/** Whether the element's content is wider than its box; follows resizes of both. */
+/** Whether the element's content is wider than its box; follows its resizes and its content. */
 export function useOverflow(element: HTMLElement | null): boolean {
   const [overflow, setOverflow] = useState(false);
   useLayoutEffect(() => {
     if (element === null) return;
-    const check = () => setOverflow(element.scrollWidth - element.clientWidth > 0);
+    const measure = () => setOverflow(element.scrollWidth - element.clientWidth > 0);
+    // Measured at once and again on the next frame, once MUI has placed its indicator and
+    // scrolled the selected tab into view for the change.
+    let frame = 0;
+    const check = () => {
+      measure();
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
     check();
+    element.addEventListener('scroll', check, { passive: true });
     const observer = new ResizeObserver(check);
     observer.observe(element);
-    for (const child of element.children) observer.observe(child);
-    return () => observer.disconnect();
+    // Tabs added or taken away change the content's width, not the boxes'; so does the
+    // indicator, which is placed by its style after the tabs have changed.
+    const tabs = new MutationObserver(check);
+    tabs.observe(element, { childList: true, subtree: true, attributeFilter: ['style'] });
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('scroll', check);
+      observer.disconnect();
+      tabs.disconnect();
+    };
   }, [element]);
   return overflow;
 }
