@@ -5,7 +5,7 @@
  * it; a new selection from the tabs jumps there.
  */
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface GroupPagesProps {
   readonly names: readonly string[];
@@ -61,15 +61,43 @@ export function GroupPages({ names, index, onSelect, page }: GroupPagesProps) {
       }}
     >
       {names.map((name, i) => (
-        <Box
+        <PageSlot
           key={name}
-          role={i === index ? 'tabpanel' : undefined}
-          aria-label={i === index ? name : undefined}
-          sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', scrollSnapAlign: 'start' }}
-        >
-          {Math.abs(i - index) <= 1 && page(name)}
-        </Box>
+          name={name}
+          current={i === index}
+          content={Math.abs(i - index) <= 1 ? page(name) : null}
+        />
       ))}
     </Box>
   );
 }
+
+const SLOT_STYLE: CSSProperties = {
+  flex: '0 0 100%',
+  minWidth: 0,
+  height: '100%',
+  scrollSnapAlign: 'start',
+  // A page lays itself out alone, so a page built or measured leaves the hundreds beside it be.
+  contain: 'strict',
+};
+
+/** A page's place: drawn again only when it comes into or leaves the pages kept mounted. */
+const PageSlot = memo(function PageSlot({
+  name,
+  current,
+  content,
+}: {
+  name: string;
+  current: boolean;
+  content: ReactNode;
+}) {
+  return (
+    <div
+      role={current ? 'tabpanel' : undefined}
+      aria-label={current ? name : undefined}
+      style={SLOT_STYLE}
+    >
+      {content}
+    </div>
+  );
+});

@@ -6,7 +6,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Box, IconButton, Tab, Tabs } from '@mui/material';
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ColorExtension } from '@/common/ui/color';
 import { useColorScheme, useTextTheme } from '@/common/ui/context';
 import { AppLocalizations } from '@/l10n/l10n';
@@ -53,13 +53,20 @@ export interface GroupTabsProps {
   readonly onMore: () => void;
 }
 
+/**
+ * One tab, drawn again only when its own props change: the tab list hands every tab the same
+ * props but `selected`, so a new selection among hundreds of groups draws two tabs.
+ */
+const GroupTab = memo(Tab);
+
 /** The tabs themselves, built again only when the names or the selection change. */
 const TabRow = memo(function TabRow({ names, index, onSelect }: Omit<GroupTabsProps, 'onMore'>) {
   const textTheme = useTextTheme();
+  const onChange = useCallback((_: unknown, value: number) => onSelect(value), [onSelect]);
   const tabs = useMemo(
     () =>
       names.map((name) => (
-        <Tab
+        <GroupTab
           key={name}
           disableRipple
           aria-label={name}
@@ -72,7 +79,7 @@ const TabRow = memo(function TabRow({ names, index, onSelect }: Omit<GroupTabsPr
   return (
     <Tabs
       value={index}
-      onChange={(_, value: number) => onSelect(value)}
+      onChange={onChange}
       variant="scrollable"
       scrollButtons={false}
       aria-label={AppLocalizations.of().proxyGroup}
@@ -94,7 +101,14 @@ export function GroupTabs({ names, index, onSelect, onMore }: GroupTabsProps) {
     <Box
       ref={setBox}
       data-tabs-overflow={overflow}
-      sx={{ position: 'relative', flex: 'none', pl: 2, pr: overflow ? 4 : 2 }}
+      // The tabs' layout stays inside the header.
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        pl: 2,
+        pr: overflow ? 4 : 2,
+        contain: 'layout paint',
+      }}
     >
       <TabRow names={names} index={index} onSelect={onSelect} />
       {overflow && (

@@ -78,6 +78,22 @@ function useTabs() {
   return { tabs: shown, select, latest };
 }
 
+/** One ref callback per group name, kept, so that a kept page is not drawn again for a new one. */
+function usePageRefs(pages: Map<string, ProxyGroupViewState>) {
+  const [refs] = useState(() => new Map<string, (page: ProxyGroupViewState | null) => void>());
+  return (name: string) => {
+    let ref = refs.get(name);
+    if (ref === undefined) {
+      ref = (page) => {
+        if (page !== null) pages.set(name, page);
+        else pages.delete(name);
+      };
+      refs.set(name, ref);
+    }
+    return ref;
+  };
+}
+
 export function ProxiesTabView({ ref }: { ref?: Ref<ProxiesTabViewState> }) {
   const state = useAtomValue(proxiesTabStateProvider);
   const profileId = useAtomValue(currentProfileProvider)?.id ?? null;
@@ -85,6 +101,7 @@ export function ProxiesTabView({ ref }: { ref?: Ref<ProxiesTabViewState> }) {
   useTheme();
   const { tabs, select, latest } = useTabs();
   const [pages] = useState(() => new Map<string, ProxyGroupViewState>());
+  const pageRef = usePageRefs(pages);
   const sheetContext = useSheetContext();
 
   useImperativeHandle(ref, () => {
@@ -137,13 +154,7 @@ export function ProxiesTabView({ ref }: { ref?: Ref<ProxiesTabViewState> }) {
           return (
             <ProxyGroupView
               key={name}
-              ref={(page) => {
-                if (page === null) return;
-                pages.set(name, page);
-                return () => {
-                  if (pages.get(name) === page) pages.delete(name);
-                };
-              }}
+              ref={pageRef(name)}
               group={group}
               columns={state.columns}
               cardType={state.proxyCardType}

@@ -7,7 +7,7 @@
  */
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Curves } from '@/common/ui/curves';
 import { ScrollController } from '@/common/ui/scroll-controller';
 import type { ProxyCardType } from '@/enum/enum';
@@ -38,7 +38,13 @@ export interface ProxyGroupViewProps {
   readonly ref?: Ref<ProxyGroupViewState>;
 }
 
-export function ProxyGroupView({ group, columns, cardType, storageKey, ref }: ProxyGroupViewProps) {
+export const ProxyGroupView = memo(function ProxyGroupView({
+  group,
+  columns,
+  cardType,
+  storageKey,
+  ref,
+}: ProxyGroupViewProps) {
   const [controller] = useState(() => new ScrollController());
   const built = useRef({ proxies: group.all, testUrl: group.testUrl });
   useEffect(() => {
@@ -47,7 +53,6 @@ export function ProxyGroupView({ group, columns, cardType, storageKey, ref }: Pr
   const itemHeight = getItemHeight(cardType);
   const rowHeight = itemHeight + PROXY_GRID_SPACING;
   const rows = Math.ceil(group.all.length / columns);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the rows are read in this render only
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => controller.scrollElement,
@@ -55,10 +60,12 @@ export function ProxyGroupView({ group, columns, cardType, storageKey, ref }: Pr
     paddingStart: PADDING,
     // The last row's own gap counts toward the bottom padding.
     paddingEnd: PADDING_BOTTOM - PROXY_GRID_SPACING,
-    overscan: 2,
+    overscan: 1,
     initialOffset: () => storageKey.offset,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+
+  const rowsInView = virtualizer.getVirtualItems();
 
   useImperativeHandle(
     ref,
@@ -91,9 +98,12 @@ export function ProxyGroupView({ group, columns, cardType, storageKey, ref }: Pr
         sx={{ overflowY: 'auto', overflowX: 'hidden', height: '100%', minHeight: 0 }}
       >
         <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
+          {rowsInView.map((row) => (
             <Box
-              key={row.key}
+              // Rows in view are consecutive, so their indices modulo their count never clash:
+              // a row that comes into view takes over the elements of the row that left, and a
+              // long jump updates the cards in place instead of building them all anew.
+              key={row.index % rowsInView.length}
               sx={{
                 position: 'absolute',
                 top: 0,
@@ -101,14 +111,16 @@ export function ProxyGroupView({ group, columns, cardType, storageKey, ref }: Pr
                 right: PADDING,
                 height: itemHeight,
                 transform: `translateY(${row.start}px)`,
+                // Each row lays itself out alone: new rows leave the others' layout untouched.
+                contain: 'strict',
                 display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
                 columnGap: `${PROXY_GRID_SPACING}px`,
               }}
             >
-              {group.all.slice(row.index * columns, (row.index + 1) * columns).map((proxy) => (
+              {group.all.slice(row.index * columns, (row.index + 1) * columns).map((proxy, i) => (
                 <ProxyCard
-                  key={proxy.name}
+                  key={i}
                   groupName={group.name}
                   proxy={proxy}
                   groupType={group.type}
@@ -122,4 +134,4 @@ export function ProxyGroupView({ group, columns, cardType, storageKey, ref }: Pr
       </Box>
     </CommonScrollBar>
   );
-}
+});
