@@ -10,7 +10,8 @@
  */
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { openBenchPage, type BrowserBench } from './kit/browser';
+import type { BrowserBench } from './kit/browser';
+import { mainThreadMs, meanAfterFirst as mean, openMeasuredPage } from './kit/main-thread';
 
 const UPDATES = 1_000;
 
@@ -20,13 +21,9 @@ const perFrame = { chart: [] as number[], floor: [] as number[] };
 const perUpdate = { chart: [] as number[], floor: [] as number[] };
 
 beforeAll(async () => {
-  browser = await openBenchPage('charts', { production: true });
-  cdp = await browser.page.context().newCDPSession(browser.page);
-  await cdp.send('Performance.enable');
   // The page is built first.
+  ({ browser, cdp } = await openMeasuredPage('charts', { production: true }));
 }, 120_000);
-
-const mean = (runs: number[]) => runs.slice(1).reduce((a, b) => a + b, 0) / (runs.length - 1);
 
 afterAll(async () => {
   const ms = (v: number) => `${v.toFixed(3)} ms`;
@@ -40,11 +37,6 @@ afterAll(async () => {
   );
   await browser?.close();
 });
-
-async function taskMs(): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
-}
 
 type PageFn = 'lineUpdates' | 'lineFloor' | 'donutBlend' | 'donutFloor';
 const call = (name: PageFn, arg?: number) =>
@@ -60,9 +52,9 @@ const updates = (name: 'lineUpdates' | 'lineFloor', into: number[]) => async () 
 };
 
 const blend = (name: 'donutBlend' | 'donutFloor', into: number[]) => async () => {
-  const before = await taskMs();
+  const before = await mainThreadMs(cdp);
   const frames = await call(name);
-  into.push(((await taskMs()) - before) / frames);
+  into.push(((await mainThreadMs(cdp)) - before) / frames);
 };
 
 describe(`a LineChart given ${UPDATES} new 30-point series`, () => {

@@ -1,7 +1,7 @@
 /**
- * The page bench kit proving itself: the harness page reloaded until it has settled (its tasks
- * run, an idle moment, two frames), against a blank page reloaded the same way. Page benchmarks
- * of the screens follow this file's form.
+ * The page bench kit proving itself: the real application reloaded until its home has settled
+ * (attached, drawn, an idle moment, two frames), against the harness's own empty page reloaded
+ * the same way. Page benchmarks of the screens follow this file's form.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -10,18 +10,18 @@ import { pageHeap, printHeaps } from './kit/heap';
 import { benchPair, pageCase } from './kit/pairs';
 
 let app: AppBench;
+let home: Page;
 let harness: Page;
-let blank: Page;
 beforeAll(async () => {
   app = await openAppBench();
+  home = await app.open('phone', { path: `/screens.html#token=${app.marlo.server.token}` });
   harness = await app.open('phone');
-  blank = await app.open('phone', { url: 'about:blank' });
 });
 afterAll(async () => {
   if (!app) return;
   printHeaps('kit smoke', {
+    'application home': await pageHeap(home),
     'harness page': await pageHeap(harness),
-    'blank page': await pageHeap(blank),
   });
   await app.close();
 });
@@ -29,13 +29,13 @@ afterAll(async () => {
 benchPair(
   'kit smoke: a page reloaded until settled',
   pageCase(
-    'harness page',
-    () => harness,
+    'application home',
+    () => home,
     (page) => page.reload(),
   ),
   pageCase(
-    'blank page',
-    () => blank,
+    'harness page',
+    () => harness,
     (page) => page.reload(),
   ),
 );

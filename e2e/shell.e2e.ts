@@ -67,6 +67,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     });
     expect(await shell.dialog(INSTALL_DIALOG.title).count()).toBe(0);
     expect((await shell.state()).profiles).toEqual(['Marlo Kit.yaml']);
+    // The import shows the profiles page; the figures are on the dashboard.
+    await shell.toDashboard();
     await expect.poll(() => shell.factText('profile')).toBe('Marlo Kit.yaml');
     await expect.poll(() => shell.groupNames()).toEqual(expect.arrayContaining(profile.groups));
     expect(marlo.native.calls().some((c) => c.action === 'setupConfig')).toBe(true);

@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 90_000,
     fileParallelism: false,
+    // Its ES modules import without file extensions, which Node cannot resolve: let Vite load it.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -22,7 +22,8 @@ import { startApplication, type ApplicationRun } from './manager/application-lif
 import { ManagerStack } from './manager/managers';
 import { Brightness, type Size } from './models/app';
 import { ClosedScreen } from './pages/closed-screen';
-import { HomeStandIn } from './pages/home/home-stand-in';
+import { backOrExit } from './pages/home/home-actions';
+import { HomePage } from './pages/home/home-page';
 import { InitErrorApplication } from './pages/init-error-screen';
 import { SSPanelGatePage } from './pages/sspanel-auth/sspanel-gate-page';
 import { StoreProvider, useAtomValue, useStore, type Store } from './providers/jotai';
@@ -91,13 +92,7 @@ function Shell({ onFatal }: { onFatal: (error: unknown) => void }) {
 }
 
 /** The system back action with no route left: the controller's, once it is attached. */
-function handleBackAtRoot() {
-  const controller = appController();
-  if (!controller.isBound) return;
-  controller.handleBackOrExit().catch((error: unknown) => {
-    commonPrint().log(`back failed: ${String(error)}`, { logLevel: LogLevel.error });
-  });
-}
+const handleBackAtRoot = () => void backOrExit();
 
 function RunningShell({ onFatal }: { onFatal: (error: unknown) => void }) {
   const store = useStore();
@@ -107,7 +102,7 @@ function RunningShell({ onFatal }: { onFatal: (error: unknown) => void }) {
     <ManagerStack onViewSize={onViewSize}>
       <PageRegistryContext value={viewPages}>
         <Navigator navigatorKey={globalState().navigatorKey} onBackAtRoot={handleBackAtRoot}>
-          <SSPanelGatePage home={<HomeStandIn />} />
+          <SSPanelGatePage home={<HomePage />} />
         </Navigator>
       </PageRegistryContext>
     </ManagerStack>

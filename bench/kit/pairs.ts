@@ -35,7 +35,7 @@ export function benchPair(
   title: string,
   screen: BenchCase,
   floor: BenchCase,
-  options: Partial<typeof PAGE_BENCH_OPTIONS> = {},
+  options: Partial<typeof PAGE_BENCH_OPTIONS & { iterations: number }> = {},
 ): void {
   const settings = { ...PAGE_BENCH_OPTIONS, ...options };
   describe(title, () => {

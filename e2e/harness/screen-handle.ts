@@ -23,8 +23,13 @@ export interface ScreenHarnessHandle {
   /**
    * Pushes the named page through the application's navigator as a full page, as the tools and
    * scripts pages push theirs; resolves once it is pushed (it stays until closed by back).
+   * With `inPage`, onto the shown page's own stack (on the wider layouts), as the page would.
    */
-  push(name: string, params?: Record<string, string>): Promise<void>;
+  push(
+    name: string,
+    params?: Record<string, string>,
+    options?: { inPage?: boolean },
+  ): Promise<void>;
   /** Unlocks the hidden logs entry, as the about page's taps do. */
   unlockLogs(): void;
   /** Makes the page of this label the current one, as the home frame's navigation does. */
@@ -32,6 +37,10 @@ export interface ScreenHarnessHandle {
   /** Starts the proxy as the start button does (`updateStatus`). */
   startProxy(): Promise<void>;
   state(): HarnessState;
+  /** The host of the newest request the app holds, or none. */
+  newestRequest(): string | null;
+  /** How many connections the core reports, by the bare `CoreController.getConnections`. */
+  connections(): Promise<number>;
 }
 
 declare global {

@@ -31,6 +31,7 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
   connections: () => import('@/views/connection/connections-view').then((m) => m.ConnectionsView),
   logs: () => import('@/views/logs/logs-view').then((m) => m.LogsView),
   cards: () => import('./group-cards-page').then((m) => m.GroupCardsPage),
+  announcement: () => import('./announcement-page').then((m) => m.AnnouncementPage),
   editor: () => import('./editor-host').then((m) => m.EditorHost),
   proxies: () => import('@/views/proxies/proxies-view').then((m) => m.ProxiesView),
 };

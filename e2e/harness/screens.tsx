@@ -9,9 +9,12 @@
  */
 import { appController } from '@/controller/app-controller';
 import { PageLabel } from '@/enum/enum';
+import { pageNavigatorOf } from '@/pages/home/page-navigators';
 import { groupsProvider } from '@/providers/groups';
+import { currentPageLabelProvider } from '@/providers/layout';
 import type { Store } from '@/providers/jotai';
-import { logsEntryUnlockedProvider, logsProvider } from '@/providers/logs';
+import { logsEntryUnlockedProvider, logsProvider, requestsProvider } from '@/providers/logs';
+import { coreController } from '@/core/controller';
 import { profilesProvider } from '@/providers/database';
 import { currentProfileProvider } from '@/providers/profiles';
 import { initProvider } from '@/providers/run-state';
@@ -35,18 +38,24 @@ function navigator(): NavigatorState {
   return context;
 }
 
+/** The shown page's own stack on the wider layouts; the application's navigator otherwise. */
+function pageNavigator(store: Store): NavigatorState {
+  return pageNavigatorOf(store.get(currentPageLabelProvider)) ?? navigator();
+}
+
 function handle(store: Store): ScreenHarnessHandle {
   return {
     pages: Object.keys(screenPages),
     bound: () => appController().isBound,
     attached: () => appController().isAttached,
-    push: (name, params = {}) =>
+    push: (name, params = {}, { inPage = false } = {}) =>
       track(
         (async () => {
           const load = screenPages[name];
           if (!load) throw new Error(`no harness page "${name}"`);
           const Page = await load();
-          void BaseNavigator.push(navigator(), <Page params={params} />);
+          const target = inPage ? pageNavigator(store) : navigator();
+          void BaseNavigator.push(target, <Page params={params} />);
         })(),
       ),
     toPage: (label) => appController().toPage(PageLabel.fromWire(label)),
@@ -60,6 +69,11 @@ function handle(store: Store): ScreenHarnessHandle {
       currentProfile: store.get(currentProfileProvider)?.label ?? null,
       logsUnlocked: store.get(logsEntryUnlockedProvider),
     }),
+    newestRequest: () => {
+      const requests = store.get(requestsProvider);
+      return requests.length > 0 ? requests.get(requests.length - 1).metadata.host : null;
+    },
+    connections: async () => (await coreController().getConnections()).length,
   };
 }
 

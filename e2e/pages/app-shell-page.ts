@@ -1,6 +1,5 @@
 import type { Locator } from 'playwright-core';
 import { readTexts } from '@/l10n/intl/texts-en';
-import type { Marlo, ViewportName } from '../fixtures/marlo';
 import { ScreenHarnessPage } from './screen-harness-page';
 
 /** A figure of the home page, by its label (English). */
@@ -11,13 +10,13 @@ export type HomeFact = 'coreStatus' | 'profile' | 'running' | 'trafficUsage' | '
  * control, the core's status and figures, the shown groups and the transient messages.
  */
 export class AppShellPage extends ScreenHarnessPage {
-  static override async open(
-    marlo: Marlo,
-    viewport: ViewportName,
-    colorScheme: 'light' | 'dark' = 'light',
-  ): Promise<AppShellPage> {
-    const harness = await ScreenHarnessPage.open(marlo, viewport, colorScheme);
-    return new AppShellPage(harness.page);
+  /** Shows the dashboard, where the figures are, from the bottom bar or the side rail. */
+  async toDashboard(): Promise<void> {
+    await this.page
+      .getByRole('navigation')
+      .getByRole('button', { name: readTexts.dashboard, exact: true })
+      .click();
+    await this.heading(readTexts.dashboard).waitFor();
   }
 
   get startButton(): Locator {

@@ -15,4 +15,22 @@ export class InitErrorPage {
   get stackTrace(): Locator {
     return this.page.getByRole('region', { name: 'Stack Trace:' });
   }
+
+  /** The text in a section's box, without its label. */
+  async boxText(section: Locator): Promise<string> {
+    return (await section.locator('h2 + *').textContent()) ?? '';
+  }
+
+  get copyButton(): Locator {
+    return this.page.getByRole('button', { name: 'Copy Details' });
+  }
+
+  /** The transient message after a copy. */
+  get message(): Locator {
+    return this.page.locator('.MuiSnackbarContent-message');
+  }
+
+  readClipboard(): Promise<string> {
+    return this.page.evaluate(() => navigator.clipboard.readText());
+  }
 }

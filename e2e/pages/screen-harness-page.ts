@@ -10,17 +10,21 @@ import type { HarnessState } from '../harness/screen-handle';
 export class ScreenHarnessPage {
   constructor(readonly page: Page) {}
 
-  /** Opens the harness at the launch's address, once the application has drawn and settled. */
-  static async open(
+  /**
+   * Opens the harness at the launch's address, once the application has drawn and settled, as
+   * the page model it is called on.
+   */
+  static async open<T extends ScreenHarnessPage>(
+    this: new (page: Page) => T,
     marlo: Marlo,
     viewport: ViewportName,
     colorScheme: 'light' | 'dark' = 'light',
-  ): Promise<ScreenHarnessPage> {
+  ): Promise<T> {
     const page = await marlo.open(viewport, {
       path: `/screens.html#token=${marlo.server.token}`,
       colorScheme,
     });
-    const harness = new ScreenHarnessPage(page);
+    const harness = new this(page);
     await page.waitForFunction(() => window.marloHarness !== undefined);
     await page.getByRole('main').first().waitFor();
     await harness.settled();
@@ -32,8 +36,16 @@ export class ScreenHarnessPage {
   }
 
   /** Pushes a page of `e2e/harness/screen-pages.tsx` and waits until it has drawn. */
-  async push(name: string, params: Record<string, string> = {}): Promise<void> {
-    await this.page.evaluate(([n, p]) => window.marloHarness!.push(n, p), [name, params] as const);
+  async push(
+    name: string,
+    params: Record<string, string> = {},
+    options: { inPage?: boolean } = {},
+  ): Promise<void> {
+    await this.page.evaluate(([n, p, o]) => window.marloHarness!.push(n, p, o), [
+      name,
+      params,
+      options,
+    ] as const);
     await this.settled();
   }
 

@@ -1,5 +1,8 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { GalleryPage } from './gallery-page';
+import { PointerInput, type Input } from './pointer-input';
+
+export type { Input };
 
 export interface Box {
   x: number;
@@ -8,16 +11,11 @@ export interface Box {
   height: number;
 }
 
-export type Input = 'mouse' | 'touch';
-
 /**
  * The gallery's tab bar and chart sections: the bars by their owners' names, what each owner
- * was told, the thumb as drawn, and presses by a real mouse or a real finger (the browser's own
- * input, through the DevTools protocol).
+ * was told, the thumb as drawn, and presses by a real mouse or a real finger (`PointerInput`).
  */
 export class TabBarChartsPage extends GalleryPage {
-  private cdp: CDPSession | null = null;
-
   static async open(page: Page): Promise<TabBarChartsPage> {
     return new TabBarChartsPage(page).ready();
   }
@@ -114,59 +112,27 @@ export class TabBarChartsPage extends GalleryPage {
     );
   }
 
-  async centerOf(locator: Locator): Promise<{ x: number; y: number }> {
-    const box = (await locator.boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  private readonly input = new PointerInput(this.page);
+
+  centerOf(locator: Locator): Promise<{ x: number; y: number }> {
+    return this.input.centerOf(locator);
   }
 
-  private async touch(
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    at?: { x: number; y: number },
-  ) {
-    if (!this.cdp) {
-      this.cdp = await this.page.context().newCDPSession(this.page);
-      await this.cdp.send('Emulation.setTouchEmulationEnabled', {
-        enabled: true,
-        maxTouchPoints: 1,
-      });
-    }
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
-    });
-  }
-
-  private at = { x: 0, y: 0 };
-
-  async down(input: Input, at: { x: number; y: number }): Promise<void> {
-    this.at = at;
-    if (input === 'touch') return this.touch('touchStart', at);
-    await this.page.mouse.move(at.x, at.y);
-    await this.page.mouse.down();
+  down(input: Input, at: { x: number; y: number }): Promise<void> {
+    return this.input.down(input, at);
   }
 
   /** Moves the pressed pointer to `to` in small steps, as a hand would. */
-  async moveTo(input: Input, to: { x: number; y: number }, steps = 6): Promise<void> {
-    const from = this.at;
-    for (let i = 1; i <= steps; i++) {
-      const p = {
-        x: from.x + ((to.x - from.x) * i) / steps,
-        y: from.y + ((to.y - from.y) * i) / steps,
-      };
-      if (input === 'touch') await this.touch('touchMove', p);
-      else await this.page.mouse.move(p.x, p.y);
-    }
-    this.at = to;
+  moveTo(input: Input, to: { x: number; y: number }, steps = 6): Promise<void> {
+    return this.input.moveTo(input, to, steps);
   }
 
-  async up(input: Input): Promise<void> {
-    if (input === 'touch') return this.touch('touchEnd');
-    await this.page.mouse.up();
+  up(input: Input): Promise<void> {
+    return this.input.up(input);
   }
 
-  async tap(input: Input, locator: Locator): Promise<void> {
-    await this.down(input, await this.centerOf(locator));
-    await this.up(input);
+  tap(input: Input, locator: Locator): Promise<void> {
+    return this.input.tap(input, locator);
   }
 
   // The charts.

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseFormQuery, percentDecode, splitUri } from './uri';
+import { parseFormQuery, percentDecode, splitUri, parseUriReference } from './uri';
 
 describe('splitUri', () => {
   it.each([
@@ -55,5 +55,32 @@ describe('form queries and escapes', () => {
         expect(parseFormQuery(query)).toEqual(pairs);
       }),
     );
+  });
+});
+
+describe('parseUriReference', () => {
+  it.each([
+    ['https://shop.example.com/login?t=1#top', 'https', 'shop.example.com', '/login'],
+    ['/shop/login?t=a%20b', null, null, '/shop/login'],
+    ['shop/login', null, null, 'shop/login'],
+    ['//cdn.example.com/x', null, 'cdn.example.com', '/x'],
+    ['', null, null, ''],
+    ['mailto:a@example.com', 'mailto', null, 'a@example.com'],
+  ])('reads %j', (text, scheme, host, path) => {
+    const ref = parseUriReference(text);
+    expect([ref?.scheme, ref?.authority?.host ?? null, ref?.path]).toEqual([scheme, host, path]);
+  });
+
+  it.each([
+    'http://[::1',
+    'https://shop.example.com:port/',
+    'shop login',
+    '/a%zz',
+    '1http://x',
+    '://x',
+    'a/b?c d',
+    'https://a.example.com/#x#y',
+  ])('refuses %j', (text) => {
+    expect(parseUriReference(text)).toBeNull();
   });
 });

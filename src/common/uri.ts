@@ -49,6 +49,44 @@ export function splitUri(text: string): UriParts | null {
   return { scheme, authority, path, query: query ?? null, fragment: fragment ?? null };
 }
 
+/** A URI reference: an absolute URI, or a relative one (no scheme). */
+export interface UriReference extends Omit<UriParts, 'scheme'> {
+  /** Null for a relative reference. */
+  scheme: string | null;
+}
+
+// pchar (unreserved, escapes, sub-delims, ":" and "@") and "/"; queries and fragments add "?".
+const PATH = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/]|%[0-9A-Fa-f]{2})*$/;
+const QUERY = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * The parts of a URI reference (RFC 3986, section 4.1), absolute or relative, or null when the
+ * text is neither: a character outside the grammar, a bad escape, scheme, host or port, or a
+ * relative path whose first segment holds a ":".
+ */
+export function parseUriReference(text: string): UriReference | null {
+  const m = SPLIT.exec(text);
+  if (!m) return null;
+  const [, scheme, rawAuthority, path = '', query, fragment] = m;
+  if (scheme !== undefined && !SCHEME.test(scheme)) return null;
+  if (scheme === undefined && rawAuthority === undefined && /^[^/]*:/.test(path)) return null;
+  if (!PATH.test(path)) return null;
+  if (query !== undefined && !QUERY.test(query)) return null;
+  if (fragment !== undefined && !QUERY.test(fragment)) return null;
+  let authority: UriAuthority | null = null;
+  if (rawAuthority !== undefined) {
+    authority = splitAuthority(rawAuthority);
+    if (!authority) return null;
+  }
+  return {
+    scheme: scheme ?? null,
+    authority,
+    path,
+    query: query ?? null,
+    fragment: fragment ?? null,
+  };
+}
+
 function splitAuthority(text: string): UriAuthority | null {
   const at = text.lastIndexOf('@');
   const userInfo = at >= 0 ? text.slice(0, at) : null;

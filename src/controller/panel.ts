@@ -1,8 +1,8 @@
 /**
- * The panel account's part of `ProfilesControllerExt`, as far as start-up and adding profiles
- * need it: the managed mode that refuses profiles from an address, and the rescue configuration
- * that lets a device without a profile reach the panel through the fallback gateways. The
- * account's own restore (`initializePanelAuth`) is filled in by the panel integration.
+ * The panel account's part of `ProfilesControllerExt`: the managed mode that refuses profiles
+ * from an address, and the rescue configuration that lets a device without a profile reach the
+ * panel through the fallback gateways; with the session operations (`panel-session.ts`) and the
+ * announcements (`panel-announcements.ts`).
  */
 import { encodeBase64 } from '@/common/base64';
 import { encodeYamlTask } from '@/common/configuration/yaml';
@@ -13,25 +13,18 @@ import {
 } from '@/common/gateways/inside-proxy';
 import { panelClient } from '@/common/panel-clients';
 import { panelDisplayName } from '@/common/preferences/preferences';
-import { panelClientPort } from '@/common/requests/panel-client-port';
 import { coreController } from '@/core/controller';
 import { currentProfileIdProvider, patchClashConfigProvider } from '@/providers/settings';
 import { globalState } from '@/state';
 import type { AppController } from './app-controller';
 import { panelHosts } from './final-config';
 import { getter } from './group';
+import { PanelAnnouncementOps } from './panel-announcements';
+import { PanelSessionOps } from './panel-session';
 
-export const PanelOps = {
-  /**
-   * Restores the panel account at start-up. Nothing to restore until the panel integration
-   * brings the account's operations.
-   */
-  async initializePanelAuth(_c: AppController): Promise<void> {},
-
-  /** The panel account manages the profiles while a configured panel client is wired in. */
-  _isSSPanelManagedMode: getter(
-    (): boolean => panelClientPort() !== null && panelClient().isConfigured,
-  ),
+const ManagedModeOps = {
+  /** The panel account manages the profiles while the launch names bootstrap sources. */
+  _isSSPanelManagedMode: getter((): boolean => panelClient().isConfigured),
 
   _showSSPanelManagedNotice(_c: AppController): void {
     globalState().showNotifier(`Profiles are managed by ${panelDisplayName}`);
@@ -59,3 +52,5 @@ export const PanelOps = {
     return true;
   },
 };
+
+export const PanelOps = { ...ManagedModeOps, ...PanelSessionOps, ...PanelAnnouncementOps };

@@ -176,9 +176,19 @@ export class CoreController {
     return Delay.fromJson(parseJson(await this._interface.asyncTestDelay(url, proxyName)));
   }
 
+  /** The open connections; none without an answer. */
   async getConnections(): Promise<TrackerInfo[]> {
+    return (await this.readConnections()) ?? [];
+  }
+
+  /**
+   * The open connections, or null when the core gave no answer (an empty text): a page that
+   * shows them keeps what it has rather than taking that for "no connections". An answer that is
+   * not an object, or a record that cannot be read, throws.
+   */
+  async readConnections(): Promise<TrackerInfo[] | null> {
     const text = await this._interface.getConnections();
-    if (text === '') return [];
+    if (text === '') return null;
     const json = await StringExtension.commonToJSON(text);
     if (!isJsonObject(json)) throw new TypeError('"getConnections" answered no object');
     const list = jsonMember(json, 'connections') ?? [];

@@ -36,6 +36,12 @@ export interface FrameLabels {
   readonly dragHandle: string;
   readonly loading: string;
   readonly clear: string;
+  /** The floating button of a live list: stop following the newest rows, or follow them again. */
+  readonly stopFollowing: string;
+  readonly followNewest: string;
+  /** The icon buttons of the connections page. */
+  readonly closeConnection: string;
+  readonly closeAllConnections: string;
   /** The find bar's buttons and toggles. */
   readonly previousMatch: string;
   readonly nextMatch: string;
@@ -54,6 +60,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'Drag handle',
     loading: 'Loading',
     clear: 'Clear',
+    stopFollowing: 'Stop following',
+    followNewest: 'Follow newest',
+    closeConnection: 'Close connection',
+    closeAllConnections: 'Close all connections',
     previousMatch: 'Previous match',
     nextMatch: 'Next match',
     matchCase: 'Match case',
@@ -69,6 +79,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'ドラッグハンドル',
     loading: '読み込み中',
     clear: 'クリア',
+    stopFollowing: '追従を停止',
+    followNewest: '最新に追従',
+    closeConnection: '接続を閉じる',
+    closeAllConnections: 'すべての接続を閉じる',
     previousMatch: '前の一致',
     nextMatch: '次の一致',
     matchCase: '大文字と小文字を区別',
@@ -84,6 +98,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: 'Маркер перемещения',
     loading: 'Загрузка',
     clear: 'Очистить',
+    stopFollowing: 'Не следить',
+    followNewest: 'Следить за новыми',
+    closeConnection: 'Закрыть соединение',
+    closeAllConnections: 'Закрыть все соединения',
     previousMatch: 'Предыдущее совпадение',
     nextMatch: 'Следующее совпадение',
     matchCase: 'С учётом регистра',
@@ -99,6 +117,10 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     dragHandle: '拖动手柄',
     loading: '正在加载',
     clear: '清除',
+    stopFollowing: '停止跟随',
+    followNewest: '跟随最新',
+    closeConnection: '关闭连接',
+    closeAllConnections: '关闭所有连接',
     previousMatch: '上一个匹配',
     nextMatch: '下一个匹配',
     matchCase: '区分大小写',

@@ -1,24 +1,41 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, wait, type Mounted } from '@/testing/render';
 import { InitErrorApplication } from './init-error-screen';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+let view: Mounted | undefined;
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+  vi.restoreAllMocks();
+});
 
 function render(error: unknown, stack: string): Record<string, string> {
-  const container = document.createElement('div');
-  const root = createRoot(container);
-  act(() => root.render(<InitErrorApplication error={error} stack={stack} />));
+  view = mount(<InitErrorApplication error={error} stack={stack} />);
+  const host = view.host;
   const sections = Object.fromEntries(
-    [...container.querySelectorAll('section')].map((s) => [
+    [...host.querySelectorAll('section')].map((s) => [
       s.getAttribute('aria-label')!,
       s.lastElementChild!.textContent!,
     ]),
   );
-  const title = container.querySelector('h1')!.textContent!;
-  act(() => root.unmount());
-  return { title, ...sections };
+  return { title: host.querySelector('h1')!.textContent!, ...sections };
+}
+
+/** Presses "Copy Details" with the clipboard answering as given; the copied text and the message. */
+async function copyDetails(accept = true) {
+  const written: string[] = [];
+  vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(async (text) => {
+    if (!accept) throw new DOMException('Document is not focused.', 'NotAllowedError');
+    written.push(text);
+  });
+  const button = [...document.querySelectorAll('button')].find(
+    (b) => b.textContent === 'Copy Details',
+  )!;
+  await act(async () => button.click());
+  await wait(0);
+  return { written, message: document.querySelector('.MuiSnackbarContent-message')?.textContent };
 }
 
 describe('InitErrorScreen', () => {
@@ -31,7 +48,30 @@ describe('InitErrorScreen', () => {
     });
   });
 
-  it('shows both sections for an error that is no Error and has no stack', () => {
-    expect(render(null, '')).toMatchObject({ 'Error Details:': 'null', 'Stack Trace:': '' });
+  it('copies an empty error with two blank lines before the stack trace, again on a second press', async () => {
+    expect(render('', '')).toMatchObject({ 'Error Details:': '', 'Stack Trace:': '' });
+    const first = await copyDetails();
+    expect(first.written).toEqual(['=== ERROR ===\n\n\n=== STACK TRACE ===\n']);
+    expect(first.message).toBe('Error details copied to clipboard');
+    const second = await copyDetails();
+    expect(second.written).toEqual(first.written);
+    expect(second.message).toBe('Error details copied to clipboard');
+  });
+
+  it('copies the texts as shown, a token redacted', async () => {
+    const error = new Error(
+      'GET https://panel.example/api/v1/client/subscribe?token=9f8e7d6c failed',
+    );
+    const shown = render(error, 'at fetchProfile (requests.ts:12)');
+    expect(shown['Error Details:']).not.toContain('9f8e7d6c');
+    const { written } = await copyDetails();
+    expect(written).toEqual([
+      `=== ERROR ===\n${shown['Error Details:']}\n\n=== STACK TRACE ===\nat fetchProfile (requests.ts:12)`,
+    ]);
+  });
+
+  it('says so when the clipboard refuses', async () => {
+    render(new Error('boom'), '');
+    expect((await copyDetails(false)).message).toBe('Could not copy error details');
   });
 });

@@ -54,11 +54,16 @@ rules:
   - MATCH,Proxy
 `;
 
-/** Registers the set-up and tear-down; the fields are the current test's. */
-export function useControllerHost(): ControllerHost {
+/**
+ * Registers the set-up and tear-down; the fields are the current test's. `hostOptions` gives the
+ * options of each test's host (read when the test begins, e.g. a panel's bootstrap address).
+ */
+export function useControllerHost(
+  hostOptions: () => Parameters<typeof startTestHost>[0] = () => ({}),
+): ControllerHost {
   const current = {} as { -readonly [K in keyof ControllerHost]: ControllerHost[K] };
   beforeEach(async () => {
-    current.host = await startTestHost();
+    current.host = await startTestHost(hostOptions());
     current.store = await globalState().init(34);
     AppLocalizations.load(new Locale('en'));
     current.dialog = scriptedHost(true);

@@ -14,3 +14,5 @@ import './cards-section';
 import './scaffold-section';
 import './empty-section';
 import './editors-section';
+import './grid-section';
+import './colour-section';

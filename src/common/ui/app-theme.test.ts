@@ -1,7 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import { jaJP } from '@mui/material/locale';
 import { describe, expect, it } from 'vitest';
-import { createAppTheme, withTextScale } from './app-theme';
+import { createAppTheme, withColorScheme, withTextScale } from './app-theme';
 import { ColorExtension } from './color';
 import { COLOR_ROLES, colorSchemeFromSeed } from './color-scheme';
 import { typeScale } from './text';
@@ -57,5 +57,29 @@ describe('withTextScale', () => {
     expect(theme.palette.scheme.surface).toBe(localised.palette.scheme.surface);
     expect(theme.components?.MuiPagination).toEqual(jaJP.components?.MuiPagination);
     expect(theme.components?.MuiFab?.styleOverrides?.root).toEqual({ borderRadius: 16 });
+  });
+});
+
+describe('withColorScheme', () => {
+  it('draws in the new roles and keeps the text scale, direction and component settings', () => {
+    const brown = colorSchemeFromSeed(0xff795548, 'dark', 'vibrant');
+    const purple = colorSchemeFromSeed(0xff665390, 'dark', 'vibrant');
+    const outer = withTextScale(createTheme(createAppTheme(brown, 1), jaJP), 1.4, {
+      direction: 'rtl',
+      components: { MuiFab: { styleOverrides: { root: { borderRadius: 16 } } } },
+    });
+    const theme = withColorScheme(outer, purple);
+    const css = ColorExtension.css;
+    expect(theme.colorScheme).toBe(purple);
+    expect(theme.palette.primary.main).toBe(css(purple.primary));
+    expect(theme.palette.scheme.surface).toBe(css(purple.surface));
+    expect(theme.textTheme.bodyMedium.color).toBe(purple.onSurface);
+    expect(theme.textScale).toBe(1.4);
+    expect(theme.typography.bodyMedium).toMatchObject({ fontSize: '19.6px' });
+    expect(theme.direction).toBe('rtl');
+    expect(theme.components?.MuiPagination).toEqual(jaJP.components?.MuiPagination);
+    expect(theme.components?.MuiFab?.styleOverrides?.root).toEqual({ borderRadius: 16 });
+    const body = theme.components?.MuiCssBaseline?.styleOverrides as { body: object };
+    expect(body.body).toMatchObject({ backgroundColor: css(purple.surface), fontSize: '19.6px' });
   });
 });

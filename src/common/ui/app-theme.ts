@@ -116,7 +116,8 @@ const bodyOverride = (variants: Record<TextStyleName, TextStyleCss>, surface: st
   },
 });
 
-export function createAppTheme(scheme: ColorScheme, textScale = 1): Theme {
+/** The options of the app theme of a scheme at a text scale. */
+function appThemeOptions(scheme: ColorScheme, textScale: number): ThemeOptions {
   const css = ColorExtension.css;
   const roles = Object.fromEntries(COLOR_ROLES.map((r) => [r, css(scheme[r])])) as SchemeCss;
   const pair = (main: ColorRole, on: ColorRole) => ({ main: roles[main], contrastText: roles[on] });
@@ -124,7 +125,7 @@ export function createAppTheme(scheme: ColorScheme, textScale = 1): Theme {
   const textTheme = textThemeOf(scheme.onSurface);
   const { variants, typography } = typographyOf(textTheme, textScale);
 
-  return createTheme({
+  return {
     colorScheme: scheme,
     textTheme,
     textScale,
@@ -164,7 +165,25 @@ export function createAppTheme(scheme: ColorScheme, textScale = 1): Theme {
       MuiTypography: { defaultProps: { variantMapping: ELEMENTS } },
       ...bodyOverride(variants, roles.surface),
     },
-  });
+  };
+}
+
+export function createAppTheme(scheme: ColorScheme, textScale = 1): Theme {
+  return createTheme(appThemeOptions(scheme, textScale));
+}
+
+/**
+ * A copy of an app theme (its text scale, direction, locale and other component settings kept)
+ * in another colour scheme: what a subtree shown in another seed's colours draws with.
+ */
+export function withColorScheme(theme: Theme, scheme: ColorScheme): Theme {
+  const options = appThemeOptions(scheme, theme.textScale);
+  // The theme's own component settings win, but not its body colours, which follow the scheme.
+  return createTheme(
+    { ...options, direction: theme.direction },
+    { components: theme.components },
+    { components: options.components },
+  );
 }
 
 /**

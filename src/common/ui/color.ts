@@ -29,7 +29,11 @@ interface Hsl {
   lightness: number;
 }
 
-function toHsl(c: Color): Hsl {
+/**
+ * The channels (0 to 1) of a colour, their largest and its lead over the smallest, and the hue
+ * in degrees (0 ≤ hue < 360; 0 for a grey): what HSL and HSV share.
+ */
+export function rgbHue(c: Color) {
   const r = channel(c, 16) / 255;
   const g = channel(c, 8) / 255;
   const b = channel(c, 0) / 255;
@@ -40,17 +44,23 @@ function toHsl(c: Color): Hsl {
   else if (max === r) hue = 60 * ((((g - b) / delta) % 6) + 6);
   else if (max === g) hue = 60 * ((b - r) / delta + 2);
   else hue = 60 * ((r - g) / delta + 4);
-  hue %= 360;
+  return { r, g, b, max, delta, hue: hue % 360 };
+}
+
+function toHsl(c: Color): Hsl {
+  const { r, g, b, max, delta, hue } = rgbHue(c);
   const lightness = (max + Math.min(r, g, b)) / 2;
   const saturation = lightness === 1 ? 0 : clamp01(delta / (1 - Math.abs(2 * lightness - 1)));
   return { alpha: channel(c, 24) / 255, hue, saturation, lightness };
 }
 
-function fromHsl({ alpha, hue, saturation, lightness }: Hsl): Color {
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+/**
+ * The colour of an alpha byte, a hue, a chroma and the match added to every channel (0 to 1):
+ * the hexcone's last step, which HSL and HSV share.
+ */
+export function colorOfChroma(alpha: number, hue: number, chroma: number, match: number): Color {
   const secondary = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const match = lightness - chroma / 2;
-  const sector = Math.floor(hue / 60);
+  const sector = Math.min(5, Math.max(0, Math.floor(hue / 60)));
   const [r, g, b] = [
     [chroma, secondary, 0],
     [secondary, chroma, 0],
@@ -58,9 +68,14 @@ function fromHsl({ alpha, hue, saturation, lightness }: Hsl): Color {
     [0, secondary, chroma],
     [secondary, 0, chroma],
     [chroma, 0, secondary],
-  ][Math.min(sector, 5)]!;
+  ][sector]!;
   const byte = (v: number) => Math.round((v + match) * 255);
-  return argb(Math.round(alpha * 255), byte(r!), byte(g!), byte(b!));
+  return argb(alpha, byte(r!), byte(g!), byte(b!));
+}
+
+function fromHsl({ alpha, hue, saturation, lightness }: Hsl): Color {
+  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  return colorOfChroma(Math.round(alpha * 255), hue, chroma, lightness - chroma / 2);
 }
 
 const hex2 = (v: number) => v.toString(16).padStart(2, '0');

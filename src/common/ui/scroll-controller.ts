@@ -2,7 +2,9 @@
  * The scroll controller of a list: the handle to its scroll container that the page, the list
  * (its `ref`, and a virtualiser's `getScrollElement`) and the scroll utilities share. Offsets
  * count from the list's start: the top, or for a reversed list (a `column-reverse` container,
- * whose start is its bottom) the bottom, so the end of the content is always the maximum.
+ * whose start is its bottom) the bottom, so the end of the content is always the maximum. A list
+ * drawn top-down with its end first (`endAtTop`: the newest row on top of a plain container) also
+ * counts from the bottom, so its end, the maximum, is the container's top.
  */
 import { AnimationController } from './animation-controller';
 import { Curves, type Curve } from './curves';
@@ -20,8 +22,11 @@ export class ScrollController {
   private animation: AnimationController | null = null;
   private readonly attachListeners = new Set<() => void>();
 
-  /** `reverse`: the list's start is its bottom edge. */
-  constructor(readonly options: { reverse?: boolean } = {}) {}
+  /**
+   * `reverse`: the list's start is its bottom edge (a `column-reverse` container); `endAtTop`:
+   * a plain container whose top is the list's end.
+   */
+  constructor(readonly options: { reverse?: boolean; endAtTop?: boolean } = {}) {}
 
   /** The scroll container's `ref`. */
   readonly ref = (element: HTMLElement | null): void => {
@@ -50,7 +55,11 @@ export class ScrollController {
     const el = this.element;
     if (!el) return { pixels: 0, minScrollExtent: 0, maxScrollExtent: 0 };
     const max = Math.max(0, el.scrollHeight - el.clientHeight);
-    const pixels = this.options.reverse ? -el.scrollTop : el.scrollTop;
+    const pixels = this.options.reverse
+      ? -el.scrollTop
+      : this.options.endAtTop
+        ? max - el.scrollTop
+        : el.scrollTop;
     return { pixels, minScrollExtent: 0, maxScrollExtent: max };
   }
 
@@ -96,7 +105,12 @@ export class ScrollController {
   private write(pixels: number): void {
     const el = this.element;
     if (!el) return;
-    const top = this.options.reverse ? -pixels : pixels;
+    const { reverse, endAtTop } = this.options;
+    const top = reverse
+      ? -pixels
+      : endAtTop
+        ? Math.max(0, el.scrollHeight - el.clientHeight) - pixels
+        : pixels;
     el.scrollTop = top;
     noteScriptScroll(el, top);
   }

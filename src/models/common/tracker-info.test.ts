@@ -142,6 +142,7 @@ describe('TrackerInfosStateExt.list', () => {
     ['', ['Proxy'], ['chrome']],
     ['', ['dns'], ['dns']],
     ['', ['Proxy', 'dns'], []],
+    ['', ['Proxy', 'chrome'], ['chrome']], // a chain member and the process, both held
   ])('search %j with chips %j keeps %j', (query, keywords, expected) => {
     expect(list(query, keywords)).toEqual(expected);
   });

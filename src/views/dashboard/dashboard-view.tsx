@@ -1,7 +1,6 @@
 /** The dashboard: the start button and the status cards. */
-import { PageLabel } from '@/enum/enum';
-import { PlaceholderView } from '../placeholder-view';
+import { DashboardStandIn } from './dashboard-stand-in';
 
 export function DashboardView() {
-  return <PlaceholderView label={PageLabel.dashboard} />;
+  return <DashboardStandIn />;
 }

@@ -84,11 +84,12 @@ export class BackDispatcher {
     };
   }
 
-  /** The back action: true when it closed a route. */
+  /** The back action: true when it closed a route. Navigators kept off screen are passed by. */
   back(): boolean {
-    const top = this.open.at(-1);
+    const top = this.open.findLast((e) => !e.navigator.offstage);
     if (top) return top.navigator.maybePop(top);
-    const allow = guardsAllow(this.navigators.flatMap((n) => [...n.root.guards]));
+    const shown = this.navigators.filter((n) => !n.offstage);
+    const allow = guardsAllow(shown.flatMap((n) => [...n.root.guards]));
     if (allow) this.appBack.at(-1)?.();
     return false;
   }

@@ -57,6 +57,14 @@ export class NavigatorState implements DialogHost {
   private readonly listeners = new Set<() => void>();
   /** The guards of the navigator's own page, asked when the back action finds no route. */
   readonly root: RouteHandle = { guards: new Set(), pop: () => undefined };
+  /**
+   * Set while the navigator stands in a page its page view keeps off screen: the back action
+   * passes its routes and its page by, as the user cannot see them.
+   */
+  get offstage(): boolean {
+    return this.hidden;
+  }
+  private hidden = false;
   /** The status manager above the navigator; messages go nowhere without one. */
   private statusManager: StatusManagerState | null = null;
 
@@ -139,6 +147,10 @@ export class NavigatorState implements DialogHost {
 
   showDialog<T>(route: DialogRoute): Promise<T | null> {
     return this.push(route).then((value) => (value === undefined ? null : (value as T)));
+  }
+
+  setOffstage(offstage: boolean): void {
+    this.hidden = offstage;
   }
 
   /** Where messages go from now on. */

@@ -41,10 +41,17 @@ export interface NavigatorProps {
   readonly navigatorKey?: NavigatorKey;
   /** Runs when the back action finds no route to close and no page refuses it. */
   readonly onBackAtRoot?: () => void;
+  /** Its page is kept off screen (a page view's hidden page): the back action passes it by. */
+  readonly offstage?: boolean;
   readonly children?: ReactNode;
 }
 
-export function Navigator({ navigatorKey, onBackAtRoot, children }: NavigatorProps) {
+export function Navigator({
+  navigatorKey,
+  onBackAtRoot,
+  offstage = false,
+  children,
+}: NavigatorProps) {
   const store = useStore();
   const statusManager = useContext(StatusManagerContext);
   const [state] = useState(() => new NavigatorState(store));
@@ -54,6 +61,7 @@ export function Navigator({ navigatorKey, onBackAtRoot, children }: NavigatorPro
 
   useLayoutEffect(() => {
     state.setStatusManager(statusManager);
+    state.setOffstage(offstage);
     backAtRoot.current = onBackAtRoot;
   });
   useLayoutEffect(() => {

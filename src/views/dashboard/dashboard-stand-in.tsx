@@ -1,5 +1,5 @@
 /**
- * The home page until the home frame is built, drawn only from providers: the core's status,
+ * The dashboard until its start button and cards are built, drawn only from providers: the core's status,
  * the start and stop control, the current profile, run time, total traffic, the request count
  * and the shown groups with the proxy each one uses.
  */
@@ -75,7 +75,7 @@ function GroupRow({ name }: { name: string }) {
   );
 }
 
-export function HomeStandIn() {
+export function DashboardStandIn() {
   const texts = AppLocalizations.of();
   const status = useAtomValue(coreStatusProvider);
   const profile = useAtomValue(currentProfileProvider);
@@ -84,7 +84,7 @@ export function HomeStandIn() {
   const requests = useAtomValue(requestsProvider).length;
   const groups = useAtomValue(currentGroupsStateProvider).value;
   return (
-    <Box component="main" sx={{ p: 3, maxWidth: 720, mx: 'auto' }}>
+    <Box sx={{ p: 3, maxWidth: 720, mx: 'auto' }}>
       <Stack sx={{ gap: 2 }}>
         <Typography variant="titleLarge" component="h1">
           {texts.dashboard}
