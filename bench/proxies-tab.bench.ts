@@ -1,7 +1,7 @@
 /**
  * The proxies page in the tab layout with a large profile, 5,000 proxies in 200 groups and one
  * group that holds them all, against the same page with a small one (8 groups, the group of all
- * holding 100), in the real application through the screen harness. Scrolling the group of all
+ * holding 100), in the real application, reached through the home frame. Scrolling the group of all
  * end to end in 50 settled steps should stay within 1.5x of scrolling the 100-proxy group so
  * (the grid draws only its rows in view); selecting 20 tabs in turn should stay within 1.5x of
  * the same with 8 groups (only the current page and its neighbours are built).
@@ -12,7 +12,7 @@ import { waitFor } from '../host/testing/native';
 import { installProfile, type InstalledProfile } from '../e2e/fixtures/install-profile';
 import { startMarlo, type Marlo } from '../e2e/fixtures/marlo';
 import { generateProfile, PROFILE_GROUPS } from '../e2e/fixtures/profile';
-import { ScreenHarnessPage } from '../e2e/pages/screen-harness-page';
+import { HomeFramePage } from '../e2e/pages/home-frame-page';
 import { pageHeap, printHeaps } from './kit/heap';
 import { benchPair, type BenchCase } from './kit/pairs';
 
@@ -28,7 +28,7 @@ interface ProxiesApp {
 /** The harness with the profile installed and the proxies page open on the group of all. */
 async function openProxies(proxies: number, smallGroups: number, groupSize: number) {
   const marlo = await startMarlo({ app: 'harness' });
-  const harness = await ScreenHarnessPage.open(marlo, 'phone');
+  const harness = await HomeFramePage.open(marlo, 'phone');
   await waitFor(() => harness.attached(), 30_000);
   // Nothing is tested for delay here: the ports only have to be there.
   const profile = generateProfile({
@@ -42,7 +42,7 @@ async function openProxies(proxies: number, smallGroups: number, groupSize: numb
     groups: [PROFILE_GROUPS.all],
     timeoutMs: 60_000,
   });
-  await harness.push('proxies');
+  await harness.entry('Proxies').click();
   const page = harness.page;
   await page.getByRole('tab', { name: PROFILE_GROUPS.all, exact: true }).click();
   await page.getByRole('tabpanel', { name: PROFILE_GROUPS.all }).waitFor();

@@ -1,6 +1,6 @@
 /**
- * The proxies page in the tab layout, inside the real application (the screen harness pushes it
- * until the home frame shows it): a generated profile of 5,000 proxies in 20 groups (one of them
+ * The proxies page in the tab layout, reached through the home frame's navigation inside the real
+ * application: a generated profile of 5,000 proxies in 20 groups (one of them
  * holds all) installed by its app link; a tab and a card picked and both kept over a reload;
  * the group sheet of the "more" button; the floating button's test of a 250-proxy group against
  * a loopback listener, closed ports and failed tests; a search that leaves fewer tabs and ends
@@ -20,7 +20,7 @@ import {
 } from './fixtures/profile';
 import { seedSettings } from './fixtures/settings';
 import { ProxiesPage } from './pages/proxies-page';
-import { ScreenHarnessPage } from './pages/screen-harness-page';
+import { HomeFramePage } from './pages/home-frame-page';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
@@ -31,7 +31,7 @@ const GROUP_SIZE = 250;
 describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewport) => {
   let marlo: Marlo;
   let targets: DelayTargets;
-  let harness: ScreenHarnessPage;
+  let harness: HomeFramePage;
   let proxies: ProxiesPage;
   let profile: GeneratedProfile;
   let installed: InstalledProfile | undefined;
@@ -39,15 +39,15 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
 
   async function openProxies(ctx: TestContext): Promise<void> {
     ctx.skip(installed === undefined, 'no profile was installed');
-    await harness.push('proxies');
+    await harness.entry('Proxies').click();
     await proxies.tabList().waitFor();
     await harness.settled();
   }
 
-  /** Back to the page under the pushed one, so the next step opens its own. */
+  /** Back to the dashboard; the home frame keeps the proxies page as it was. */
   async function closeProxies(): Promise<void> {
-    await harness.page.keyboard.press('Escape');
-    await proxies.heading().waitFor({ state: 'detached' });
+    await harness.entry('Dashboard').click();
+    await harness.pageHeading('Dashboard').waitFor();
   }
 
   beforeAll(async () => {
@@ -57,7 +57,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
       app: 'harness',
       seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
     });
-    harness = await ScreenHarnessPage.open(marlo, viewport);
+    harness = await HomeFramePage.open(marlo, viewport);
     proxies = new ProxiesPage(harness.page);
     profile = generateProfile({
       proxies: 5_000,
@@ -149,8 +149,6 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
   }, 90_000);
 
   it('searches to fewer tabs, and shows all of them again after leaving the page', async (ctx) => {
-    // The home frame's navigation stands on the proxies page, as it does while the page shows.
-    await harness.page.evaluate(() => window.marloHarness!.toPage('proxies'));
     await openProxies(ctx);
     const wanted = profile.proxies[GROUP_SIZE * 4 + 1]!;
     // Twenty tabs fit neither window: the "more" button shows until the search leaves two.
@@ -166,8 +164,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
     expect(await proxies.selectedTab()).toBe(PROFILE_GROUPS.all);
     await proxies.card(wanted).waitFor();
     await shot('search');
-    await harness.page.evaluate(() => window.marloHarness!.toPage('dashboard'));
-    await harness.page.evaluate(() => window.marloHarness!.toPage('proxies'));
+    await closeProxies();
+    await openProxies(ctx);
     await expect.poll(() => proxies.tabNames()).toEqual(profile.groups);
     await proxies.more().waitFor();
     await closeProxies();

@@ -32,8 +32,6 @@ export interface ScreenHarnessHandle {
   ): Promise<void>;
   /** Unlocks the hidden logs entry, as the about page's taps do. */
   unlockLogs(): void;
-  /** Makes the page of this label the current one, as the home frame's navigation does. */
-  toPage(label: string): void;
   /** Starts the proxy as the start button does (`updateStatus`). */
   startProxy(): Promise<void>;
   state(): HarnessState;

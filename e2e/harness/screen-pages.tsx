@@ -33,5 +33,4 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
   cards: () => import('./group-cards-page').then((m) => m.GroupCardsPage),
   announcement: () => import('./announcement-page').then((m) => m.AnnouncementPage),
   editor: () => import('./editor-host').then((m) => m.EditorHost),
-  proxies: () => import('@/views/proxies/proxies-view').then((m) => m.ProxiesView),
 };

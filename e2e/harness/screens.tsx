@@ -8,7 +8,6 @@
  * of the page with nothing pending.
  */
 import { appController } from '@/controller/app-controller';
-import { PageLabel } from '@/enum/enum';
 import { pageNavigatorOf } from '@/pages/home/page-navigators';
 import { groupsProvider } from '@/providers/groups';
 import { currentPageLabelProvider } from '@/providers/layout';
@@ -58,7 +57,6 @@ function handle(store: Store): ScreenHarnessHandle {
           void BaseNavigator.push(target, <Page params={params} />);
         })(),
       ),
-    toPage: (label) => appController().toPage(PageLabel.fromWire(label)),
     unlockLogs: () => logsEntryUnlockedProvider.notifier(store).unlock(),
     startProxy: () =>
       track(appController().updateStatus(true, { isInit: !store.get(initProvider) })),
