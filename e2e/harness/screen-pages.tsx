@@ -27,6 +27,7 @@ function EmptyPage() {
 
 export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> = {
   empty: () => Promise.resolve(EmptyPage),
+  dashboard: () => import('@/views/dashboard/dashboard-view').then((m) => m.DashboardView),
   requests: () => import('@/views/connection/requests-view').then((m) => m.RequestsView),
   connections: () => import('@/views/connection/connections-view').then((m) => m.ConnectionsView),
   logs: () => import('@/views/logs/logs-view').then((m) => m.LogsView),

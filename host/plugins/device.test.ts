@@ -26,6 +26,12 @@ describe.each(wirings)('device plugin $name', (wiring) => {
       buildNumber: '1',
     });
   });
+
+  it("answers the process's resident size in bytes", async () => {
+    const rss = await device.residentMemory();
+    expect(Number.isSafeInteger(rss)).toBe(true);
+    expect(rss).toBeGreaterThan(1024 * 1024);
+  });
 });
 
 describe('device settings', () => {

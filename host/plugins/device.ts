@@ -45,5 +45,9 @@ export async function createDevicePlugin(options: DevicePluginOptions = {}) {
     async packageInfo(): Promise<PackageInfo> {
       return { ...info };
     },
+    // The host plays the app's native process, so its own resident size is the app's.
+    async residentMemory(): Promise<number> {
+      return process.memoryUsage.rss();
+    },
   } satisfies DeviceContract;
 }

@@ -27,6 +27,7 @@ import {
   Mode,
   ResultType,
 } from '@/enum/enum';
+import type { UpdateParams } from '@/models/core/params';
 import { Traffic } from '@/models/common/traffic';
 import { SetupStateExt } from '@/models/setup-state';
 import { profilesProvider } from '@/providers/database';
@@ -201,16 +202,23 @@ const ApplyOps = {
       c.safeRun(async () => {
         const params = c._ref.get(updateParamsProvider);
         if ((await c._requestAdmin(params.tun.enable)).type === ResultType.error) return;
-        const open = params.externalController !== ExternalControllerStatus.close;
-        const problem = await coreController().updateConfig(
-          params.copyWith({
-            tun: params.tun.copyWith({ enable: c._ref.get(realTunEnableProvider) }),
-            secret: open ? await externalControllerSecret() : null,
-          }),
-        );
+        const problem = await coreController().updateConfig(await c.liveUpdateParams());
         if (problem !== '') throw new TextError(problem);
       }),
     );
+  },
+
+  /**
+   * The live core options as a running core may take them: the TUN in force rather than the
+   * one asked for, and the controller's secret only while the controller is open.
+   */
+  async liveUpdateParams(c: AppController): Promise<UpdateParams> {
+    const params = c._ref.get(updateParamsProvider);
+    const open = params.externalController !== ExternalControllerStatus.close;
+    return params.copyWith({
+      tun: params.tun.copyWith({ enable: c._ref.get(realTunEnableProvider) }),
+      secret: open ? await externalControllerSecret() : null,
+    });
   },
 
   /** After a change of profile: delays forgotten, a forced apply, fresh lists of 500. */

@@ -16,3 +16,4 @@ import './empty-section';
 import './editors-section';
 import './grid-section';
 import './colour-section';
+import './list-items-section';

@@ -14,4 +14,6 @@ export interface DeviceContract {
   /** The Android SDK level of the device. */
   sdkVersion(): Promise<number>;
   packageInfo(): Promise<PackageInfo>;
+  /** The resident set size of the app's own process, in bytes. */
+  residentMemory(): Promise<number>;
 }

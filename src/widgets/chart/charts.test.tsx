@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedResizeObserver } from '@/testing/resize-observer';
 import { mount, type Mounted } from '@/testing/render';
 import { DonutChart } from './donut-chart';
 import { DonutChartData } from './donut-chart-painter';
 import { _LineChartState, LineChart } from './line-chart';
 import { _getPath, _getRenderPoints } from './line-chart-painter';
 import type { Point } from './line-chart-painter';
-
-/** Every box the charts observe is 200 by 100, reported as soon as it is observed. */
-class FixedResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: Element) {
-    const box = { inlineSize: 200, blockSize: 100 };
-    const entry = { target, contentBoxSize: [box], borderBoxSize: [box] };
-    this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
-  }
-  unobserve() {}
-  disconnect() {}
-}
 
 let view: Mounted;
 beforeEach(() => vi.stubGlobal('ResizeObserver', FixedResizeObserver));

@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
-import { Locale } from '@/l10n/locale';
-import { LocalizationScope } from '@/l10n/localization-scope';
-import { globalState } from '@/state';
-import { mount, wait, type Mounted } from '@/testing/render';
-import { Navigator, useNavigator } from '../navigator/navigator';
-import type { NavigatorState } from '../navigator/navigator-state';
+import { mountOnNavigator } from '@/testing/navigator';
+import { wait, type Mounted } from '@/testing/render';
 import { CommonRoute } from '../navigator/page-routes';
 import { ListInputPage } from './list-input-page';
 import { MapInputPage } from './map-input-page';
 
-const theme = createAppTheme(colorSchemeFromSeed(0xff03a9f4, 'light', 'tonalSpot'), 1);
 let view: Mounted;
 afterEach(() => {
   view?.unmount();
@@ -22,21 +14,9 @@ afterEach(() => {
 });
 
 function setUp() {
-  let navigator: NavigatorState | undefined;
-  function Grab() {
-    navigator = useNavigator();
-    return null;
-  }
-  view = mount(
-    <ThemeProvider theme={theme}>
-      <LocalizationScope locale={new Locale('en')}>
-        <Navigator navigatorKey={globalState().navigatorKey}>
-          <Grab />
-        </Navigator>
-      </LocalizationScope>
-    </ThemeProvider>,
-  );
-  return navigator!;
+  const mounted = mountOnNavigator();
+  view = mounted.view;
+  return mounted.navigator;
 }
 
 const checkboxes = () => [...document.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];

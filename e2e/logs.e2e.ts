@@ -1,0 +1,201 @@
+/**
+ * The logs page inside the real application, unlocked and pushed by the screen harness the way
+ * the tools page (phone) and the home frame's rail (tablet) will open it: the visit switches the
+ * running core to warning level, requests through the mixed port to a closed loopback port give
+ * the core's own warning lines newest on top, a level chip narrows the list, the export is saved
+ * as Marlo_<today>.log, and leaving the page silences the core and locks the entry again. On a
+ * phone: following a burst, a scroll away that keeps the view still, the button that follows
+ * again.
+ */
+import type { TestContext } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort, httpConnect, waitFor } from '../host/testing/native';
+import { catchDownload, withoutSavePicker } from './fixtures/browser-io';
+import { logBurst } from './fixtures/events';
+import { installProfile, type InstalledProfile } from './fixtures/install-profile';
+import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import {
+  generateProfile,
+  PROFILE_GROUPS,
+  startDelayTargets,
+  type DelayTargets,
+} from './fixtures/profile';
+import { seedSettings } from './fixtures/settings';
+import { LogsPage } from './pages/logs-page';
+import { ScreenHarnessPage } from './pages/screen-harness-page';
+
+const NOT_ATTACHED = 'the application shell does not attach the controller yet';
+
+describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
+  let marlo: Marlo;
+  let targets: DelayTargets;
+  let mixedPort: number;
+  let harness: ScreenHarnessPage;
+  let installed: InstalledProfile | undefined;
+  const shot = (name: string) => marlo.screenshot(harness.page, `logs-${viewport}-${name}`);
+
+  /** The log levels the host was asked for with "updateConfig", in order. */
+  const levels = () =>
+    marlo.native
+      .calls()
+      .filter((call) => call.action === 'updateConfig')
+      .map((call) => {
+        const data = (JSON.parse(call.args as string) as { data: string }).data;
+        return (JSON.parse(data) as { 'log-level': string })['log-level'];
+      });
+
+  async function needsCore(ctx: TestContext): Promise<void> {
+    await harness.settled();
+    ctx.skip(!(await harness.bound()), NOT_ATTACHED);
+    ctx.skip(installed === undefined, 'no profile was installed');
+  }
+
+  async function openLogs(): Promise<LogsPage> {
+    await harness.unlockLogs();
+    marlo.native.clearCalls();
+    await harness.push('logs');
+    await harness.heading('Logs').waitFor();
+    return new LogsPage(harness.page);
+  }
+
+  /** Back from the pushed page, as the system back does. */
+  async function leave(): Promise<void> {
+    await harness.page.keyboard.press('Escape');
+    await harness.settled();
+  }
+
+  beforeAll(async () => {
+    targets = await startDelayTargets();
+    mixedPort = await freePort();
+    marlo = await startMarlo({
+      app: 'harness',
+      seed: [
+        seedSettings({
+          patchClashConfig: { 'mixed-port': mixedPort },
+          appSettingProps: { openLogs: true },
+        }),
+      ],
+    });
+    harness = await ScreenHarnessPage.open(marlo, viewport);
+    if (!(await harness.bound())) return;
+    await waitFor(() => harness.attached(), 30_000);
+    const profile = generateProfile({ proxies: 4, ...targets, mixedPort });
+    installed = await installProfile(marlo, harness, profile.yaml, {
+      groups: [PROFILE_GROUPS.top],
+    });
+    await harness.startProxy();
+    await waitFor(() => marlo.native.state().listener?.port === mixedPort, 15_000);
+  });
+  afterAll(async () => {
+    await installed?.served.close();
+    await marlo?.close();
+    await targets?.close();
+  });
+
+  it('shows the core’s warnings of a visit newest first, narrows them, exports them and silences the core', async (ctx) => {
+    ctx.skip(viewport !== 'tablet', 'the phone journey follows a burst');
+    await needsCore(ctx);
+    const logs = await openLogs();
+    await new Promise((r) => setTimeout(r, 3000));
+    await waitFor(() => levels().includes('warning'), 10_000);
+    expect(levels()).toEqual(['warning']);
+
+    // Requests to a port nobody listens on: the core reports each failed dial as a warning.
+    const closed = await freePort();
+    for (let i = 0; i < 3; i++) {
+      const tunnel = await httpConnect(mixedPort, `127.0.0.1:${closed}`).catch(() => null);
+      tunnel?.socket.destroy();
+    }
+    await waitFor(
+      async () => (await logs.visibleLines()).some((l) => l.level === 'warning'),
+      10_000,
+    );
+    await logBurst(marlo.native, 2, { level: (i) => (i % 2 ? 'info' : 'debug') });
+    await waitFor(async () => (await logs.row(/#2\)/).count()) === 1, 10_000);
+    await harness.settled();
+    const shown = await logs.visibleLines();
+    // Newest first: the burst's last line on top, the core's warnings below it.
+    expect(shown[0]!.line).toContain('(#2)');
+    expect(shown.some((l) => l.level === 'warning')).toBe(true);
+    await shot('lines');
+
+    await logs.list.getByRole('button', { name: 'warning', exact: true }).first().click();
+    await logs.keyword('warning').waitFor();
+    // Another line's chip of the same level adds nothing new.
+    await logs.list.getByRole('button', { name: 'warning', exact: true }).nth(1).click();
+    await harness.settled();
+    expect(await logs.keyword('warning').count()).toBe(1);
+    await harness.settled();
+    const warnings = await logs.visibleLines();
+    expect(warnings.length).toBeGreaterThan(0);
+    expect(warnings.every((l) => l.level === 'warning')).toBe(true);
+    await shot('warnings');
+
+    await withoutSavePicker(harness.page);
+    const state = await harness.state();
+    const download = await catchDownload(harness.page, () => logs.button('Export logs').click());
+    const today = new Date();
+    const day = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
+    expect(download.name).toBe(`Marlo_${day}.log`);
+    const lines = download.bytes.toString('utf8').split('\n');
+    expect(lines).toHaveLength(state.logs.length);
+    expect(lines.filter((l) => l.includes('LogLevel.warning')).length).toBeGreaterThan(0);
+    await harness.dialog('tip').getByText('Export Success').waitFor();
+    await shot('exported');
+    await harness.dialog('tip').getByRole('button').first().click();
+    await harness.settled();
+
+    await leave();
+    await waitFor(() => levels().length === 2, 10_000);
+    expect(levels()).toEqual(['warning', 'silent']);
+    expect((await harness.state()).logsUnlocked).toBe(false);
+    expect(marlo.errors(harness.page)).toEqual([]);
+  });
+
+  it('follows a burst, keeps still after a scroll away, follows again from the button', async (ctx) => {
+    ctx.skip(viewport !== 'phone', 'the tablet journey exports');
+    await needsCore(ctx);
+    const logs = await openLogs();
+    const line = (prefix: string) => (i: number) => `${prefix} line ${String(i).padStart(2, '0')}`;
+    // The app's own lines (its IP check, say) may come in between: the burst's newest in view.
+    const newest = async (prefix: string) =>
+      (await logs.visibleLines()).find((l) => l.line.startsWith(prefix))?.line;
+    // No error lines: those also pop up as notices, over the list.
+    const level = (i: number) => (['info', 'warning', 'debug'] as const)[i % 3]!;
+    expect(await logBurst(marlo.native, 60, { text: line('burst'), level })).toBe(60);
+    await waitFor(async () => (await newest('burst')) === 'burst line 59', 10_000);
+    await harness.settled();
+    expect(await logs.button('Stop following').count()).toBe(1);
+    await shot('following');
+
+    await logs.scrollBy(800);
+    await logs.button('Follow newest').waitFor();
+    await harness.settled();
+    const still = (await logs.visibleLines())[0]!;
+    expect(await newest('burst')).not.toBe('burst line 59');
+    expect(await logBurst(marlo.native, 10, { text: line('late'), level })).toBe(10);
+    // The batch, the throttle of 300 ms and the frame after it.
+    await new Promise((r) => setTimeout(r, 1000));
+    await harness.settled();
+    expect((await logs.visibleLines())[0]).toEqual(still);
+    await shot('still');
+
+    await logs.button('Follow newest').click();
+    await waitFor(async () => (await newest('late')) === 'late line 09', 5_000);
+    await logs.button('Stop following').waitFor();
+    expect(await logs.scrollTop()).toBe(0);
+
+    await harness.page.emulateMedia({ colorScheme: 'dark' });
+    await harness.settled();
+    await shot('dark');
+    await harness.page.emulateMedia({ colorScheme: 'light' });
+
+    await leave();
+    await waitFor(() => levels().at(-1) === 'silent', 10_000);
+    expect(levels()).toEqual(['warning', 'silent']);
+    expect((await harness.state()).logsUnlocked).toBe(false);
+    expect(marlo.errors(harness.page)).toEqual([]);
+  });
+});

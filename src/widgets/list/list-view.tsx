@@ -1,0 +1,58 @@
+/**
+ * `generateListView`: a page's rows as one vertical scroller that builds only the rows in view
+ * (`@tanstack/react-virtual`), each measured as it is drawn, with 16 of padding at the bottom and
+ * none elsewhere. The settings pages pass it their sections one after another.
+ */
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+
+const BOTTOM_PADDING = 16;
+/** Most rows are two-line tiles; a row's real height replaces this once drawn. */
+const ESTIMATED_ROW_HEIGHT = 72;
+const OVERSCAN = 6;
+
+export interface CommonListViewProps {
+  readonly items: readonly ReactNode[];
+}
+
+export function CommonListView({ items }: CommonListViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser re-renders this list on its own changes; nothing below memoises on it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: OVERSCAN,
+    paddingEnd: BOTTOM_PADDING,
+    useFlushSync: false,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        <Box
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+          style={{ transform: `translateY(${rows[0]?.start ?? 0}px)` }}
+        >
+          {rows.map((row) => (
+            // A row of its own block formatting context: its margins count in its measured height.
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ display: 'flow-root' }}
+            >
+              {items[row.index]}
+            </div>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function generateListView(items: readonly ReactNode[]): ReactNode {
+  return <CommonListView items={items} />;
+}
