@@ -1,15 +1,14 @@
 /**
- * The cards of one group (`params.group`), laid out as the proxies page will lay them: the
- * columns of `getProxiesColumnsProvider`, rows of `getItemHeight` for the style's card type, 8
- * apart. A harness page until the proxies page shows the cards.
+ * The cards of one group (`params.group`) under a heading, in the grid the proxies page shows
+ * for a group: a page that journeys of the card open straight on any group.
  */
 import { Box, Typography } from '@mui/material';
 import { currentGroupsStateProvider } from '@/providers/groups';
 import { useAtomValue } from '@/providers/jotai';
 import { getProxiesColumnsProvider } from '@/providers/proxies';
 import { proxiesStyleSettingProvider } from '@/providers/settings';
-import { getItemHeight, PROXY_GRID_SPACING } from '@/views/proxies/item-height';
-import { ProxyCard } from '@/views/proxies/proxy-card';
+import { ProxyGroupView } from '@/views/proxies/proxy-group-view';
+import { getPageStorageKey } from '@/views/proxies/tab-model';
 import type { HarnessPageProps } from './screen-pages';
 
 export function GroupCardsPage({ params }: HarnessPageProps) {
@@ -18,28 +17,25 @@ export function GroupCardsPage({ params }: HarnessPageProps) {
   const columns = useAtomValue(getProxiesColumnsProvider);
   const { cardType } = useAtomValue(proxiesStyleSettingProvider);
   return (
-    <Box sx={{ p: 2, height: '100%', overflow: 'auto', bgcolor: 'scheme.surface' }}>
-      <Typography variant="titleLarge" component="h1" sx={{ mb: 2, color: 'scheme.onSurface' }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'scheme.surface' }}
+    >
+      <Typography
+        variant="titleLarge"
+        component="h1"
+        sx={{ p: 2, pb: 0, color: 'scheme.onSurface' }}
+      >
         {name}
       </Typography>
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gridAutoRows: `${getItemHeight(cardType)}px`,
-          gap: `${PROXY_GRID_SPACING}px`,
-        }}
-      >
-        {group?.all.map((proxy) => (
-          <ProxyCard
-            key={proxy.name}
-            groupName={group.name}
-            proxy={proxy}
-            groupType={group.type}
-            type={cardType}
-            testUrl={group.testUrl}
+      <Box sx={{ flex: '1 1 0', minHeight: 0 }}>
+        {group && (
+          <ProxyGroupView
+            group={group}
+            columns={columns}
+            cardType={cardType}
+            storageKey={getPageStorageKey(null, `harness_${name}`)}
           />
-        ))}
+        )}
       </Box>
     </Box>
   );

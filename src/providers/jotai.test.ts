@@ -169,6 +169,19 @@ describe('families', () => {
     await Promise.resolve();
     expect(store.get(queryProvider(QueryTag.proxies))).toBe('');
   });
+
+  it('lets a kept computed provider read the member that replaced an ended one', async () => {
+    const store = createAppStore();
+    const shown = computed('shownQuery', (get) => get(queryProvider(QueryTag.access)));
+    const first = watch(store, shown);
+    first.stop();
+    await Promise.resolve();
+    // The next page writes its search into the new member; the computed must follow it.
+    store.set(queryProvider(QueryTag.access), 'jp');
+    const again = watch(store, shown);
+    expect(store.get(shown)).toBe('jp');
+    again.stop();
+  });
 });
 
 describe('AsyncNotifierMixin', () => {

@@ -72,6 +72,17 @@ export interface NotifierSpec<T, K, N> {
   onChange?: (set: Setter) => void;
 }
 
+/**
+ * The state an ended family member is left with, which no live reader sees: a provider computed
+ * from the member (and kept by its own family or by no family) counts it as a change, so it reads
+ * again and finds the member that replaced it. Without it, such a provider would keep reading the
+ * ended member, deaf to every write into its replacement.
+ */
+const RETIRED: unique symbol = Symbol('retired family member');
+
+/** A provider whose write takes `RETIRED`. */
+type Retirable = { retirable?: boolean };
+
 function makeNotifierProvider<T, K, N>(
   name: string,
   spec: NotifierSpec<T, K, N>,
@@ -79,6 +90,10 @@ function makeNotifierProvider<T, K, N>(
 ): NotifierProvider<T, N> {
   const equals = spec.equals ?? stateEquals;
   const provider = atom(undefined as T, (get, set, next: T) => {
+    if (next === RETIRED) {
+      set(provider, next);
+      return;
+    }
     if (equals(get(provider), next)) return;
     set(provider, next);
     spec.onChange?.(set);
@@ -86,6 +101,7 @@ function makeNotifierProvider<T, K, N>(
   // The store reads `init` once, on the provider's first use in it: build runs lazily per store.
   delete (provider as { init?: T }).init;
   Object.defineProperty(provider, 'init', { get: () => spec.build(arg), configurable: true });
+  (provider as Retirable).retirable = true;
   return withNotifier(named(provider, name), equals, spec.notifier, arg);
 }
 
@@ -232,7 +248,9 @@ function disposeWhenUnmounted(member: Mountable, remove: () => void) {
       unmount?.();
       mounted--;
       queueMicrotask(() => {
-        if (mounted === 0) remove();
+        if (mounted !== 0) return;
+        remove();
+        if ((member as Retirable).retirable) (setAtom as (value: typeof RETIRED) => void)(RETIRED);
       });
     };
   };

@@ -63,10 +63,12 @@ export class Interval implements Curve {
 export const Curves = {
   linear,
   ease: new Cubic(0.25, 0.1, 0.25, 1.0),
+  easeIn: new Cubic(0.42, 0.0, 1.0, 1.0),
   easeInOut: new Cubic(0.42, 0.0, 0.58, 1.0),
   easeOut: new Cubic(0.0, 0.0, 0.58, 1.0),
   easeInBack: new Cubic(0.6, -0.28, 0.735, 0.045),
   easeOutBack: new Cubic(0.175, 0.885, 0.32, 1.275),
+  easeInOutBack: new Cubic(0.68, -0.55, 0.265, 1.55),
   /** The toolkit's standard curve of the older Material motion. */
   legacy: new Cubic(0.4, 0.0, 0.2, 1.0),
   legacyDecelerate: new Cubic(0.0, 0.0, 0.2, 1.0),
