@@ -51,6 +51,9 @@ export function PageLayer({
         ...FULL,
         ...(entry ? { position: 'absolute', inset: 0 } : { position: 'relative' }),
         visibility: covered ? 'hidden' : undefined,
+        // A stacking context of its own: nothing a page raises (a floating button) paints
+        // above a route pushed over it.
+        isolation: 'isolate',
         outline: 'none',
       }}
     >
