@@ -1,0 +1,44 @@
+/**
+ * One row of a group's cards in the list layout: `columns` cells of equal width, 8 apart, each
+ * holding a card or, at the end of a short last row, nothing.
+ */
+import { Box } from '@mui/material';
+import { memo } from 'react';
+import type { ProxyCardType } from '@/enum/enum';
+import type { Group, Proxy } from '@/models/common/group';
+import { PROXY_GRID_SPACING } from './item-height';
+import { ProxyCard } from './proxy-card';
+
+export interface ListRowProps {
+  readonly group: Group;
+  readonly cells: readonly (Proxy | null)[];
+  readonly cardType: ProxyCardType;
+}
+
+export const ListRow = memo(function ListRow({ group, cells, cardType }: ListRowProps) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))`,
+        columnGap: `${PROXY_GRID_SPACING}px`,
+      }}
+    >
+      {cells.map((proxy, i) =>
+        proxy === null ? (
+          <Box key={`\u0000${i}`} data-empty-cell="" />
+        ) : (
+          <ProxyCard
+            key={`${group.name}.${proxy.name}`}
+            groupName={group.name}
+            proxy={proxy}
+            groupType={group.type}
+            type={cardType}
+            testUrl={group.testUrl}
+          />
+        ),
+      )}
+    </Box>
+  );
+});
