@@ -97,7 +97,7 @@ export const ListHeader = memo(function ListHeader({
       role="group"
       aria-label={name}
       data-list-header={name}
-      sx={{ display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)', height }}
+      sx={{ position: 'relative', height }}
     >
       <CommonCard
         type={CommonCardType.filled}
@@ -105,7 +105,7 @@ export const ListHeader = memo(function ListHeader({
         enterAnimated={enterAnimated}
         ariaLabel={name}
         onPressed={() => onChange(name)}
-        sx={{ height: '100%', gridArea: '1 / 1' }}
+        sx={{ height: '100%' }}
       >
         <Box
           sx={{
@@ -129,10 +129,10 @@ export const ListHeader = memo(function ListHeader({
       </CommonCard>
       <Box
         sx={{
-          gridArea: '1 / 1',
-          justifySelf: 'end',
-          alignSelf: 'center',
-          mr: `${PADDING_X}px`,
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: PADDING_X,
           display: 'flex',
           alignItems: 'center',
         }}

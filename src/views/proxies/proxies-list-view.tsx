@@ -59,7 +59,8 @@ export function ProxiesListView() {
       controller={scroll.controller}
       trackVisibility
       thumbVisibility
-      sx={{ height: '100%' }}
+      // The pinned header, pushed up, stays inside the list.
+      sx={{ height: '100%', overflow: 'hidden' }}
     >
       <ListBody
         items={model.items}
