@@ -174,6 +174,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await dark.waitForState((s) => s.groups.includes(ALL), 30_000);
     await dark.setProxiesType('list');
     const shown = await openList(ctx, dark);
+    // The fold state is the profile's, so a second page shows it too.
+    expect(await shown.isExpanded(ALL)).toBe(true);
     await shot('dark', dark.page);
     expect(marlo.errors(dark.page)).toEqual([]);
     await dark.page.close();

@@ -1,0 +1,178 @@
+/**
+ * The proxies page in the list layout with a large profile against a small one, in the real
+ * application, reached through the home frame. The large one has 5,000 proxies in 196 groups of
+ * 25 beside the five fixed groups; all 200 groups but the group of all are unfolded (5,176
+ * cards). The small one has 8 groups, the same 7 unfolded (32 cards). Scrolling the list end to
+ * end in 100 settled steps should stay within 1.5x of the same on the small list (only the items
+ * near the view are drawn, and the pinned header is arithmetic on the extents); folding and
+ * unfolding a middle group should stay within 1.5x too (the extents are recomputed, nothing is
+ * measured).
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { waitFor } from '../host/testing/native';
+import { installProfile, type InstalledProfile } from '../e2e/fixtures/install-profile';
+import { startMarlo, type Marlo } from '../e2e/fixtures/marlo';
+import { generateProfile, PROFILE_GROUPS } from '../e2e/fixtures/profile';
+import { HomeFramePage } from '../e2e/pages/home-frame-page';
+import { pageHeap, printHeaps } from './kit/heap';
+import { benchPair, type BenchCase } from './kit/pairs';
+
+const STEPS = 100;
+
+interface ProxiesApp {
+  marlo: Marlo;
+  page: Page;
+  installed: InstalledProfile;
+  /** The group folded and unfolded. */
+  middle: string;
+}
+
+/** Unfolds every folded group but `except`, header by header, down the whole list. */
+function unfoldAll(page: Page, except: string): Promise<void> {
+  return page.evaluate(async (skip) => {
+    const list = document.querySelector<HTMLElement>('[data-proxies-list]')!;
+    list.scrollTop = 0;
+    await window.settled!();
+    for (;;) {
+      const folded = [
+        ...list.querySelectorAll<HTMLElement>('[role="group"][data-list-header]'),
+      ].filter(
+        (h) =>
+          h.dataset.listHeader !== skip &&
+          h.querySelector('button[aria-expanded="false"]') !== null,
+      );
+      if (folded.length > 0) {
+        folded[0]!.querySelector<HTMLElement>('button[aria-expanded="false"]')!.click();
+        await window.settled!();
+        continue;
+      }
+      const end = list.scrollHeight - list.clientHeight;
+      if (list.scrollTop >= end - 1) return;
+      list.scrollTop = Math.min(end, list.scrollTop + list.clientHeight / 2);
+      await window.settled!();
+    }
+  }, except);
+}
+
+/** Scrolls down until the group's header is drawn, then brings it to the middle of the view. */
+function showHeader(page: Page, group: string): Promise<void> {
+  return page.evaluate(async (name) => {
+    const list = document.querySelector<HTMLElement>('[data-proxies-list]')!;
+    list.scrollTop = 0;
+    await window.settled!();
+    const find = () => list.querySelector<HTMLElement>(`[data-list-header="${CSS.escape(name)}"]`);
+    while (find() === null) {
+      list.scrollTop += list.clientHeight / 2;
+      await window.settled!();
+    }
+    const top = find()!.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    list.scrollTop += top - list.clientHeight / 2;
+    await window.settled!();
+  }, group);
+}
+
+/** The harness with the profile installed and the list layout open, all unfolded but one. */
+async function openList(proxies: number, smallGroups: number, groupSize: number) {
+  const marlo = await startMarlo({ app: 'harness' });
+  const harness = await HomeFramePage.open(marlo, 'phone');
+  await waitFor(() => harness.attached(), 30_000);
+  // Nothing is tested for delay here: the ports only have to be there.
+  const profile = generateProfile({
+    proxies,
+    groups: smallGroups,
+    groupSize,
+    listenerPort: 9,
+    closedPort: 9,
+  });
+  const installed = await installProfile(marlo, harness, profile.yaml, {
+    groups: [PROFILE_GROUPS.all],
+    timeoutMs: 60_000,
+  });
+  await harness.setProxiesType('list');
+  await harness.entry('Proxies').click();
+  const page = harness.page;
+  await page.locator('[data-proxies-list]').waitFor();
+  await harness.settled();
+  await unfoldAll(page, PROFILE_GROUPS.all);
+  const middle = profile.groups[Math.floor(profile.groups.length / 2)]!;
+  await showHeader(page, middle);
+  return { marlo, page, installed, middle };
+}
+
+/** The list scrolled from its top to its end in settled steps, then back at once. */
+function scrollCase(name: string, app: () => ProxiesApp): BenchCase {
+  return {
+    name,
+    run: async () => {
+      const { page, middle } = app();
+      await page.evaluate(async (steps) => {
+        const list = document.querySelector<HTMLElement>('[data-proxies-list]')!;
+        const end = list.scrollHeight - list.clientHeight;
+        for (let i = 0; i <= steps; i++) {
+          list.scrollTop = (end * i) / steps;
+          await window.settled!();
+        }
+      }, STEPS);
+      // The fold case starts from its header in view.
+      await showHeader(page, middle);
+    },
+  };
+}
+
+/** The middle group folded from its header, then unfolded, each settled. */
+function foldCase(name: string, app: () => ProxiesApp): BenchCase {
+  return {
+    name,
+    run: () =>
+      app().page.evaluate(async (group) => {
+        const expand = () =>
+          document.querySelector<HTMLElement>(
+            `[data-proxies-list] [data-list-header="${CSS.escape(group)}"] button[aria-expanded]`,
+          )!;
+        for (const state of ['true', 'false']) {
+          if (expand().getAttribute('aria-expanded') !== state) throw new Error('out of step');
+          expand().click();
+          await window.settled!();
+        }
+      }, app().middle),
+  };
+}
+
+let large: ProxiesApp;
+let small: ProxiesApp;
+beforeAll(async () => {
+  // 196 small groups of 25 and the five fixed ones.
+  large = await openList(5_000, 196, 25);
+  small = await openList(100, 3, 4);
+}, 600_000);
+afterAll(async () => {
+  for (const app of [large, small]) {
+    if (!app) continue;
+    await app.installed.served.close();
+  }
+  if (large && small) {
+    printHeaps('proxies list layout', {
+      '201 groups, 200 unfolded': await pageHeap(large.page),
+      '8 groups, 7 unfolded': await pageHeap(small.page),
+    });
+  }
+  await large?.marlo.close();
+  await small?.marlo.close();
+});
+
+const runs = { time: 0, iterations: 6, warmupIterations: 1 };
+
+benchPair(
+  `proxies list: scrolled end to end in ${STEPS} settled steps`,
+  scrollCase('200 groups unfolded', () => large),
+  scrollCase('8 groups', () => small),
+  runs,
+);
+
+benchPair(
+  'proxies list: a middle group folded and unfolded',
+  foldCase('200 groups unfolded', () => large),
+  foldCase('8 groups', () => small),
+  runs,
+);
