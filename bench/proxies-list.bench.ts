@@ -24,8 +24,9 @@ interface ProxiesApp {
   marlo: Marlo;
   page: Page;
   installed: InstalledProfile;
-  /** The group folded and unfolded. */
+  /** The group folded and unfolded, and the offset that shows its header mid-view. */
   middle: string;
+  middleTop: number;
 }
 
 /** Unfolds every folded group but `except`, header by header, down the whole list. */
@@ -50,13 +51,17 @@ function unfoldAll(page: Page, except: string): Promise<void> {
       const end = list.scrollHeight - list.clientHeight;
       if (list.scrollTop >= end - 1) return;
       list.scrollTop = Math.min(end, list.scrollTop + list.clientHeight / 2);
-      await window.settled!();
+      // Drawn by the next frame.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
   }, except);
 }
 
-/** Scrolls down until the group's header is drawn, then brings it to the middle of the view. */
-function showHeader(page: Page, group: string): Promise<void> {
+/**
+ * Scrolls down until the group's header is drawn, then brings it to the middle of the view;
+ * answers that offset.
+ */
+function showHeader(page: Page, group: string): Promise<number> {
   return page.evaluate(async (name) => {
     const list = document.querySelector<HTMLElement>('[data-proxies-list]')!;
     list.scrollTop = 0;
@@ -69,6 +74,7 @@ function showHeader(page: Page, group: string): Promise<void> {
     const top = find()!.getBoundingClientRect().top - list.getBoundingClientRect().top;
     list.scrollTop += top - list.clientHeight / 2;
     await window.settled!();
+    return list.scrollTop;
   }, group);
 }
 
@@ -96,46 +102,48 @@ async function openList(proxies: number, smallGroups: number, groupSize: number)
   await harness.settled();
   await unfoldAll(page, PROFILE_GROUPS.all);
   const middle = profile.groups[Math.floor(profile.groups.length / 2)]!;
-  await showHeader(page, middle);
-  return { marlo, page, installed, middle };
+  const middleTop = await showHeader(page, middle);
+  return { marlo, page, installed, middle, middleTop };
 }
 
-/** The list scrolled from its top to its end in settled steps, then back at once. */
+/** The list scrolled from its top (a jump there first) to its end in settled steps. */
 function scrollCase(name: string, app: () => ProxiesApp): BenchCase {
   return {
     name,
-    run: async () => {
-      const { page, middle } = app();
-      await page.evaluate(async (steps) => {
+    run: () =>
+      app().page.evaluate(async (steps) => {
         const list = document.querySelector<HTMLElement>('[data-proxies-list]')!;
         const end = list.scrollHeight - list.clientHeight;
         for (let i = 0; i <= steps; i++) {
           list.scrollTop = (end * i) / steps;
           await window.settled!();
         }
-      }, STEPS);
-      // The fold case starts from its header in view.
-      await showHeader(page, middle);
-    },
+      }, STEPS),
   };
 }
 
-/** The middle group folded from its header, then unfolded, each settled. */
+/** The middle group's header brought into view, folded, then unfolded, each settled. */
 function foldCase(name: string, app: () => ProxiesApp): BenchCase {
   return {
     name,
     run: () =>
-      app().page.evaluate(async (group) => {
-        const expand = () =>
-          document.querySelector<HTMLElement>(
-            `[data-proxies-list] [data-list-header="${CSS.escape(group)}"] button[aria-expanded]`,
-          )!;
-        for (const state of ['true', 'false']) {
-          if (expand().getAttribute('aria-expanded') !== state) throw new Error('out of step');
-          expand().click();
+      app().page.evaluate(
+        async ([group, top]) => {
+          const list = document.querySelector<HTMLElement>('[data-proxies-list]')!;
+          list.scrollTop = top;
           await window.settled!();
-        }
-      }, app().middle),
+          const expand = () =>
+            document.querySelector<HTMLElement>(
+              `[data-proxies-list] [data-list-header="${CSS.escape(group)}"] button[aria-expanded]`,
+            )!;
+          for (const state of ['true', 'false']) {
+            if (expand().getAttribute('aria-expanded') !== state) throw new Error('out of step');
+            expand().click();
+            await window.settled!();
+          }
+        },
+        [app().middle, app().middleTop] as const,
+      ),
   };
 }
 

@@ -27,10 +27,12 @@ export const ListRow = memo(function ListRow({ group, cells, cardType }: ListRow
     >
       {cells.map((proxy, i) =>
         proxy === null ? (
-          <Box key={`\u0000${i}`} data-empty-cell="" />
+          <Box key={i} data-empty-cell="" />
         ) : (
+          // By place: a row taken over by other proxies updates its cards in place (a card
+          // keeps no state of its own).
           <ProxyCard
-            key={`${group.name}.${proxy.name}`}
+            key={i}
             groupName={group.name}
             proxy={proxy}
             groupType={group.type}

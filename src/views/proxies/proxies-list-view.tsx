@@ -103,6 +103,7 @@ function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
     overscan: 2,
     initialOffset: () => storageKey.offset,
   });
+  const shown = virtualizer.getVirtualItems();
   return (
     <Box
       ref={controller.ref}
@@ -120,12 +121,16 @@ function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
       }}
     >
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {shown.map((row) => {
           const item = items[row.index]!;
           if (item.kind === 'gap') return null;
           return (
             <Box
-              key={row.key}
+              // Items in view are consecutive, so their indices modulo their count never clash:
+              // a row that comes into view takes over the elements of a row that left, and a long
+              // jump updates the cards in place instead of building them anew. A header keeps
+              // its group's own (its chevron and its test are the group's).
+              key={item.kind === 'row' ? `row${row.index % shown.length}` : row.key}
               sx={{
                 position: 'absolute',
                 top: 0,
