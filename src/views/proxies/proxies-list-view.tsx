@@ -100,8 +100,10 @@ function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
     getItemKey,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    overscan: 2,
+    overscan: 1,
     initialOffset: () => storageKey.offset,
+    // The scroll's own render is batched with the pinned header's.
+    useFlushSync: false,
   });
   const shown = virtualizer.getVirtualItems();
   return (
