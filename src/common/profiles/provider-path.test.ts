@@ -20,7 +20,11 @@ describe('checkProviderPath', () => {
   it.each([
     ['a relative file', 'rules/ads.yaml', 'rules/ads.yaml'],
     ['a file at the top', './local.txt', 'local.txt'],
-    ['a provider cache', '<home>/profiles/providers/7/rules/0a1b', 'profiles/providers/7/rules/0a1b'],
+    [
+      'a provider cache',
+      '<home>/profiles/providers/7/rules/0a1b',
+      'profiles/providers/7/rules/0a1b',
+    ],
     ['a path that comes back in', 'rules/../rules/x.yaml', 'rules/x.yaml'],
   ])('answers %s inside the home', async (_, requested, inHome) => {
     expect(await check(requested)).toBe(path.join(host.home, inHome));

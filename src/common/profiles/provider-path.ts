@@ -8,6 +8,7 @@
  */
 import { files } from '@/platform/files/client';
 import type { FilesContract } from '@/platform/files/contract';
+import { TextError } from '../errors';
 import { INSIDE_PROXY_STORE_FILE } from '../gateways/inside-proxy-store';
 import {
   appPath,
@@ -21,9 +22,8 @@ import {
   type AppPath,
 } from '../path';
 
-export class ProviderPathError extends Error {
-  override name = 'ProviderPathError';
-}
+/** Shown as its text alone. */
+export class ProviderPathError extends TextError {}
 
 type StatPort = Pick<FilesContract, 'stat'>;
 
@@ -84,7 +84,8 @@ export async function checkProviderPath(
 ): Promise<string> {
   const home = await paths.homeDirPath;
   const parts = path.includes('\0') ? null : partsInHome(home, path);
-  if (parts === null) throw new ProviderPathError(`the provider's file "${path}" is outside the home`);
+  if (parts === null)
+    throw new ProviderPathError(`the provider's file "${path}" is outside the home`);
   if (await isAppFile(parts, paths)) {
     throw new ProviderPathError(`the provider's file "${path}" is one of the app's own`);
   }
