@@ -9,7 +9,8 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useRef } from 'react';
 import { DateTimeExtension } from '@/common/datetime';
-import { useTextTheme } from '@/common/ui/context';
+import { ColorExtension } from '@/common/ui/color';
+import { useColorScheme, useTextTheme } from '@/common/ui/context';
 import { textStyleCss } from '@/common/ui/text';
 import { appController } from '@/controller/app-controller';
 import { AppLocalizations } from '@/l10n/l10n';
@@ -29,6 +30,15 @@ export function providerDesc(provider: ExternalProvider): string {
   return `${age}  ·  ${provider.count}${AppLocalizations.of().entries}`;
 }
 
+/** A chip's leading icon, in the primary colour at the chip's icon size. */
+function ChipIcon({ icon: Icon }: { icon: typeof SyncIcon }) {
+  const scheme = useColorScheme();
+  // Doubled to outweigh the chip's own avatar style.
+  return (
+    <Icon sx={{ '&&': { width: 18, height: 18, color: ColorExtension.css(scheme.primary) } }} />
+  );
+}
+
 function SyncControl({ provider }: { provider: ExternalProvider }) {
   const isUpdating = useAtomValue(isUpdatingProvider(ExternalProviderExt.updatingKey(provider)));
   if (isUpdating) {
@@ -41,7 +51,7 @@ function SyncControl({ provider }: { provider: ExternalProvider }) {
   return (
     <CommonChip
       label={AppLocalizations.of().sync}
-      avatar={<SyncIcon />}
+      avatar={<ChipIcon icon={SyncIcon} />}
       onPressed={() => void handleUpdateProvider(appController(), provider)}
     />
   );
@@ -62,7 +72,7 @@ function UploadChip({ provider }: { provider: ExternalProvider }) {
   return (
     <CommonChip
       label={AppLocalizations.of().upload}
-      avatar={<UploadIcon />}
+      avatar={<ChipIcon icon={UploadIcon} />}
       onPressed={() => void upload()}
     />
   );
@@ -81,7 +91,11 @@ export const ProviderItem = memo(function ProviderItem({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Box sx={{ height: 4 }} />
       {hasUpdated && (
-        <Box component="span" sx={textStyleCss(textTheme.bodyMedium, textScale)}>
+        <Box
+          component="span"
+          // The two blanks on each side of the dot are the separator's own.
+          sx={{ ...textStyleCss(textTheme.bodyMedium, textScale), whiteSpace: 'pre-wrap' }}
+        >
           {providerDesc(provider)}
         </Box>
       )}
