@@ -108,7 +108,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     ctx.skip(installed === undefined, 'no profile was installed');
     await harness.entry('Proxies').click();
     await harness.pageHeading('Proxies').waitFor();
-    sheet = await ProvidersPage.open(harness.page);
+    sheet = await ProvidersPage.open(harness.page, { onMenu: () => shot('menu') });
     expect(await sheet.sectionHeaders()).toEqual(['Proxy providers', 'Rule providers']);
     await expect
       .poll(() => sheet.usage(REMOTE).getAttribute('aria-label'), { timeout: 15_000 })

@@ -10,14 +10,23 @@ import { readTexts } from '@/l10n/intl/texts-en';
 export class ProvidersPage {
   constructor(readonly page: Page) {}
 
-  /** Opens the sheet from the proxies page's menu and waits until it is drawn. */
-  static async open(page: Page): Promise<ProvidersPage> {
+  /**
+   * Opens the sheet from the proxies page's menu and waits until it is drawn; `onMenu` runs with
+   * the menu open (a screenshot, say).
+   */
+  static async open(
+    page: Page,
+    { onMenu }: { onMenu?: () => Promise<unknown> } = {},
+  ): Promise<ProvidersPage> {
     // The tablet's rail has a menu button of its own; the page's opens a menu.
     await page
       .getByRole('button', { name: 'Menu', exact: true })
       .and(page.locator('[aria-haspopup="menu"]'))
       .click();
-    await page.getByRole('menuitem', { name: readTexts.providers }).click();
+    const entry = page.getByRole('menuitem', { name: readTexts.providers });
+    await entry.waitFor();
+    await onMenu?.();
+    await entry.click();
     const sheet = new ProvidersPage(page);
     await sheet.heading().waitFor();
     return sheet;
