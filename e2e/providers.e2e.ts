@@ -111,7 +111,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     sheet = await ProvidersPage.open(harness.page, { onMenu: () => shot('menu') });
     expect(await sheet.sectionHeaders()).toEqual(['Proxy providers', 'Rule providers']);
     await expect
-      .poll(() => sheet.usage(REMOTE).getAttribute('aria-label'), { timeout: 15_000 })
+      .poll(() => sheet.usageText(REMOTE), { timeout: 15_000 })
       .toMatch(/^3GB \/ 10GB · \d{4}-\d{2}-\d{2}$/);
     expect(await sheet.usage(REMOTE).getAttribute('aria-valuenow')).toBe('30');
     await expect.poll(() => sheet.row(ADS).textContent()).toContain('2 entries');

@@ -60,6 +60,14 @@ export class ProvidersPage {
     return this.row(provider).getByRole('progressbar', { name: / \/ / });
   }
 
+  /** The usage bar's line, or none while the provider reports no usage. */
+  async usageText(provider: string): Promise<string | null> {
+    const bar = this.usage(provider);
+    if ((await bar.count()) === 0) return null;
+    const id = await bar.getAttribute('aria-labelledby');
+    return this.page.locator(`[id="${id}"]`).textContent();
+  }
+
   spinner(provider: string): Locator {
     return this.row(provider).getByRole('progressbar', { name: 'loading' });
   }

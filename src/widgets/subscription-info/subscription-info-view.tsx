@@ -5,6 +5,7 @@
  */
 import { Box, LinearProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useId } from 'react';
 import { DateTimeExtension } from '@/common/datetime';
 import { ColorExtension } from '@/common/ui/color';
 import { useColorScheme, useTextTheme } from '@/common/ui/context';
@@ -42,14 +43,14 @@ export function SubscriptionInfoView({
   const scheme = useColorScheme();
   const { textScale } = useTheme();
   const label = TextStyleExtension.toLight(useTextTheme().labelSmall);
+  const textId = useId();
   if (subscriptionInfo === null || subscriptionInfo.total === 0n) return <Box />;
-  const text = usageText(subscriptionInfo);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0 }}>
       <LinearProgress
         variant="determinate"
         value={usagePercent(subscriptionInfo)}
-        aria-label={text}
+        aria-labelledby={textId}
         sx={{
           height: 4,
           borderRadius: '2px',
@@ -57,8 +58,8 @@ export function SubscriptionInfoView({
           '& .MuiLinearProgress-bar': { bgcolor: ColorExtension.css(scheme.primary) },
         }}
       />
-      <Box component="span" sx={textStyleCss(label, textScale)}>
-        {text}
+      <Box component="span" id={textId} sx={textStyleCss(label, textScale)}>
+        {usageText(subscriptionInfo)}
       </Box>
     </Box>
   );
