@@ -11,12 +11,9 @@ import http from 'node:http';
 import type net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
+import { startAppSession, type AppSession } from './fixtures/app-session';
 import { chooseFiles, nonUtf8File } from './fixtures/browser-io';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
-import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import { generateProfile, startDelayTargets, type DelayTargets } from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import type { ViewportName } from './fixtures/marlo';
 import { HomeFramePage } from './pages/home-frame-page';
 import { ProvidersPage } from './pages/providers-page';
 
@@ -65,47 +62,39 @@ async function startProviderServer(): Promise<ProviderServer> {
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (viewport) => {
-  let marlo: Marlo;
-  let targets: DelayTargets;
+  let session: AppSession<HomeFramePage>;
   let providerServer: ProviderServer;
   let harness: HomeFramePage;
   let sheet: ProvidersPage;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string) => marlo.screenshot(harness.page, `providers-${viewport}-${name}`);
-  const rulesFile = () => readFile(path.join(marlo.home, RULES_FILE), 'utf8');
+  const shot = (name: string) => session.screenshot(name);
+  const rulesFile = () => readFile(path.join(session.marlo.home, RULES_FILE), 'utf8');
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
     providerServer = await startProviderServer();
-    const mixedPort = await freePort();
     const writeRules = async (home: string) => {
       await mkdir(path.join(home, 'rules'), { recursive: true });
       await writeFile(path.join(home, RULES_FILE), RULES);
     };
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } }), writeRules],
+    session = await startAppSession({
+      viewport,
+      name: 'providers',
+      page: HomeFramePage,
+      seed: [writeRules],
+      profile: {
+        proxies: 12,
+        proxyProviders: { [REMOTE]: { type: 'http', url: providerServer.url, interval: 3600 } },
+        ruleProviders: { [ADS]: { type: 'file', behavior: 'domain', path: RULES_FILE } },
+      },
     });
-    harness = await HomeFramePage.open(marlo, viewport);
-    const profile = generateProfile({
-      proxies: 12,
-      ...targets,
-      mixedPort,
-      proxyProviders: { [REMOTE]: { type: 'http', url: providerServer.url, interval: 3600 } },
-      ruleProviders: { [ADS]: { type: 'file', behavior: 'domain', path: RULES_FILE } },
-    });
-    await waitFor(() => harness.attached(), 30_000);
-    installed = await installProfile(marlo, harness, profile.yaml);
+    harness = session.page;
   }, 120_000);
   afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
+    await session?.close();
     await providerServer?.close();
-    await targets?.close();
   });
 
   it('opens from the menu with both sections and the usage bar', async (ctx) => {
-    ctx.skip(installed === undefined, 'no profile was installed');
+    session.needsProfile(ctx);
     await harness.entry('Proxies').click();
     await harness.pageHeading('Proxies').waitFor();
     sheet = await ProvidersPage.open(harness.page, { onMenu: () => shot('menu') });
@@ -121,7 +110,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
   }, 60_000);
 
   it('shows the spinner while a failing sync runs, then its error in a dialog', async (ctx) => {
-    ctx.skip(installed === undefined, 'no profile was installed');
+    session.needsProfile(ctx);
     Object.assign(providerServer, { status: 500, failAfterMs: 1_500 });
     await sheet.sync(REMOTE).click();
     await sheet.spinner(REMOTE).waitFor();
@@ -135,7 +124,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
   }, 60_000);
 
   it('lists the failures of Sync all in one dialog', async (ctx) => {
-    ctx.skip(installed === undefined, 'no profile was installed');
+    session.needsProfile(ctx);
     providerServer.failAfterMs = 0;
     await sheet.syncAll().click();
     await sheet.messages().waitFor({ timeout: 15_000 });
@@ -150,7 +139,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
   }, 60_000);
 
   it('replaces the rule provider with a valid file: the count changes, the file holds it', async (ctx) => {
-    ctx.skip(installed === undefined, 'no profile was installed');
+    session.needsProfile(ctx);
     await chooseFiles(harness.page, () => sheet.upload(ADS).click(), {
       name: 'ads.txt',
       mimeType: 'text/plain',
@@ -162,7 +151,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
   }, 60_000);
 
   it('refuses a file that is not UTF-8 with a notice, the file unchanged', async (ctx) => {
-    ctx.skip(installed === undefined, 'no profile was installed');
+    session.needsProfile(ctx);
     await chooseFiles(harness.page, () => sheet.upload(ADS).click(), nonUtf8File('ads.txt'));
     await sheet.notice('"ads.txt" is not UTF-8 text').waitFor();
     // The notice's box grows to its card's height over 100 ms.
@@ -170,11 +159,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     await shot('not-utf8');
     expect(await rulesFile()).toBe(NEW_RULES);
     expect(await sheet.row(ADS).textContent()).toContain('3 entries');
-    expect(marlo.errors(harness.page)).toEqual([]);
+    expect(session.marlo.errors(harness.page)).toEqual([]);
   }, 60_000);
 
   it('draws the sheet in the dark', async (ctx) => {
-    ctx.skip(installed === undefined, 'no profile was installed');
+    session.needsProfile(ctx);
     // A side sheet keeps the theme it opened in: opened again after the switch.
     await harness.back();
     await sheet.heading().waitFor({ state: 'detached' });
