@@ -116,5 +116,8 @@ export class AppPath {
   }
 }
 
+/** The geo data files the core reads from the top of its home, copied there in this order. */
+export const GEO_FILES = ['GEOIP.metadb', 'GEOIP.dat', 'GEOSITE.dat', 'ASN.mmdb'] as const;
+
 /** The process-wide paths, made on first use. */
 export const appPath = singleton(() => new AppPath());

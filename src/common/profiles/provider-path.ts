@@ -2,9 +2,10 @@
  * Where a provider's file may be replaced by one the user picks. The path comes from a
  * downloaded configuration, so it is checked before anything is written: it must lie inside the
  * home and name none of the app's own files (the database and its journals, the stores, the
- * configuration and profile files, the gateway store, scripts, the cache, the host's icons, and
- * anything in a hidden folder). Only the provider caches under "profiles/providers" are open of
- * the profiles folder. A path through a link is refused, since the link may lead to any of them.
+ * configuration and profile files, the gateway store, scripts, the cache, the host's icons, the
+ * panel's cookies, the core's geo data, and anything in a hidden folder). Only the provider caches
+ * under "profiles/providers" are open of the profiles folder. A path through a link is refused,
+ * since the link may lead to any of them.
  */
 import { files } from '@/platform/files/client';
 import type { FilesContract } from '@/platform/files/contract';
@@ -12,6 +13,7 @@ import { TextError } from '../errors';
 import { INSIDE_PROXY_STORE_FILE } from '../gateways/inside-proxy-store';
 import {
   appPath,
+  GEO_FILES,
   ICONS_DIR_NAME,
   joinPath,
   PATH_SEPARATOR,
@@ -28,6 +30,7 @@ export class ProviderPathError extends TextError {}
 type StatPort = Pick<FilesContract, 'stat'>;
 
 const baseName = (path: string) => path.slice(path.lastIndexOf(PATH_SEPARATOR) + 1);
+const parentPath = (path: string) => path.slice(0, path.lastIndexOf(PATH_SEPARATOR));
 
 /** The path's parts after the home, "." and ".." resolved; null when it leaves the home. */
 function partsInHome(home: string, path: string): string[] | null {
@@ -56,8 +59,15 @@ async function ownedNames(paths: AppPath) {
       baseName(await paths.configFilePath),
       baseName(await paths.legacyConfigFilePath),
       INSIDE_PROXY_STORE_FILE,
+      ...GEO_FILES,
     ]),
-    folders: new Set([baseName(await paths.scriptsDirPath), TEMP_DIR_NAME, ICONS_DIR_NAME]),
+    folders: new Set([
+      baseName(await paths.scriptsDirPath),
+      TEMP_DIR_NAME,
+      ICONS_DIR_NAME,
+      // The panel's cookie jar lies below it.
+      baseName(parentPath(await paths.ssPanelCookiesDirPath)),
+    ]),
   };
 }
 
