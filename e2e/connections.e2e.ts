@@ -6,67 +6,42 @@
  * come, the floating button that follows again; a chain chip that narrows the list; a row's
  * details.
  */
-import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
+import { waitFor } from '../host/testing/native';
+import { startAppSession, type AppSession } from './fixtures/app-session';
 import { requestBurst } from './fixtures/events';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
-import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-} from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import type { Marlo, ViewportName } from './fixtures/marlo';
+import { PROFILE_GROUPS } from './fixtures/profile';
 import { driveTraffic, type Traffic } from './fixtures/traffic';
 import { ScreenHarnessPage } from './pages/screen-harness-page';
 import { TrafficPage } from './pages/traffic-pages';
 
-const NOT_ATTACHED = 'the application shell does not attach the controller yet';
-
 describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)', (viewport) => {
+  let session: AppSession<ScreenHarnessPage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let mixedPort: number;
   let harness: ScreenHarnessPage;
-  let installed: InstalledProfile | undefined;
   let traffic: Traffic | undefined;
-  const shot = (name: string, page = harness.page) =>
-    marlo.screenshot(page, `connections-${viewport}-${name}`);
-
-  async function needsCore(ctx: TestContext): Promise<void> {
-    await harness.settled();
-    ctx.skip(!(await harness.bound()), NOT_ATTACHED);
-    ctx.skip(installed === undefined, 'no profile was installed');
-  }
+  const shot = (name: string, page = harness.page) => session.screenshot(name, page);
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
+    session = await startAppSession({
+      viewport,
+      name: 'connections',
+      attach: 'if-bound',
+      profile: { proxies: 4 },
+      install: { groups: [PROFILE_GROUPS.top] },
+      startProxy: true,
     });
-    harness = await ScreenHarnessPage.open(marlo, viewport);
-    if (!(await harness.bound())) return;
-    await waitFor(() => harness.attached(), 30_000);
-    const profile = generateProfile({ proxies: 4, ...targets, mixedPort });
-    installed = await installProfile(marlo, harness, profile.yaml, {
-      groups: [PROFILE_GROUPS.top],
-    });
-    await harness.startProxy();
-    await waitFor(() => marlo.native.state().listener?.port === mixedPort, 15_000);
+    ({ marlo, page: harness, mixedPort } = session);
   });
   afterAll(async () => {
     await traffic?.close();
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
+    await session?.close();
   });
 
   it('lists held-open connections, closes one, then all', async (ctx) => {
-    await needsCore(ctx);
+    await session.needsCore(ctx);
     traffic = await driveTraffic({ mixedPort, heldConnect: 2, heldHttp: 1 });
     await waitFor(() => marlo.native.state().connections === 3, 10_000);
     await harness.push('connections');
@@ -107,7 +82,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
   });
 
   it('shows requests newest on top, keeps the view still off the top, follows again', async (ctx) => {
-    await needsCore(ctx);
+    await session.needsCore(ctx);
     await harness.push('requests');
     const page = new TrafficPage(harness.page, 'Requests');
     const host = (prefix: string) => (i: number) =>
@@ -139,7 +114,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
   });
 
   it('narrows the requests by a chain chip and opens a row', async (ctx) => {
-    await needsCore(ctx);
+    await session.needsCore(ctx);
     const page = new TrafficPage(harness.page, 'Requests');
     expect(
       await requestBurst(marlo.native, 3, {
@@ -171,7 +146,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
   });
 
   it('draws both pages in the dark', async (ctx) => {
-    await needsCore(ctx);
+    await session.needsCore(ctx);
     const dark = await ScreenHarnessPage.open(marlo, viewport, 'dark');
     await waitFor(() => dark.attached(), 30_000);
     await dark.push('requests');

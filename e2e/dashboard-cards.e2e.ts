@@ -7,20 +7,13 @@
  * stack, which the native service and the core both hear, with the restart offer; the card's
  * switch turns the sheet's VPN row off; both are kept over a reload.
  */
-import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
+import { waitFor } from '../host/testing/native';
 import { readTexts } from '@/l10n/intl/texts-en';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
+import { startAppSession, type AppSession } from './fixtures/app-session';
 import { startMarlo, viewports, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-} from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import { PROFILE_GROUPS } from './fixtures/profile';
 import { DashboardCardsPage } from './pages/dashboard-cards-page';
 
 const WIDGETS = ['outboundMode', 'outboundModeV2', 'vpnButton', 'tunButton', 'systemProxyButton'];
@@ -65,12 +58,10 @@ describe('the default dashboard on a phone', () => {
 });
 
 describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (viewport) => {
+  let session: AppSession<DashboardCardsPage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let cards: DashboardCardsPage;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string) =>
-    marlo.screenshot(cards.page, `dashboard-cards-${viewport}-${name}`);
+  const shot = (name: string) => session.screenshot(name);
 
   const serviceCalls = (from: number) =>
     marlo.native.calls().filter((c) => c.channel === SERVICE_CHANNEL && c.at >= from);
@@ -94,38 +85,21 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     await cards.open();
   }
 
-  function needsProfile(ctx: TestContext): void {
-    ctx.skip(installed === undefined, 'no profile was installed');
-  }
-
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    const mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [
-        seedSettings({
-          appSettingProps: { dashboardWidgets: WIDGETS },
-          patchClashConfig: { 'mixed-port': mixedPort },
-        }),
-      ],
+    session = await startAppSession({
+      viewport,
+      name: 'dashboard-cards',
+      page: DashboardCardsPage,
+      settings: { appSettingProps: { dashboardWidgets: WIDGETS } },
+      profile: { proxies: 4 },
+      install: { groups: [PROFILE_GROUPS.top] },
     });
-    const harness = await DashboardCardsPage.open(marlo, viewport);
-    cards = new DashboardCardsPage(harness.page);
-    await waitFor(() => cards.attached(), 30_000);
-    const profile = generateProfile({ proxies: 4, ...targets, mixedPort });
-    installed = await installProfile(marlo, cards, profile.yaml, {
-      groups: [PROFILE_GROUPS.top],
-    });
+    ({ marlo, page: cards } = session);
     await cards.startProxy();
     await waitFor(() => marlo.native.state().vpnRunning, 15_000);
     await cards.open();
   });
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('shows the stored cards this platform offers: no TUN or system proxy on Android', async () => {
     expect(await cards.modeGroups.count()).toBe(2);
@@ -141,7 +115,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
   });
 
   it('chooses Global: the core hears it after the debounce, and it is kept over a reload', async (ctx) => {
-    needsProfile(ctx);
+    session.needsProfile(ctx);
     const from = Date.now();
     await cards.modeRow(GLOBAL).click();
     await expect.poll(() => cards.modeSegment(GLOBAL).getAttribute('aria-checked')).toBe('true');
@@ -156,7 +130,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
   });
 
   it('shows a refused update and keeps showing the stored mode', async (ctx) => {
-    needsProfile(ctx);
+    session.needsProfile(ctx);
     marlo.native.setFault('action', 'updateConfig', { kind: 'error', text: REFUSED });
     try {
       await cards.modeSegment(RULE).click();
@@ -173,7 +147,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
   });
 
   it('changes the stack in the VPN sheet, turns the VPN off on the card, and keeps both', async (ctx) => {
-    needsProfile(ctx);
+    session.needsProfile(ctx);
     await cards.openVpnSheet();
     const sheet = await cards.vpnSheet.boundingBox();
     const width = viewports[viewport].width;

@@ -7,10 +7,9 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
+import { waitFor } from '../host/testing/native';
+import { startAppSession, type AppSession } from './fixtures/app-session';
 import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import { generateProfile, startDelayTargets, type DelayTargets } from './fixtures/profile';
 import { seedSettings } from './fixtures/settings';
 import { driveTraffic } from './fixtures/traffic';
 import { DashboardPage } from './pages/dashboard-page';
@@ -25,34 +24,21 @@ const DEFAULT_CARDS = [
 ];
 
 describe.each<ViewportName>(['phone', 'tablet'])('the dashboard (%s)', (viewport) => {
+  let session: AppSession<ScreenHarnessPage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let mixedPort: number;
   let harness: ScreenHarnessPage;
   let dashboard: DashboardPage;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string, page = harness.page) =>
-    marlo.screenshot(page, `dashboard-${viewport}-${name}`);
+  const shot = (name: string, page = harness.page) => session.screenshot(name, page);
   /** The core actions and service methods the host saw, in order. */
   const seen = () => marlo.native.calls().map((c) => c.action ?? c.method);
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
-    });
-    harness = await ScreenHarnessPage.open(marlo, viewport);
+    session = await startAppSession({ viewport, name: 'dashboard' });
+    ({ marlo, page: harness, mixedPort } = session);
     dashboard = new DashboardPage(harness);
-    await harness.settled();
-    await waitFor(() => harness.attached(), 30_000);
   });
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('shows the default cards that exist, and no start button without a profile', async () => {
     await dashboard.open();
@@ -64,8 +50,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard (%s)', (viewport
   });
 
   it('starts from the start button, ticks, shows real traffic, and stops', async () => {
-    const profile = generateProfile({ proxies: 4, ...targets, mixedPort });
-    installed = await installProfile(marlo, harness, profile.yaml);
+    await session.install({ proxies: 4 });
     await dashboard.open();
     await dashboard.startButton.waitFor();
     expect(await dashboard.startLabel()).toBe('Start');

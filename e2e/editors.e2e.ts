@@ -5,29 +5,20 @@
  * once confirmed; Back clears a selection first and then returns the rows; the input dialog's
  * Reset returns its reset value unvalidated, and the obscured one keeps one line.
  */
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resultsDir, startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import { describe, expect, it } from 'vitest';
+import { shotFile as shot, useGallery } from './fixtures/gallery-session';
+import type { ViewportName } from './fixtures/marlo';
 import { EditorsGalleryPage, type EditorPage } from './pages/editors-page';
 
-let marlo: Marlo;
-beforeAll(async () => {
-  marlo = await startMarlo({ app: 'gallery' });
-});
-afterAll(() => marlo?.close());
+const app = useGallery();
+const { done } = app;
 
-const shot = (name: string) => ({ path: path.join(resultsDir, `${name}.png`) });
 const DOMAINS = ['localhost', '*.local', '127.*', '10.*', '192.168.*'];
 const HOSTS = ['router.lan 192.168.1.1', 'nas.lan 192.168.1.20', 'printer.lan 192.168.1.30'];
 
 async function open(viewport: ViewportName, dark = false): Promise<EditorsGalleryPage> {
-  const page = await marlo.open(viewport, `/?section=editors${dark ? '&brightness=dark' : ''}`);
+  const page = await app.section(viewport, 'editors', dark);
   return EditorsGalleryPage.open(page);
-}
-
-async function done(gallery: EditorsGalleryPage): Promise<void> {
-  expect(marlo.errors(gallery.page)).toEqual([]);
-  await gallery.page.context().close();
 }
 
 /** Selects every row through Select all, deletes them, and brings them back through Reset. */

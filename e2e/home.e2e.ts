@@ -7,48 +7,33 @@
  * rail for the bar on the same page.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
+import { waitFor } from '../host/testing/native';
+import { startAppSession, type AppSession } from './fixtures/app-session';
 import { startMarlo, viewports, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-} from './fixtures/profile';
+import { PROFILE_GROUPS } from './fixtures/profile';
 import { seedSettings } from './fixtures/settings';
 import { HomeFramePage } from './pages/home-frame-page';
 
 const MAIN_PAGES = ['Dashboard', 'Proxies', 'Mine', 'Tools'];
 
 describe.each<ViewportName>(['phone', 'tablet'])('the home frame (%s)', (viewport) => {
+  let session: AppSession<HomeFramePage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let home: HomeFramePage;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string, page = home.page) =>
-    marlo.screenshot(page, `home-${viewport}-${name}`);
+  const shot = (name: string, page = home.page) => session.screenshot(name, page);
   const entries = () => (viewport === 'phone' ? home.barEntries : home.railEntries);
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    const mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
+    session = await startAppSession({
+      viewport,
+      name: 'home',
+      page: HomeFramePage,
+      profile: { proxies: 4 },
+      install: { groups: [PROFILE_GROUPS.top] },
     });
-    home = await HomeFramePage.open(marlo, viewport);
-    await waitFor(() => home.attached(), 30_000);
-    const profile = generateProfile({ proxies: 4, ...targets, mixedPort });
-    installed = await installProfile(marlo, home, profile.yaml, {
-      groups: [PROFILE_GROUPS.top],
-    });
+    ({ marlo, page: home } = session);
   });
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('offers the four main pages once a profile brings proxies', async () => {
     await expect.poll(() => entries().allTextContents()).toEqual(MAIN_PAGES);
@@ -61,21 +46,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('the home frame (%s)', (viewpor
   });
 
   it('switches to Tools and back to the Dashboard', async () => {
-    await home.entry('Tools').click();
-    await home.pageHeading('Tools').waitFor();
+    await home.show('Tools');
     expect(await home.currentEntry.textContent()).toBe('Tools');
     await home.settled();
     await shot('tools');
-    await home.entry('Dashboard').click();
-    await home.pageHeading('Dashboard').waitFor();
+    await home.show('Dashboard');
     expect(await home.pageHeading('Tools').count()).toBe(0);
   });
 
   it.runIf(viewport === 'tablet')(
     "closes by back a page pushed inside the shown page's stack, the rail staying",
     async () => {
-      await home.entry('Mine').click();
-      await home.pageHeading('Mine').waitFor();
+      await home.show('Mine');
       await home.push('empty', {}, { inPage: true });
       const pushed = home.heading('Empty page');
       await pushed.waitFor();
@@ -104,8 +86,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the home frame (%s)', (viewpor
     'swaps the rail for the bar on the same page at 600',
     async () => {
       await home.page.setViewportSize({ width: 601, height: 800 });
-      await home.entry('Tools').click();
-      await home.pageHeading('Tools').waitFor();
+      await home.show('Tools');
       expect(await home.railEntries.count()).toBe(4);
       await home.page.setViewportSize({ width: 600, height: 800 });
       await expect.poll(() => home.barEntries.count()).toBe(4);

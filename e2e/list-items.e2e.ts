@@ -6,28 +6,19 @@
  * open row grows into the list editor on the phone and pushes it as a page on the tablet (never a
  * side sheet), and the editor's result reaches the row's callback.
  */
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resultsDir, startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import { describe, expect, it } from 'vitest';
+import { shotFile as shot, useGallery } from './fixtures/gallery-session';
+import type { ViewportName } from './fixtures/marlo';
 import { ListItemsGalleryPage } from './pages/list-items-page';
 
-let marlo: Marlo;
-beforeAll(async () => {
-  marlo = await startMarlo({ app: 'gallery' });
-});
-afterAll(() => marlo?.close());
+const app = useGallery();
+const { done } = app;
 
-const shot = (name: string) => ({ path: path.join(resultsDir, `${name}.png`) });
 const DOMAINS = ['localhost', '*.local', '127.*', '10.*', '192.168.*'];
 
 async function open(viewport: ViewportName, dark = false): Promise<ListItemsGalleryPage> {
-  const page = await marlo.open(viewport, `/?section=list-items${dark ? '&brightness=dark' : ''}`);
+  const page = await app.section(viewport, 'list-items', dark);
   return ListItemsGalleryPage.open(page);
-}
-
-async function done(gallery: ListItemsGalleryPage): Promise<void> {
-  expect(marlo.errors(gallery.page)).toEqual([]);
-  await gallery.page.context().close();
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])('the list items on a %s', (viewport) => {

@@ -7,32 +7,22 @@
  * phone: following a burst, a scroll away that keeps the view still, the button that follows
  * again.
  */
-import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, httpConnect, waitFor } from '../host/testing/native';
+import { startAppSession, type AppSession } from './fixtures/app-session';
 import { catchDownload, withoutSavePicker } from './fixtures/browser-io';
 import { logBurst } from './fixtures/events';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
-import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-} from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import type { Marlo, ViewportName } from './fixtures/marlo';
+import { PROFILE_GROUPS } from './fixtures/profile';
 import { LogsPage } from './pages/logs-page';
-import { ScreenHarnessPage } from './pages/screen-harness-page';
-
-const NOT_ATTACHED = 'the application shell does not attach the controller yet';
+import type { ScreenHarnessPage } from './pages/screen-harness-page';
 
 describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
+  let session: AppSession<ScreenHarnessPage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let mixedPort: number;
   let harness: ScreenHarnessPage;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string) => marlo.screenshot(harness.page, `logs-${viewport}-${name}`);
+  const shot = (name: string) => session.screenshot(name);
 
   /** The log levels the host was asked for with "updateConfig", in order. */
   const levels = () =>
@@ -43,12 +33,6 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
         const data = (JSON.parse(call.args as string) as { data: string }).data;
         return (JSON.parse(data) as { 'log-level': string })['log-level'];
       });
-
-  async function needsCore(ctx: TestContext): Promise<void> {
-    await harness.settled();
-    ctx.skip(!(await harness.bound()), NOT_ATTACHED);
-    ctx.skip(installed === undefined, 'no profile was installed');
-  }
 
   async function openLogs(): Promise<LogsPage> {
     await harness.unlockLogs();
@@ -65,36 +49,22 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
   }
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [
-        seedSettings({
-          patchClashConfig: { 'mixed-port': mixedPort },
-          appSettingProps: { openLogs: true },
-        }),
-      ],
+    session = await startAppSession({
+      viewport,
+      name: 'logs',
+      settings: { appSettingProps: { openLogs: true } },
+      attach: 'if-bound',
+      profile: { proxies: 4 },
+      install: { groups: [PROFILE_GROUPS.top] },
+      startProxy: true,
     });
-    harness = await ScreenHarnessPage.open(marlo, viewport);
-    if (!(await harness.bound())) return;
-    await waitFor(() => harness.attached(), 30_000);
-    const profile = generateProfile({ proxies: 4, ...targets, mixedPort });
-    installed = await installProfile(marlo, harness, profile.yaml, {
-      groups: [PROFILE_GROUPS.top],
-    });
-    await harness.startProxy();
-    await waitFor(() => marlo.native.state().listener?.port === mixedPort, 15_000);
+    ({ marlo, page: harness, mixedPort } = session);
   });
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('shows the core’s warnings of a visit newest first, narrows them, exports them and silences the core', async (ctx) => {
     ctx.skip(viewport !== 'tablet', 'the phone journey follows a burst');
-    await needsCore(ctx);
+    await session.needsCore(ctx);
     const logs = await openLogs();
     await new Promise((r) => setTimeout(r, 3000));
     await waitFor(() => levels().includes('warning'), 10_000);
@@ -156,7 +126,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
 
   it('follows a burst, keeps still after a scroll away, follows again from the button', async (ctx) => {
     ctx.skip(viewport !== 'phone', 'the tablet journey exports');
-    await needsCore(ctx);
+    await session.needsCore(ctx);
     const logs = await openLogs();
     const line = (prefix: string) => (i: number) => `${prefix} line ${String(i).padStart(2, '0')}`;
     // The app's own lines (its IP check, say) may come in between: the burst's newest in view.

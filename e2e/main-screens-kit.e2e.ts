@@ -8,17 +8,12 @@
  * controller (it begins after the first frame).
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
+import { waitFor } from '../host/testing/native';
 import { logBurst } from './fixtures/events';
-import { INSTALL_DIALOG, installProfile, type InstalledProfile } from './fixtures/install-profile';
-import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-} from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import { startAppSession, type AppSession } from './fixtures/app-session';
+import { INSTALL_DIALOG } from './fixtures/install-profile';
+import type { Marlo, ViewportName } from './fixtures/marlo';
+import { PROFILE_GROUPS } from './fixtures/profile';
 import { driveTraffic } from './fixtures/traffic';
 import { ScreenHarnessPage } from './pages/screen-harness-page';
 
@@ -30,33 +25,22 @@ async function needsAttachedApp(harness: ScreenHarnessPage): Promise<void> {
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])('the main screens kit (%s)', (viewport) => {
+  let session: AppSession<ScreenHarnessPage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let mixedPort: number;
   let harness: ScreenHarnessPage;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string) =>
-    marlo.screenshot(harness.page, `main-screens-kit-${viewport}-${name}`);
+  const shot = (name: string) => session.screenshot(name);
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [
-        seedSettings({
-          appSettingProps: { openLogs: true },
-          patchClashConfig: { 'mixed-port': mixedPort },
-        }),
-      ],
+    session = await startAppSession({
+      viewport,
+      name: 'main-screens-kit',
+      settings: { appSettingProps: { openLogs: true } },
+      attach: 'no',
     });
-    harness = await ScreenHarnessPage.open(marlo, viewport);
+    ({ marlo, page: harness, mixedPort } = session);
   });
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('pushes a harness page over the application and closes it by back', async () => {
     await harness.heading('Dashboard').waitFor();
@@ -97,11 +81,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the main screens kit (%s)', (v
 
   it('installs a generated profile by its app link', async () => {
     await needsAttachedApp(harness);
-    const profile = generateProfile({ proxies: 12, ...targets, mixedPort });
-    installed = await installProfile(marlo, harness, profile.yaml, {
-      groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest],
-      beforeConfirm: () => shot('install-dialog'),
-    });
+    const { profile, installed } = await session.install(
+      { proxies: 12 },
+      {
+        groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest],
+        beforeConfirm: () => shot('install-dialog'),
+      },
+    );
     expect(installed.served.downloads).toBe(1);
     expect(installed.groups).toEqual(expect.arrayContaining(profile.groups));
     expect((await harness.state()).currentProfile).not.toBeNull();
@@ -111,9 +97,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the main screens kit (%s)', (v
 
   it('carries traffic through the mixed port, seen in the host connections', async (ctx) => {
     await needsAttachedApp(harness);
-    ctx.skip(installed === undefined, 'no profile was installed');
-    await harness.startProxy();
-    await waitFor(() => marlo.native.state().listener?.port === mixedPort, 15_000);
+    session.needsProfile(ctx);
+    await session.startProxy();
     const traffic = await driveTraffic({
       mixedPort,
       http: 2,

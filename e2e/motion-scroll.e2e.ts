@@ -3,21 +3,16 @@
  * their duration), and the live list that follows its end: turned on, fed, left alone, and
  * scrolled by a real wheel and a real finger.
  */
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resultsDir, startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import { describe, expect, it } from 'vitest';
+import { shotFile as shot, useGallery } from './fixtures/gallery-session';
+import type { ViewportName } from './fixtures/marlo';
 import { MotionGalleryPage } from './pages/motion-gallery-page';
 
-let marlo: Marlo;
-beforeAll(async () => {
-  marlo = await startMarlo({ app: 'gallery' });
-});
-afterAll(() => marlo?.close());
+const app = useGallery();
 
 const open = async (viewport: ViewportName, section: string, query = '') =>
-  MotionGalleryPage.open(await marlo.open(viewport, `/?section=${section}${query}`));
+  MotionGalleryPage.open(await app.open(viewport, `?section=${section}${query}`));
 
-const shot = (name: string) => ({ path: path.join(resultsDir, `${name}.png`) });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.each<ViewportName>(['phone', 'tablet'])('motion on a %s', (viewport) => {
@@ -47,8 +42,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('motion on a %s', (viewport) =>
     expect(late.in.scale).toBeLessThan(1);
     await gallery.resume();
     await expect.poll(() => live.getByText('Disconnected').count()).toBe(0);
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 
   it('plays the card entry as CSS keyframes, opaque by mid-way and still growing', async () => {
@@ -110,8 +104,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('motion on a %s', (viewport) =>
     expect(turn.before / width).toBeCloseTo(-0.4, 1);
     expect(turn.rate).toBeLessThan(0);
     await expect.poll(async () => (await gallery.drawn(live, 'Edit')).x).toBe(0);
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 });
 
@@ -156,8 +149,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live list on a %s', (viewp
     await sleep(400);
     expect(await gallery.scrollAnimations()).toBe(atEnd);
     await gallery.section('Scroll').screenshot(shot(`scroll-following-${viewport}`));
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 
   it('stops following on a real wheel turn and a real touch drag, but not during the fast scroll', async () => {
@@ -186,8 +178,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live list on a %s', (viewp
       await expect.poll(() => gallery.atEnd()).toBe(true);
       await gallery.toggle('Follow');
     }
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 
   it('never scrolls with following off, whatever the feed brings', async () => {

@@ -4,25 +4,20 @@
  * and the preview takes the picked colour's scheme; the grid's packing as drawn; and the colour
  * section in both brightnesses on a phone and a tablet.
  */
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ColorExtension } from '@/common/ui/color';
 import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
 import { defaultThemeProps } from '@/models/config/theme-props';
 import { colorToHsv } from '@/widgets/palette/hsv';
-import { resultsDir, startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import { shotFile as shot, useGallery } from './fixtures/gallery-session';
+import type { ViewportName } from './fixtures/marlo';
 import { PaletteGridPage } from './pages/palette-grid-page';
 import type { Input } from './pages/pointer-input';
 
-let marlo: Marlo;
-beforeAll(async () => {
-  marlo = await startMarlo({ app: 'gallery' });
-});
-afterAll(() => marlo?.close());
+const app = useGallery();
 
 const open = async (viewport: ViewportName, query: string) =>
-  PaletteGridPage.open(await marlo.open(viewport, `/?${query}`));
-const shot = (name: string) => ({ path: path.join(resultsDir, `${name}.png`) });
+  PaletteGridPage.open(await app.open(viewport, `?${query}`));
 
 describe.each<[ViewportName, Input]>([
   ['phone', 'touch'],
@@ -34,8 +29,7 @@ describe.each<[ViewportName, Input]>([
     gallery = await open(viewport, 'section=colour');
   });
   afterAll(async () => {
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
   const hsv = async () => colorToHsv(await gallery.picked());
 
@@ -156,8 +150,7 @@ describe('the grid', () => {
     const grid = (await clipped.locator('[data-grid-slot]').first().locator('..').boundingBox())!;
     expect(grid.height).toBe(100);
     await gallery.section('Grid').screenshot(shot('grid-phone'));
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 });
 
@@ -173,7 +166,6 @@ describe.each<[ViewportName, 'light' | 'dark']>([
       .getByRole('group', { name: 'Color schemes' })
       .screenshot(shot(`colour-swatches-${viewport}-${brightness}`));
     await gallery.section('Theme color').screenshot(shot(`colour-${viewport}-${brightness}`));
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 });

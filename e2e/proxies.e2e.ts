@@ -8,17 +8,10 @@
  */
 import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
-import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-  type GeneratedProfile,
-} from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import { waitFor } from '../host/testing/native';
+import { startAppSession, type AppSession } from './fixtures/app-session';
+import type { Marlo, ViewportName } from './fixtures/marlo';
+import { PROFILE_GROUPS, type GeneratedProfile } from './fixtures/profile';
 import { ProxiesPage } from './pages/proxies-page';
 import { HomeFramePage } from './pages/home-frame-page';
 
@@ -29,54 +22,36 @@ const SMALL_GROUPS = 15;
 const GROUP_SIZE = 250;
 
 describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewport) => {
+  let session: AppSession<HomeFramePage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let harness: HomeFramePage;
   let proxies: ProxiesPage;
   let profile: GeneratedProfile;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string) => marlo.screenshot(harness.page, `proxies-${viewport}-${name}`);
+  const shot = (name: string) => session.screenshot(name);
 
   async function openProxies(ctx: TestContext): Promise<void> {
-    ctx.skip(installed === undefined, 'no profile was installed');
+    session.needsProfile(ctx);
     await harness.entry('Proxies').click();
     await proxies.tabList().waitFor();
     await harness.settled();
   }
 
   /** Back to the dashboard; the home frame keeps the proxies page as it was. */
-  async function closeProxies(): Promise<void> {
-    await harness.entry('Dashboard').click();
-    await harness.pageHeading('Dashboard').waitFor();
-  }
+  const closeProxies = () => harness.show('Dashboard');
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    const mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
+    session = await startAppSession({
+      viewport,
+      name: 'proxies',
+      page: HomeFramePage,
+      profile: { proxies: 5_000, groups: SMALL_GROUPS, groupSize: GROUP_SIZE },
+      install: { groups: [PROFILE_GROUPS.all, `Group ${SMALL_GROUPS}`], timeoutMs: 60_000 },
     });
-    harness = await HomeFramePage.open(marlo, viewport);
+    ({ marlo, page: harness } = session);
     proxies = new ProxiesPage(harness.page);
-    profile = generateProfile({
-      proxies: 5_000,
-      groups: SMALL_GROUPS,
-      groupSize: GROUP_SIZE,
-      ...targets,
-      mixedPort,
-    });
-    await waitFor(() => harness.attached(), 30_000);
-    installed = await installProfile(marlo, harness, profile.yaml, {
-      groups: [PROFILE_GROUPS.all, `Group ${SMALL_GROUPS}`],
-      timeoutMs: 60_000,
-    });
+    profile = session.profile!;
   }, 120_000);
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('keeps the chosen tab and proxy over a reload', async (ctx) => {
     await openProxies(ctx);

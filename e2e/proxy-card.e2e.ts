@@ -10,37 +10,27 @@
  */
 import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
+import { waitFor } from '../host/testing/native';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { readTexts } from '@/l10n/intl/texts-en';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
-import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-  type GeneratedProfile,
-} from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import { startAppSession, type AppSession } from './fixtures/app-session';
+import type { Marlo, ViewportName } from './fixtures/marlo';
+import { PROFILE_GROUPS, type GeneratedProfile } from './fixtures/profile';
 import { ProxyCardsPage } from './pages/proxy-cards-page';
-import { ScreenHarnessPage } from './pages/screen-harness-page';
+import type { ScreenHarnessPage } from './pages/screen-harness-page';
 
-const NOT_ATTACHED = 'the application shell does not attach the controller yet';
 const TEST_URL = 'https://www.gstatic.com/generate_204';
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 const AMBER = 'rgb(197, 127, 10)';
 
 describe.each<ViewportName>(['phone', 'tablet'])('the proxy card (%s)', (viewport) => {
+  let session: AppSession<ScreenHarnessPage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let harness: ScreenHarnessPage;
   let cards: ProxyCardsPage;
   let profile: GeneratedProfile;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string, page = harness.page) =>
-    marlo.screenshot(page, `proxy-card-${viewport}-${name}`);
+  const shot = (name: string, page = harness.page) => session.screenshot(name, page);
 
   /** The core's "changeProxy" payloads and connection closes, in order, since `from`. */
   const coreChanges = (from: number) =>
@@ -56,36 +46,25 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxy card (%s)', (viewpor
   const change = (group: string, proxy: string) => ({ 'group-name': group, 'proxy-name': proxy });
 
   async function openCards(ctx: TestContext, group: string): Promise<void> {
-    await harness.settled();
-    ctx.skip(!(await harness.bound()), NOT_ATTACHED);
+    await session.needsCore(ctx);
     await waitFor(() => harness.attached(), 30_000);
-    ctx.skip(installed === undefined, 'no profile was installed');
     await harness.push('cards', { group });
     await harness.heading(group).waitFor();
   }
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    const mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
+    session = await startAppSession({
+      viewport,
+      name: 'proxy-card',
+      attach: 'if-bound',
+      profile: { proxies: 12 },
+      install: { groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest] },
     });
-    harness = await ScreenHarnessPage.open(marlo, viewport);
+    ({ marlo, page: harness } = session);
     cards = new ProxyCardsPage(harness.page);
-    profile = generateProfile({ proxies: 12, ...targets, mixedPort });
-    await harness.settled();
-    if (!(await harness.bound())) return;
-    await waitFor(() => harness.attached(), 30_000);
-    installed = await installProfile(marlo, harness, profile.yaml, {
-      groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest],
-    });
+    profile = session.profile!;
   });
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('selects a Selector card: the core hears of it 600 ms later, then closes connections', async (ctx) => {
     await openCards(ctx, 'Group 1');

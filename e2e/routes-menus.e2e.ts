@@ -5,32 +5,21 @@
  * 320 to 1000 px; menus kept inside the window's edges, with a sub-menu, a disabled entry, and
  * the menu closed before the chosen entry's callback.
  */
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resultsDir, startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import { describe, expect, it } from 'vitest';
+import { shotFile as shot, useGallery } from './fixtures/gallery-session';
+import type { ViewportName } from './fixtures/marlo';
 import { RoutesMenusPage } from './pages/routes-menus-page';
 
-let marlo: Marlo;
-beforeAll(async () => {
-  marlo = await startMarlo({ app: 'gallery' });
-});
-afterAll(() => marlo?.close());
-
-const shot = (name: string) => ({ path: path.join(resultsDir, `${name}.png`) });
+const app = useGallery();
+const { done } = app;
 
 async function open(
   viewport: ViewportName,
   section: string,
   { dark = false, moving = false } = {},
 ): Promise<RoutesMenusPage> {
-  const query = `/?section=${section}${dark ? '&brightness=dark' : ''}`;
-  const page = await marlo.open(viewport, query);
+  const page = await app.section(viewport, section, dark);
   return moving ? RoutesMenusPage.moving(page) : RoutesMenusPage.still(page);
-}
-
-async function done(gallery: RoutesMenusPage): Promise<void> {
-  expect(marlo.errors(gallery.page)).toEqual([]);
-  await gallery.page.context().close();
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])('routes on a %s', (viewport) => {

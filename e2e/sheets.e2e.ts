@@ -7,31 +7,21 @@
  * and shrinks back into the row: sampled at set points of both ways, turned around midway, the
  * rows below never moving, and the page's value handed to the row's callback.
  */
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resultsDir, startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import { describe, expect, it } from 'vitest';
+import { shotFile as shot, useGallery } from './fixtures/gallery-session';
+import type { ViewportName } from './fixtures/marlo';
 import { SheetsPage } from './pages/sheets-page';
 
-let marlo: Marlo;
-beforeAll(async () => {
-  marlo = await startMarlo({ app: 'gallery' });
-});
-afterAll(() => marlo?.close());
-
-const shot = (name: string) => ({ path: path.join(resultsDir, `${name}.png`) });
+const app = useGallery();
+const { done } = app;
 
 async function open(
   viewport: ViewportName,
   section: 'sheets' | 'container',
   { dark = false, moving = false } = {},
 ): Promise<SheetsPage> {
-  const page = await marlo.open(viewport, `/?section=${section}${dark ? '&brightness=dark' : ''}`);
+  const page = await app.section(viewport, section, dark);
   return moving ? SheetsPage.moving(page) : SheetsPage.still(page);
-}
-
-async function done(gallery: SheetsPage): Promise<void> {
-  expect(marlo.errors(gallery.page)).toEqual([]);
-  await gallery.page.context().close();
 }
 
 async function openSheet(gallery: SheetsPage, name: string): Promise<void> {

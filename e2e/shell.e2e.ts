@@ -5,17 +5,12 @@
  * dark screenshots.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
+import { waitFor } from '../host/testing/native';
 import { readTexts } from '@/l10n/intl/texts-en';
-import { INSTALL_DIALOG, installProfile, type InstalledProfile } from './fixtures/install-profile';
-import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-} from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import { startAppSession, type AppSession } from './fixtures/app-session';
+import { INSTALL_DIALOG } from './fixtures/install-profile';
+import type { Marlo, ViewportName } from './fixtures/marlo';
+import { PROFILE_GROUPS } from './fixtures/profile';
 import { driveTraffic } from './fixtures/traffic';
 import { AppShellPage } from './pages/app-shell-page';
 
@@ -23,49 +18,39 @@ const NO_TRAFFIC = '0B ↑ 0B ↓';
 const CRASH_TEXT = 'the core crashed: out of memory';
 
 describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (viewport) => {
+  let session: AppSession<AppShellPage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let mixedPort: number;
   let shell: AppShellPage;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string, page = shell.page) =>
-    marlo.screenshot(page, `shell-${viewport}-${name}`);
+  const shot = (name: string, page = shell.page) => session.screenshot(name, page);
   const serviceCalls = (method: string) =>
     marlo.native
       .calls()
       .filter((c) => c.channel === 'com.lumenpath/service' && c.method === method);
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [
-        seedSettings({
-          // The back action at the root exits instead of going to the background.
-          appSettingProps: { minimizeOnExit: false },
-          patchClashConfig: { 'mixed-port': mixedPort },
-        }),
-      ],
+    session = await startAppSession({
+      viewport,
+      name: 'shell',
+      page: AppShellPage,
+      // The back action at the root exits instead of going to the background.
+      settings: { appSettingProps: { minimizeOnExit: false } },
     });
-    shell = await AppShellPage.open(marlo, viewport);
-    await waitFor(() => shell.attached(), 30_000);
+    ({ marlo, page: shell, mixedPort } = session);
     await shell.showFacts();
   });
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('imports a profile by its app link, stores, selects and applies it, and shows its groups', async () => {
     expect(await shell.factText('coreStatus')).toBe(readTexts.connected);
     expect(await shell.factText('profile')).toBe(readTexts.none);
-    const profile = generateProfile({ proxies: 8, ...targets, mixedPort });
-    installed = await installProfile(marlo, shell, profile.yaml, {
-      groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest],
-      beforeConfirm: () => shot('app-link-dialog'),
-    });
+    const { profile } = await session.install(
+      { proxies: 8 },
+      {
+        groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest],
+        beforeConfirm: () => shot('app-link-dialog'),
+      },
+    );
     expect(await shell.dialog(INSTALL_DIALOG.title).count()).toBe(0);
     expect((await shell.state()).profiles).toEqual(['Marlo Kit.yaml']);
     // The import shows the profiles page; the figures are on the dashboard.

@@ -3,22 +3,17 @@
  * dragged away, long presses), in right-to-left text and from the keyboard; and the charts in
  * both brightnesses, with the line of a known series read back from the page.
  */
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { _getPath, _getRenderPoints } from '@/widgets/chart/line-chart-painter';
 import { KNOWN_SERIES } from './gallery/sections/charts-section';
-import { resultsDir, startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import { shotFile as shot, useGallery } from './fixtures/gallery-session';
+import type { ViewportName } from './fixtures/marlo';
 import { TabBarChartsPage, type Input } from './pages/tab-bar-charts-page';
 
-let marlo: Marlo;
-beforeAll(async () => {
-  marlo = await startMarlo({ app: 'gallery' });
-});
-afterAll(() => marlo?.close());
+const app = useGallery();
 
 const open = async (viewport: ViewportName, query: string) =>
-  TabBarChartsPage.open(await marlo.open(viewport, `/?${query}`));
-const shot = (name: string) => ({ path: path.join(resultsDir, `${name}.png`) });
+  TabBarChartsPage.open(await app.open(viewport, `?${query}`));
 
 describe.each<[ViewportName, Input]>([
   ['phone', 'touch'],
@@ -30,8 +25,7 @@ describe.each<[ViewportName, Input]>([
     gallery = await open(viewport, 'section=tab-bar');
   });
   afterAll(async () => {
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
   const mode = () => gallery.owner('Outbound mode');
 
@@ -115,7 +109,7 @@ describe.each<[ViewportName, Input]>([
 describe('the tab bar in motion', () => {
   it('slides its thumb on the spring, changing nothing but the thumb from frame to frame', async () => {
     const gallery = await TabBarChartsPage.openWithMotion(
-      await marlo.open('phone', '/?section=tab-bar'),
+      await app.open('phone', '?section=tab-bar'),
     );
     const owner = gallery.owner('Outbound mode');
     const from = (await gallery.thumb(owner))!.x;
@@ -133,8 +127,7 @@ describe('the tab bar in motion', () => {
     // Once sliding, the frames change the thumb's style alone: no render of the bar.
     const firstMoving = x.findIndex((v) => v > from + 0.5);
     expect(others.slice(firstMoving + 2).every((n) => n === 0)).toBe(true);
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 });
 
@@ -169,8 +162,7 @@ describe('the tab bar from the keyboard', () => {
     expect(
       await gallery.segment(disabled, 'Rule').evaluate((e) => e === document.activeElement),
     ).toBe(true);
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 });
 
@@ -193,7 +185,6 @@ describe.each<ViewportName>(['phone', 'tablet'])('the charts on a %s', (viewport
     const before = await gallery.arcs('Traffic usage');
     await gallery.page.getByRole('button', { name: 'Add traffic' }).click();
     await expect.poll(() => gallery.arcs('Traffic usage')).not.toEqual(before);
-    expect(marlo.errors(gallery.page)).toEqual([]);
-    await gallery.page.context().close();
+    await app.done(gallery);
   });
 });

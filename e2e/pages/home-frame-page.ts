@@ -38,6 +38,12 @@ export class HomeFramePage extends ScreenHarnessPage {
     return this.heading(name);
   }
 
+  /** Shows a main page by its entry, once its heading stands (the frame keeps the one left). */
+  async show(name: MainPageName): Promise<void> {
+    await this.entry(name).click();
+    await this.pageHeading(name).waitFor();
+  }
+
   async back(): Promise<void> {
     await this.page.keyboard.press('Escape');
     await this.settled();

@@ -25,6 +25,10 @@ export const DOWNLOAD_DIR_NAME = 'downloads';
 export const IMAGE_CACHE_DIR_NAME = 'images';
 export const PROFILES_DIR_NAME = 'profiles';
 export const PROVIDERS_DIR_NAME = 'providers';
+/** The host's folder of app icons (see `App.getPackageIcon`). */
+export const ICONS_DIR_NAME = 'icons';
+/** The protected store's backing file, which the host keeps in the home. */
+export const PROTECTED_STORE_FILE_NAME = 'protected_store.json';
 
 export class AppPath {
   private readonly home: Promise<string>;
@@ -111,6 +115,9 @@ export class AppPath {
     return this.inHome('cookies', 'sspanel');
   }
 }
+
+/** The geo data files the core reads from the top of its home, copied there in this order. */
+export const GEO_FILES = ['GEOIP.metadb', 'GEOIP.dat', 'GEOSITE.dat', 'ASN.mmdb'] as const;
 
 /** The process-wide paths, made on first use. */
 export const appPath = singleton(() => new AppPath());

@@ -10,7 +10,8 @@ import { protectedConfigManager } from '@/common/configuration/protected-config'
 import type { CoreEvent } from '@/models/core';
 import { ChangeProxyParams, SetupParams, SharedState } from '@/models/core';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
-import { GEO_FILES, coreController, type CoreController } from './controller';
+import { GEO_FILES } from '@/common/path';
+import { coreController, type CoreController } from './controller';
 import { connectCoreConfigController } from './core-config';
 import { service, type ServiceListener } from './service';
 

@@ -8,7 +8,7 @@ import { FormatError } from '@/common/errors';
 import { withFileLock } from '@/common/file-lock';
 import { toGroupsTask } from '@/common/tasks/groups-task';
 import { isJsonObject, jsonMember, parseJson } from '@/common/json';
-import { appPath } from '@/common/path';
+import { appPath, GEO_FILES } from '@/common/path';
 import { commonPrint } from '@/common/app/print';
 import { protectedConfigManager } from '@/common/configuration/protected-config';
 import { textOf } from '@/common/record';
@@ -32,9 +32,6 @@ import {
 import { assets } from '@/platform/assets/client';
 import { files } from '@/platform/files/client';
 import { coreLib, type CoreLib } from './core-lib';
-
-/** The geo data files the core reads from its home, copied in this order. */
-export const GEO_FILES = ['GEOIP.metadb', 'GEOIP.dat', 'GEOSITE.dat', 'ASN.mmdb'] as const;
 
 export interface ProxiesGroupsQuery {
   defaultTestUrl: string;

@@ -1,5 +1,5 @@
 /** The link to the proxy core: the service channel, the action invoker and the core controller. */
-export { CoreController, coreController, GEO_FILES, type ProxiesGroupsQuery } from './controller';
+export { CoreController, coreController, type ProxiesGroupsQuery } from './controller';
 export { connectCoreConfigController } from './core-config';
 export {
   CORE_ERROR,

@@ -61,7 +61,11 @@ describe('the app-state manager', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(save).not.toHaveBeenCalled();
     fake.show('hidden');
-    await vi.advanceTimersByTimeAsync(0);
+    // The write may wait on the host; real time passes here while the debounce's clock stands.
+    const end = Date.now() + 5000;
+    while (save.mock.calls.length === 0 && Date.now() < end) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     expect(save).toHaveBeenCalledOnce();
     expect(save.mock.calls[0]![0].appSettingProps.autoRun).toBe(
       h.store.get(appSettingProvider).autoRun,

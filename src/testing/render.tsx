@@ -30,6 +30,12 @@ export function wait(ms: number): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
+/** Lets time pass, React's updates applied, until `done` holds; gives up after `limitMs`. */
+export async function waitUntil(done: () => boolean, limitMs = 5000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!done() && Date.now() < end) await wait(20);
+}
+
 /** The animations of `root` and everything in it (happy-dom reads no `subtree` option). */
 export function animationsIn(root: Element): Animation[] {
   return [root, ...root.querySelectorAll('*')].flatMap((e) => e.getAnimations());

@@ -17,3 +17,4 @@ import './editors-section';
 import './grid-section';
 import './colour-section';
 import './list-items-section';
+import './subscription-info-section';

@@ -2,7 +2,8 @@
 /**
  * The proxies page over a store holding five groups and the current profile (id 17): the tabs
  * following the shown groups and the stored current group, the search, the empty state, leaving
- * the page during a search, the adjust action on a grid that fits, and the floating button.
+ * the page during a search, the adjust action on a grid that fits, the floating button, the
+ * actions of the two styles and the providers menu.
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
@@ -12,20 +13,25 @@ import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
 import { Measure } from '@/common/ui/measure';
 import { ScrollController } from '@/common/ui/scroll-controller';
 import { appController } from '@/controller/app-controller';
-import { Mode, PageLabel, QueryTag } from '@/enum/enum';
+import { Mode, PageLabel, ProxiesType, QueryTag } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { Group, Proxy } from '@/models/common/group';
+import { ExternalProvider } from '@/models/core';
 import { Profile } from '@/models/profile';
 import { profilesProvider } from '@/providers/database';
-import { groupsProvider } from '@/providers/groups';
+import { groupsProvider, providersProvider } from '@/providers/groups';
 import { StoreProvider, type Store } from '@/providers/jotai';
 import { currentPageLabelProvider } from '@/providers/layout';
 import { queryProvider } from '@/providers/pages';
 import { createAppStore } from '@/providers/store';
 import { currentProfileProvider } from '@/providers/profiles';
-import { currentProfileIdProvider, patchClashConfigProvider } from '@/providers/settings';
+import {
+  currentProfileIdProvider,
+  patchClashConfigProvider,
+  proxiesStyleSettingProvider,
+} from '@/providers/settings';
 import { globalState } from '@/state';
 import { mount, wait, type Mounted } from '@/testing/render';
 import { Navigator } from '@/widgets/navigator/navigator';
@@ -59,8 +65,9 @@ beforeEach(async () => {
   c.bind({ mounted: true, dialogHost: null }, store);
   // The profile as the store holds it; its row is the database's business, not the page's.
   vi.spyOn(c, 'updateCurrentGroupName').mockImplementation((currentGroupName) => {
-    const profile = store.get(currentProfileProvider)!;
-    store.set(profilesProvider, [profile.copyWith({ currentGroupName })]);
+    // A write the tab view schedules may land after the test's profile is gone.
+    const profile = store.get(currentProfileProvider);
+    if (profile) store.set(profilesProvider, [profile.copyWith({ currentGroupName })]);
   });
   AppLocalizations.load(new Locale('en'));
   globalState().measure = Measure.of(theme, 1, { width: () => 0, naturalLineHeight: () => 0 });
@@ -228,5 +235,44 @@ describe('the page', () => {
     act(() => button('Selected').click());
     await frame();
     expect(animate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the actions', () => {
+  const fab = () => host().querySelector('.MuiFab-root');
+  const menu = () => host().querySelector('button[aria-label="Menu"]');
+
+  it('drop the adjust action and the floating button at once in the list style', () => {
+    show();
+    expect([button('Selected'), fab()]).not.toContain(null);
+    act(() =>
+      proxiesStyleSettingProvider
+        .notifier(store)
+        .update((s) => s.copyWith({ type: ProxiesType.list })),
+    );
+    expect([button('Selected'), fab()]).toEqual([null, null]);
+  });
+
+  it('offer the providers menu only while the core reports providers', async () => {
+    show();
+    expect(menu()).toBeNull();
+    const provider = new ExternalProvider({
+      name: 'ads',
+      type: 'Rule',
+      count: 2,
+      vehicleType: 'File',
+      updateAt: new Date(),
+    });
+    act(() => store.set(providersProvider, [provider]));
+    act(() => (menu() as HTMLElement).click());
+    await frame();
+    const entry = document.querySelector<HTMLElement>('[role="menuitem"]')!;
+    expect(entry.textContent).toBe('Providers');
+    act(() => entry.click());
+    await frame();
+    const heading = [...document.querySelectorAll('h2')].map((h) => h.textContent);
+    expect(heading).toContain('Providers');
+    act(() => store.set(providersProvider, []));
+    expect(menu()).toBeNull();
   });
 });

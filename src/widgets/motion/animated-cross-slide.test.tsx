@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { Curves } from '@/common/ui/curves';
-import { animationsIn, isRunning, mount, wait, type Mounted } from '@/testing/render';
+import { animationsIn, isRunning, mount, wait, waitUntil, type Mounted } from '@/testing/render';
 import { AnimatedCrossSlide, CrossSlideState } from './animated-cross-slide';
 
 let view: Mounted;
 afterEach(() => view?.unmount());
 
-function slide(state: CrossSlideState) {
+function slide(state: CrossSlideState, duration = 250) {
   return (
     <AnimatedCrossSlide
       firstChild={<button>menu</button>}
       secondChild={<span>sub-menu</span>}
       crossSlideState={state}
-      duration={250}
+      duration={duration}
       secondCurve={Curves.easeOut}
     />
   );
@@ -46,10 +46,12 @@ describe('AnimatedCrossSlide', () => {
   });
 
   it('turns back from where it is when switched back mid-slide', async () => {
-    view = mount(slide(CrossSlideState.showFirst));
+    // A slow slide, so a busy machine still catches it midway.
+    const slow = (state: CrossSlideState) => slide(state, 1000);
+    view = mount(slow(CrossSlideState.showFirst));
     expect(part('sub-menu').slideElement.inert).toBe(true);
-    view.render(slide(CrossSlideState.showSecond));
-    await wait(100);
+    view.render(slow(CrossSlideState.showSecond));
+    await wait(400);
     const { animation } = part('sub-menu');
     const reached = animation.currentTime as number;
     expect(reached).toBeGreaterThan(200);
@@ -57,14 +59,14 @@ describe('AnimatedCrossSlide', () => {
     // Going forward, the second child is on top and the first one inert.
     expect(part('menu').slideElement.inert).toBe(true);
 
-    view.render(slide(CrossSlideState.showFirst));
-    expect(animation.currentTime as number).toBeCloseTo(reached, -2);
+    view.render(slow(CrossSlideState.showFirst));
+    expect(Math.abs((animation.currentTime as number) - reached)).toBeLessThan(150);
     expect(animation.playbackRate).toBeLessThan(0);
     expect(part('menu').slideElement.inert).toBe(false);
     expect(part('sub-menu').slideElement.inert).toBe(true);
     // The first child keeps its place in the page: nothing was moved to reorder them.
     expect(view.host.textContent).toBe('menusub-menu');
-    await wait(300);
+    await waitUntil(() => part('menu').animation.currentTime === 0);
     expect(part('menu').animation.currentTime).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { Curves } from '@/common/ui/curves';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, waitUntil, type Mounted } from '@/testing/render';
 import { FadeScaleBox } from './fade-scale-box';
 
 let view: Mounted;
@@ -34,15 +34,16 @@ describe('the fading and scaling switchers', () => {
   it('turns a child replaced mid-entry back from where it is, and keeps only the last', async () => {
     view = mount(box('a'));
     view.render(box('b'));
-    await wait(120);
     const entering = motion('b');
+    // Seeked rather than waited for, so a busy machine cannot let the entry end first.
+    entering.currentTime = 120;
     const reached = entering.currentTime as number;
     view.render(box('c'));
     expect(motion('b')).toBe(entering);
     expect(entering.currentTime as number).toBeCloseTo(reached, -2);
     expect(entering.playbackRate).toBeLessThan(0);
     expect(entering.effect!.getTiming().easing).toBe(Curves.easeInBack.css);
-    await wait(400);
+    await waitUntil(() => view.host.textContent === 'c');
     expect(view.host.textContent).toBe('c');
   });
 });

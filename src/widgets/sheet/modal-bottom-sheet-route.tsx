@@ -27,7 +27,7 @@ import { ModalBarrier } from '../navigator/modal-barrier';
 import { RouteContext, type RouteFrameProps } from '../navigator/route';
 import { primaryTracks, useDualStatus, useTrack } from '../navigator/route-animation';
 import { barrierMotion, track, type RouteMotion, type Track } from '../navigator/route-motion';
-import { SheetRoute, type SheetRouteOptions } from './sheet-route';
+import { SheetRoute, useSheetTheme, type SheetRouteOptions } from './sheet-route';
 
 export const BOTTOM_SHEET_ENTER_MS = 250;
 export const BOTTOM_SHEET_EXIT_MS = 200;
@@ -134,9 +134,10 @@ function BottomSheetFrame({ entry, inert }: RouteFrameProps) {
     route,
     barrierLabel: labels[route.options.barrierLabel],
   };
+  const theme = useSheetTheme(route.options.capturedThemes);
   const navigator = entry.navigator;
   return (
-    <ThemeProvider theme={route.options.capturedThemes}>
+    <ThemeProvider theme={theme}>
       <SlotMotionContext value={motion}>
         <Drawer
           open

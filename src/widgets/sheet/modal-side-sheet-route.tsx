@@ -14,7 +14,7 @@ import { ModalBarrier } from '../navigator/modal-barrier';
 import { RouteContext, type RouteFrameProps } from '../navigator/route';
 import { primaryTracks, useDualStatus, useTrack } from '../navigator/route-animation';
 import { barrierMotion } from '../navigator/route-motion';
-import { SheetRoute, type SheetRouteOptions } from './sheet-route';
+import { SheetRoute, useSheetTheme, type SheetRouteOptions } from './sheet-route';
 import { SideSheet } from './side-sheet';
 import { SIDE_SHEET_ENTER_MS, SIDE_SHEET_EXIT_MS, sideSheetMotion } from './side-sheet-layout';
 import type { SheetConstraints } from './sheet-type';
@@ -47,9 +47,10 @@ function SideSheetFrame({ entry, inert }: RouteFrameProps) {
   useTrack(sheet, entry.controller, primaryTracks(route.motion, status)?.[0] ?? null);
   // The sheet takes the focus before the modal's trap would hand it to the area around it.
   useLayoutEffect(() => sheet.current?.focus({ preventScroll: true }), []);
+  const theme = useSheetTheme(options.capturedThemes);
   const navigator = entry.navigator;
   return (
-    <ThemeProvider theme={options.capturedThemes}>
+    <ThemeProvider theme={theme}>
       <Modal
         open
         disablePortal

@@ -3,8 +3,8 @@
  * a frame label, drawn in the theme of where they were asked for, their content built for the
  * sheet's own context.
  */
-import type { Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
 import type { FrameLabels } from '@/l10n/toolkit-texts';
 import { NavigatorRoute } from '../navigator/route';
 import type { SheetContext } from './sheet-type';
@@ -21,6 +21,17 @@ export interface SheetRouteOptions {
   readonly barrierLabel: keyof FrameLabels;
   /** A bottom sheet may take the full height; a side sheet always does. */
   readonly isScrollControlled: boolean;
+}
+
+/**
+ * The theme a sheet is drawn in: the captured one while it differs from the one around the
+ * navigator (a theme of the caller's own), else the navigator's as it is now, so a change of
+ * the app's theme or mode reaches a sheet that is open.
+ */
+export function useSheetTheme(captured: Theme): Theme {
+  const live = useTheme();
+  const [openedIn] = useState(live);
+  return captured === openedIn ? live : captured;
 }
 
 export abstract class SheetRoute<T, O extends SheetRouteOptions> extends NavigatorRoute<T> {
