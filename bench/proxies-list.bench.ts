@@ -10,20 +10,13 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { waitFor } from '../host/testing/native';
-import { installProfile, type InstalledProfile } from '../e2e/fixtures/install-profile';
-import { startMarlo, type Marlo } from '../e2e/fixtures/marlo';
-import { generateProfile, PROFILE_GROUPS } from '../e2e/fixtures/profile';
-import { HomeFramePage } from '../e2e/pages/home-frame-page';
-import { pageHeap, printHeaps } from './kit/heap';
+import { PROFILE_GROUPS } from '../e2e/fixtures/profile';
 import { benchPair, type BenchCase } from './kit/pairs';
+import { closeProxiesApps, openProxiesApp, type ProxiesApp } from './proxies-app';
 
 const STEPS = 100;
 
-interface ProxiesApp {
-  marlo: Marlo;
-  page: Page;
-  installed: InstalledProfile;
+interface ListApp extends ProxiesApp {
   /** The group folded and unfolded, and the offset that shows its header mid-view. */
   middle: string;
   middleTop: number;
@@ -80,34 +73,21 @@ function showHeader(page: Page, group: string): Promise<number> {
 
 /** The harness with the profile installed and the list layout open, all unfolded but one. */
 async function openList(proxies: number, smallGroups: number, groupSize: number) {
-  const marlo = await startMarlo({ app: 'harness' });
-  const harness = await HomeFramePage.open(marlo, 'phone');
-  await waitFor(() => harness.attached(), 30_000);
-  // Nothing is tested for delay here: the ports only have to be there.
-  const profile = generateProfile({
-    proxies,
-    groups: smallGroups,
-    groupSize,
-    listenerPort: 9,
-    closedPort: 9,
-  });
-  const installed = await installProfile(marlo, harness, profile.yaml, {
-    groups: [PROFILE_GROUPS.all],
-    timeoutMs: 60_000,
-  });
+  const app = await openProxiesApp(proxies, smallGroups, groupSize);
+  const { harness, page, session } = app;
   await harness.setProxiesType('list');
   await harness.entry('Proxies').click();
-  const page = harness.page;
   await page.locator('[data-proxies-list]').waitFor();
   await harness.settled();
   await unfoldAll(page, PROFILE_GROUPS.all);
-  const middle = profile.groups[Math.floor(profile.groups.length / 2)]!;
+  const groups = session.profile!.groups;
+  const middle = groups[Math.floor(groups.length / 2)]!;
   const middleTop = await showHeader(page, middle);
-  return { marlo, page, installed, middle, middleTop };
+  return { ...app, middle, middleTop };
 }
 
 /** The list scrolled from its top (a jump there first) to its end in settled steps. */
-function scrollCase(name: string, app: () => ProxiesApp): BenchCase {
+function scrollCase(name: string, app: () => ListApp): BenchCase {
   return {
     name,
     run: () =>
@@ -123,7 +103,7 @@ function scrollCase(name: string, app: () => ProxiesApp): BenchCase {
 }
 
 /** The middle group's header brought into view, folded, then unfolded, each settled. */
-function foldCase(name: string, app: () => ProxiesApp): BenchCase {
+function foldCase(name: string, app: () => ListApp): BenchCase {
   return {
     name,
     run: () =>
@@ -147,27 +127,19 @@ function foldCase(name: string, app: () => ProxiesApp): BenchCase {
   };
 }
 
-let large: ProxiesApp;
-let small: ProxiesApp;
+let large: ListApp;
+let small: ListApp;
 beforeAll(async () => {
   // 196 small groups of 25 and the five fixed ones.
   large = await openList(5_000, 196, 25);
   small = await openList(100, 3, 4);
 }, 600_000);
-afterAll(async () => {
-  for (const app of [large, small]) {
-    if (!app) continue;
-    await app.installed.served.close();
-  }
-  if (large && small) {
-    printHeaps('proxies list layout', {
-      '201 groups, 200 unfolded': await pageHeap(large.page),
-      '8 groups, 7 unfolded': await pageHeap(small.page),
-    });
-  }
-  await large?.marlo.close();
-  await small?.marlo.close();
-});
+afterAll(() =>
+  closeProxiesApps('proxies list layout', {
+    '201 groups, 200 unfolded': large,
+    '8 groups, 7 unfolded': small,
+  }),
+);
 
 const runs = { time: 0, iterations: 6, warmupIterations: 1 };
 

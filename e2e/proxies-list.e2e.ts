@@ -8,17 +8,10 @@
  */
 import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitFor } from '../host/testing/native';
-import { installProfile, type InstalledProfile } from './fixtures/install-profile';
-import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
-import {
-  generateProfile,
-  PROFILE_GROUPS,
-  startDelayTargets,
-  type DelayTargets,
-  type GeneratedProfile,
-} from './fixtures/profile';
-import { seedSettings } from './fixtures/settings';
+import { waitFor } from '../host/testing/native';
+import { startAppSession, type AppSession } from './fixtures/app-session';
+import type { Marlo, ViewportName } from './fixtures/marlo';
+import { PROFILE_GROUPS, type GeneratedProfile } from './fixtures/profile';
 import { HomeFramePage } from './pages/home-frame-page';
 import { ProxiesListPage } from './pages/proxies-list-page';
 
@@ -28,17 +21,15 @@ const GROUP_SIZE = 10;
 const { all: ALL, urlTest: AUTO, fallback: FALLBACK } = PROFILE_GROUPS;
 
 describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewport) => {
+  let session: AppSession<HomeFramePage>;
   let marlo: Marlo;
-  let targets: DelayTargets;
   let harness: HomeFramePage;
   let list: ProxiesListPage;
   let profile: GeneratedProfile;
-  let installed: InstalledProfile | undefined;
-  const shot = (name: string, page = harness.page) =>
-    marlo.screenshot(page, `proxies-list-${viewport}-${name}`);
+  const shot = (name: string, page = harness.page) => session.screenshot(name, page);
 
   async function openList(ctx: TestContext, page = harness): Promise<ProxiesListPage> {
-    ctx.skip(installed === undefined, 'no profile was installed');
+    session.needsProfile(ctx);
     await page.entry('Proxies').click();
     const shown = new ProxiesListPage(page.page);
     await shown.scroller().waitFor();
@@ -56,32 +47,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
   }
 
   beforeAll(async () => {
-    targets = await startDelayTargets();
-    const mixedPort = await freePort();
-    marlo = await startMarlo({
-      app: 'harness',
-      seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
+    session = await startAppSession({
+      viewport,
+      name: 'proxies-list',
+      page: HomeFramePage,
+      profile: { proxies: PROXIES, groups: SMALL_GROUPS, groupSize: GROUP_SIZE },
+      install: { groups: [ALL, `Group ${SMALL_GROUPS}`], timeoutMs: 60_000 },
     });
-    harness = await HomeFramePage.open(marlo, viewport);
+    ({ marlo, page: harness } = session);
+    profile = session.profile!;
     await harness.setProxiesType('list');
-    profile = generateProfile({
-      proxies: PROXIES,
-      groups: SMALL_GROUPS,
-      groupSize: GROUP_SIZE,
-      ...targets,
-      mixedPort,
-    });
-    await waitFor(() => harness.attached(), 30_000);
-    installed = await installProfile(marlo, harness, profile.yaml, {
-      groups: [ALL, `Group ${SMALL_GROUPS}`],
-      timeoutMs: 60_000,
-    });
   }, 120_000);
-  afterAll(async () => {
-    await installed?.served.close();
-    await marlo?.close();
-    await targets?.close();
-  });
+  afterAll(() => session?.close());
 
   it('folds and unfolds groups from their headers and keeps them over a reload', async (ctx) => {
     list = await openList(ctx);
