@@ -72,7 +72,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await toggle(FALLBACK, true);
     // In the Fallback only (the group of all stays folded).
     const fallbackOnly = profile.proxies[GROUP_SIZE + 2]!;
-    await list.card(fallbackOnly).waitFor();
+    await list.revealCard(fallbackOnly);
+    await list.scrollTo(0);
     await toggle(FALLBACK, false);
     await expect(list.card(fallbackOnly).count()).resolves.toBe(0);
     await list.scrollTo(0);

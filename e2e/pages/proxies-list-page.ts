@@ -85,10 +85,20 @@ export class ProxiesListPage {
    * and answers its offset in the list's content.
    */
   async reveal(group: string): Promise<number> {
+    await this.scrollUntilDrawn(this.header(group));
+    return this.contentOffset(this.header(group));
+  }
+
+  /** Scrolls down until the proxy's card is drawn. */
+  revealCard(proxy: string): Promise<void> {
+    return this.scrollUntilDrawn(this.card(proxy));
+  }
+
+  private async scrollUntilDrawn(item: Locator): Promise<void> {
     for (let y = await this.scrollTop(); ; y += 300) {
-      if ((await this.header(group).count()) > 0) return this.contentOffset(this.header(group));
+      if ((await item.count()) > 0) return;
       const max = await this.scroller().evaluate((el) => el.scrollHeight - el.clientHeight);
-      if (y > max) throw new Error(`no header of ${group}`);
+      if (y > max) throw new Error(`not in the list: ${item.toString()}`);
       await this.scrollTo(y);
     }
   }
