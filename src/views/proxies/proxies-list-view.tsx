@@ -102,8 +102,6 @@ function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
     paddingEnd: LIST_PADDING,
     overscan: 1,
     initialOffset: () => storageKey.offset,
-    // The scroll's own render is batched with the pinned header's.
-    useFlushSync: false,
   });
   const shown = virtualizer.getVirtualItems();
   return (
