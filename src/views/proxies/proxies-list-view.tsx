@@ -20,8 +20,8 @@ import { CommonScrollBar } from '@/widgets/scroll/common-scroll-bar';
 import { getItemHeight, listHeaderHeight } from './item-height';
 import { ListHeader } from './list-header';
 import { buildListItems, LIST_PADDING, listExtents, type ListItem } from './list-model';
-import { ListRow } from './list-row';
 import { PinnedHeader } from './pinned-header';
+import { ProxyCardRow } from './proxy-card-row';
 import { storageKeyOf } from './tab-model';
 import { useListScroll, type ListLayout } from './use-list-scroll';
 
@@ -151,7 +151,7 @@ function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
                   onScrollToSelected={scrollToGroupSelected}
                 />
               ) : (
-                <ListRow group={item.group} cells={item.cells} cardType={cardType} />
+                <ProxyCardRow group={item.group} cells={item.cells} cardType={cardType} />
               )}
             </Box>
           );

@@ -1,5 +1,5 @@
 /**
- * One row of a group's cards in the list layout: `columns` cells of equal width, 8 apart, each
+ * One row of a group's cards, in either layout: `columns` cells of equal width, 8 apart, each
  * holding a card or, at the end of a short last row, nothing.
  */
 import { Box } from '@mui/material';
@@ -9,13 +9,17 @@ import type { Group, Proxy } from '@/models/common/group';
 import { PROXY_GRID_SPACING } from './item-height';
 import { ProxyCard } from './proxy-card';
 
-export interface ListRowProps {
+export interface ProxyCardRowProps {
   readonly group: Group;
   readonly cells: readonly (Proxy | null)[];
   readonly cardType: ProxyCardType;
 }
 
-export const ListRow = memo(function ListRow({ group, cells, cardType }: ListRowProps) {
+export const ProxyCardRow = memo(function ProxyCardRow({
+  group,
+  cells,
+  cardType,
+}: ProxyCardRowProps) {
   return (
     <Box
       sx={{
