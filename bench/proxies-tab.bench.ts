@@ -6,48 +6,23 @@
  * (the grid draws only its rows in view); selecting 20 tabs in turn should stay within 1.5x of
  * the same with 8 groups (only the current page and its neighbours are built).
  */
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { waitFor } from '../host/testing/native';
-import { installProfile, type InstalledProfile } from '../e2e/fixtures/install-profile';
-import { startMarlo, type Marlo } from '../e2e/fixtures/marlo';
-import { generateProfile, PROFILE_GROUPS } from '../e2e/fixtures/profile';
-import { HomeFramePage } from '../e2e/pages/home-frame-page';
-import { pageHeap, printHeaps } from './kit/heap';
+import { PROFILE_GROUPS } from '../e2e/fixtures/profile';
 import { benchPair, type BenchCase } from './kit/pairs';
+import { closeProxiesApps, openProxiesApp, type ProxiesApp } from './proxies-app';
 
 const STEPS = 50;
 const TAB_STEPS = 20;
 
-interface ProxiesApp {
-  marlo: Marlo;
-  page: Page;
-  installed: InstalledProfile;
-}
-
 /** The harness with the profile installed and the proxies page open on the group of all. */
 async function openProxies(proxies: number, smallGroups: number, groupSize: number) {
-  const marlo = await startMarlo({ app: 'harness' });
-  const harness = await HomeFramePage.open(marlo, 'phone');
-  await waitFor(() => harness.attached(), 30_000);
-  // Nothing is tested for delay here: the ports only have to be there.
-  const profile = generateProfile({
-    proxies,
-    groups: smallGroups,
-    groupSize,
-    listenerPort: 9,
-    closedPort: 9,
-  });
-  const installed = await installProfile(marlo, harness, profile.yaml, {
-    groups: [PROFILE_GROUPS.all],
-    timeoutMs: 60_000,
-  });
+  const app = await openProxiesApp(proxies, smallGroups, groupSize);
+  const { harness, page } = app;
   await harness.entry('Proxies').click();
-  const page = harness.page;
   await page.getByRole('tab', { name: PROFILE_GROUPS.all, exact: true }).click();
   await page.getByRole('tabpanel', { name: PROFILE_GROUPS.all }).waitFor();
   await harness.settled();
-  return { marlo, page, installed };
+  return app;
 }
 
 /** The current grid scrolled from its top to its end in settled steps, then back at once. */
@@ -91,20 +66,12 @@ beforeAll(async () => {
   large = await openProxies(5_000, 196, 25);
   small = await openProxies(100, 3, 4);
 }, 240_000);
-afterAll(async () => {
-  for (const app of [large, small]) {
-    if (!app) continue;
-    await app.installed.served.close();
-  }
-  if (large && small) {
-    printHeaps('proxies tab layout', {
-      '201 groups, 5,000 proxies': await pageHeap(large.page),
-      '8 groups, 100 proxies': await pageHeap(small.page),
-    });
-  }
-  await large?.marlo.close();
-  await small?.marlo.close();
-});
+afterAll(() =>
+  closeProxiesApps('proxies tab layout', {
+    '201 groups, 5,000 proxies': large,
+    '8 groups, 100 proxies': small,
+  }),
+);
 
 const runs = { time: 0, iterations: 6, warmupIterations: 1 };
 

@@ -32,6 +32,11 @@ export interface ScreenHarnessHandle {
   ): Promise<void>;
   /** Unlocks the hidden logs entry, as the about page's taps do. */
   unlockLogs(): void;
+  /**
+   * Sets the proxies page's layout ("tab" or "list"), as a style setting would: the style always
+   * starts at the default, whatever the stored document holds.
+   */
+  setProxiesType(type: 'tab' | 'list'): void;
   /** Starts the proxy as the start button does (`updateStatus`). */
   startProxy(): Promise<void>;
   state(): HarnessState;

@@ -1,7 +1,8 @@
 /**
  * The screen harness: the real application, started by its own entry (`src/main.tsx`), with a
  * handle for journeys on `window.marloHarness` (`screen-handle.ts`). The handle pushes one named
- * page of `screen-pages.tsx` through the application's navigator, unlocks the logs entry, starts
+ * page of `screen-pages.tsx` through the application's navigator, unlocks the logs entry, sets
+ * the proxies page's layout, starts
  * the proxy as the start button does and reads the state the screens are drawn from. Nothing of
  * the app changes for it: the handle is set up once start-up has built the store, which it takes
  * on its way to the application. `window.settled()` resolves two frames after the last change
@@ -17,6 +18,7 @@ import { coreController } from '@/core/controller';
 import { profilesProvider } from '@/providers/database';
 import { currentProfileProvider } from '@/providers/profiles';
 import { initProvider } from '@/providers/run-state';
+import { proxiesStyleSettingProvider } from '@/providers/settings';
 import { globalState } from '@/state';
 import { NavigatorState } from '@/widgets/navigator/navigator-state';
 import { BaseNavigator } from '@/widgets/navigator/page-routes';
@@ -58,6 +60,8 @@ function handle(store: Store): ScreenHarnessHandle {
         })(),
       ),
     unlockLogs: () => logsEntryUnlockedProvider.notifier(store).unlock(),
+    setProxiesType: (type) =>
+      proxiesStyleSettingProvider.notifier(store).update((s) => s.copyWith({ type })),
     startProxy: () =>
       track(appController().updateStatus(true, { isInit: !store.get(initProvider) })),
     state: () => ({

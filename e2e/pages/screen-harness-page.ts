@@ -53,6 +53,12 @@ export class ScreenHarnessPage {
     return this.page.evaluate(() => window.marloHarness!.unlockLogs());
   }
 
+  /** The proxies page's layout; the style starts at the tab layout on every launch. */
+  async setProxiesType(type: 'tab' | 'list'): Promise<void> {
+    await this.page.evaluate((t) => window.marloHarness!.setProxiesType(t), type);
+    await this.settled();
+  }
+
   startProxy(): Promise<void> {
     return this.page.evaluate(() => window.marloHarness!.startProxy());
   }

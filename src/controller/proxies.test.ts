@@ -164,6 +164,16 @@ describe('the choices kept in the profile', () => {
     ]);
     expect(stored!.currentGroupName).toBe('HK');
   });
+
+  it('stores the unfold set in the profile row', async () => {
+    profilesProvider.notifier(env.store).setAndReorder([profile]);
+    env.store.set(currentProfileIdProvider, 1n);
+    await databaseSettled();
+    c.updateCurrentUnfoldSet(new Set(['HK', 'Proxy']));
+    await databaseSettled();
+    const [stored] = await database().profilesDao.all().get();
+    expect([...stored!.unfoldSet]).toEqual(['HK', 'Proxy']);
+  });
 });
 
 describe('external providers', () => {

@@ -66,7 +66,6 @@ export const unreadTexts = {
   editGlobalRules: 'Edit global rules',
   enableOverride: 'Enable override',
   exit: 'Exit',
-  expand: 'Expand',
   expirationTime: 'Expiration time',
   exportFile: 'Export file',
   externalController: 'ExternalController',

@@ -287,6 +287,7 @@ export const readTexts = {
   delete: 'Delete',
   dnsMode: 'DNS mode',
   edit: 'Edit',
+  expand: 'Expand',
   justNow: 'Just now',
   logs: 'Logs',
   noData: 'No data',

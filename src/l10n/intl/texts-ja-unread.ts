@@ -64,7 +64,6 @@ export const unreadTexts: UnreadTexts = {
   editGlobalRules: 'グローバルルールを編集',
   enableOverride: '上書きを有効にする',
   exit: '終了',
-  expand: '展開',
   expirationTime: '有効期限',
   exportFile: 'ファイルをエクスポート',
   externalController: '外部コントローラー',

@@ -283,6 +283,7 @@ export const texts: Texts = {
   delete: '削除',
   dnsMode: 'DNSモード',
   edit: '編集',
+  expand: '展開',
   justNow: 'たった今',
   logs: 'ログ',
   noData: 'データがありません',

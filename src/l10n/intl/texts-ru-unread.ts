@@ -64,7 +64,6 @@ export const unreadTexts: UnreadTexts = {
   editGlobalRules: 'Изменить глобальные правила',
   enableOverride: 'Включить переопределение',
   exit: 'Выход',
-  expand: 'Развернуть',
   expirationTime: 'Срок действия',
   exportFile: 'Экспорт файла',
   externalController: 'Внешний контроллер',

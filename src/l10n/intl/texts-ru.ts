@@ -284,6 +284,7 @@ export const texts: Texts = {
   delete: 'Удалить',
   dnsMode: 'Режим DNS',
   edit: 'Изменить',
+  expand: 'Развернуть',
   justNow: 'Только что',
   logs: 'Логи',
   noData: 'Нет данных',

@@ -63,7 +63,6 @@ export const unreadTexts: UnreadTexts = {
   editGlobalRules: '编辑全局规则',
   enableOverride: '启用覆写',
   exit: '退出',
-  expand: '展开',
   expirationTime: '到期时间',
   exportFile: '导出文件',
   externalController: '外部控制器',

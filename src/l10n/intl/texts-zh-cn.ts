@@ -283,6 +283,7 @@ export const texts: Texts = {
   delete: '删除',
   dnsMode: 'DNS 模式',
   edit: '编辑',
+  expand: '展开',
   justNow: '刚刚',
   logs: '日志',
   noData: '暂无数据',

@@ -8,13 +8,14 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { IterableExt } from '@/common/iterable';
 import { Curves } from '@/common/ui/curves';
 import { ScrollController } from '@/common/ui/scroll-controller';
 import type { ProxyCardType } from '@/enum/enum';
 import type { Group, Proxy } from '@/models/common/group';
 import { CommonScrollBar } from '@/widgets/scroll/common-scroll-bar';
 import { getItemHeight, getScrollToSelectedOffset, PROXY_GRID_SPACING } from './item-height';
-import { ProxyCard } from './proxy-card';
+import { ProxyCardRow } from './proxy-card-row';
 import type { PageStorageKey } from './tab-model';
 
 const PADDING = 16;
@@ -113,21 +114,19 @@ export const ProxyGroupView = memo(function ProxyGroupView({
                 transform: `translateY(${row.start}px)`,
                 // Each row lays itself out alone: new rows leave the others' layout untouched.
                 contain: 'strict',
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: `${PROXY_GRID_SPACING}px`,
               }}
             >
-              {group.all.slice(row.index * columns, (row.index + 1) * columns).map((proxy, i) => (
-                <ProxyCard
-                  key={i}
-                  groupName={group.name}
-                  proxy={proxy}
-                  groupType={group.type}
-                  type={cardType}
-                  testUrl={group.testUrl}
-                />
-              ))}
+              <ProxyCardRow
+                group={group}
+                cells={[
+                  ...IterableExt.fill<Proxy | null>(
+                    group.all.slice(row.index * columns, (row.index + 1) * columns),
+                    columns,
+                    () => null,
+                  ),
+                ]}
+                cardType={cardType}
+              />
             </Box>
           ))}
         </Box>

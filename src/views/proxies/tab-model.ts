@@ -55,7 +55,11 @@ export function pageStorageKeyText(profileId: bigint | null, groupName: string):
 }
 
 export function getPageStorageKey(profileId: bigint | null, groupName: string): PageStorageKey {
-  const text = pageStorageKeyText(profileId, groupName);
+  return storageKeyOf(pageStorageKeyText(profileId, groupName));
+}
+
+/** The one key object of a text (the list layout keeps its offset under "proxies_list"). */
+export function storageKeyOf(text: string): PageStorageKey {
   let key = pageListStoreMap.get(text);
   if (key === undefined) {
     key = new PageStorageKey(text);

@@ -1,0 +1,115 @@
+import type { Locator, Page } from 'playwright-core';
+import { readTexts } from '@/l10n/intl/texts-en';
+
+/** A box's top and bottom on the page, in CSS pixels. */
+export interface Span {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The proxies page in the list layout: the list's scroller, a group's header in the list (a
+ * group named by the group, its card a button of the same name, then "Selected", "Delay Test"
+ * and the "Expand" button while unfolded, "Expand" alone while folded), the pinned header over
+ * the list, and the cards of an unfolded group.
+ */
+export class ProxiesListPage {
+  constructor(readonly page: Page) {}
+
+  heading(): Locator {
+    return this.page.getByRole('heading', { name: readTexts.proxies, level: 1 });
+  }
+
+  scroller(): Locator {
+    return this.page.locator('[data-proxies-list]');
+  }
+
+  /** The group's header in the list itself (not the pinned copy). */
+  header(group: string): Locator {
+    return this.scroller().getByRole('group', { name: group, exact: true });
+  }
+
+  /** The pinned header's layer; it holds the header of the group under the top edge. */
+  pinnedLayer(): Locator {
+    return this.page.locator('[data-pinned-header]');
+  }
+
+  pinned(): Locator {
+    return this.pinnedLayer().getByRole('group');
+  }
+
+  async pinnedGroup(): Promise<string | null> {
+    return (await this.pinnedLayer().count()) === 0
+      ? null
+      : this.pinned().getAttribute('aria-label');
+  }
+
+  expandButton(header: Locator): Locator {
+    return header.getByRole('button', { name: readTexts.expand, exact: true });
+  }
+
+  adjustButton(header: Locator): Locator {
+    return header.getByRole('button', { name: readTexts.selected, exact: true });
+  }
+
+  async isExpanded(group: string): Promise<boolean> {
+    return (await this.expandButton(this.header(group)).getAttribute('aria-expanded')) === 'true';
+  }
+
+  /** A proxy's card in the list (the group's own, by the proxy's name). */
+  card(proxy: string): Locator {
+    return this.scroller().getByRole('button', { name: proxy, exact: true });
+  }
+
+  async span(locator: Locator): Promise<Span> {
+    const box = await locator.boundingBox();
+    if (box === null) throw new Error('not shown');
+    return { top: box.y, bottom: box.y + box.height };
+  }
+
+  scrollTop(): Promise<number> {
+    return this.scroller().evaluate((el) => el.scrollTop);
+  }
+
+  /** Scrolls the list to `top` and waits for the scroll to be handled. */
+  async scrollTo(top: number): Promise<void> {
+    await this.scroller().evaluate((el, y) => {
+      el.scrollTop = y;
+      el.dispatchEvent(new Event('scroll'));
+    }, top);
+    await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+
+  /**
+   * Scrolls down until the group's header is drawn (the list draws only what is near the view)
+   * and answers its offset in the list's content.
+   */
+  async reveal(group: string): Promise<number> {
+    await this.scrollUntilDrawn(this.header(group));
+    return this.contentOffset(this.header(group));
+  }
+
+  /** Scrolls down until the proxy's card is drawn. */
+  revealCard(proxy: string): Promise<void> {
+    return this.scrollUntilDrawn(this.card(proxy));
+  }
+
+  private async scrollUntilDrawn(item: Locator): Promise<void> {
+    for (let y = await this.scrollTop(); ; y += 300) {
+      if ((await item.count()) > 0) return;
+      const max = await this.scroller().evaluate((el) => el.scrollHeight - el.clientHeight);
+      if (y > max) throw new Error(`not in the list: ${item.toString()}`);
+      await this.scrollTo(y);
+    }
+  }
+
+  /** Where a header in the list starts in the list's content (its padding left out). */
+  async contentOffset(header: Locator): Promise<number> {
+    const [box, list, top] = await Promise.all([
+      this.span(header),
+      this.span(this.scroller()),
+      this.scrollTop(),
+    ]);
+    return box.top - list.top + top - 16;
+  }
+}
