@@ -16,6 +16,8 @@ let marlo: Marlo;
 let icons: Server;
 let iconsOrigin = '';
 const hits = new Map<string, number>();
+/** The Referer each request for an icon came with ("" for none). */
+const referrers: string[] = [];
 /** A 4x4 red PNG. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGN4amkKRwzEcQAyMhUxCReApQAAAABJRU5ErkJggg==',
@@ -29,7 +31,8 @@ beforeAll(async () => {
   marlo = await startMarlo({ app: 'gallery' });
   icons = createServer((req, res) => {
     hits.set(req.url!, (hits.get(req.url!) ?? 0) + 1);
-    if (req.url === '/icon.png')
+    if (req.url === '/icon.png') referrers.push(req.headers.referer ?? '');
+    if (req.url === '/icon.png' || req.url === '/cached.png')
       return void res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
     if (req.url === '/broken.png') {
       return void res.writeHead(200, { 'content-type': 'image/png' }).end(PNG.subarray(0, 20));
@@ -138,6 +141,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the cards on a %s', (viewport)
       figure(name)
         .locator('img')
         .evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0));
+    await expect.poll(() => drawnWidth('PNG by address')).toBe(4);
     await expect.poll(() => drawnWidth('Cached PNG')).toBe(4);
     await expect
       .poll(() =>
@@ -165,8 +169,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the cards on a %s', (viewport)
     await page.context().close();
   });
 
-  it('takes an icon it has cached from the disk, without a request', () => {
-    // Four openings of the section drew the icon; only the first downloaded it.
-    expect(hits.get('/icon.png')).toBe(1);
+  it('takes an image it has cached from the disk, without a request', () => {
+    // Four openings of the section drew the cached image; only the first downloaded it.
+    expect(hits.get('/cached.png')).toBe(1);
+  });
+
+  it('lets the browser load an icon by address, sending no referrer', () => {
+    expect(referrers.length).toBeGreaterThan(0);
+    expect(referrers.every((r) => r === '')).toBe(true);
   });
 });

@@ -1,36 +1,67 @@
 /**
- * `CommonTargetIcon`: an icon given as a text, in a square of `size`: the default icon for an
- * empty text; the image of an inline "base64," payload when that decodes (the default icon when
- * its bytes are no image); any other text as the web address of a cached image.
+ * `CommonTargetIcon`: an icon given as a text, in a square of `size`. Group icons come from
+ * downloaded configurations, so only two kinds of source are drawn: an http or https address,
+ * loaded by the browser as an `<img>` that sends no referrer (never through the app's HTTP client,
+ * so a subscription cannot make the app send requests of its choosing), and a base64 "data:image/"
+ * text whose bytes are a PNG, JPEG, GIF or WebP image (an SVG is never drawn from one). Anything
+ * else, and an image that fails to load, shows the default icon.
  */
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { Box } from '@mui/material';
-import { useMemo } from 'react';
-import { StringExtension } from '@/common/string';
+import { useMemo, useState, type ReactNode } from 'react';
+import { decodeBase64 } from '@/common/base64';
 import { BlobImage } from './blob-image';
-import { IMAGE_MAX_BYTES } from './image-cache';
-import { ImageCacheWidget } from './image-cache-widget';
-import { imageTypeOf } from './image-type';
+import { IMAGE_MAX_BYTES, isWebAddress } from './image-cache';
+import { imageTypeOf, type ImageType } from './image-type';
 
 export type TargetIconRoute =
   | { readonly kind: 'default' }
-  | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
+  | { readonly kind: 'bytes'; readonly bytes: Uint8Array; readonly type: ImageType }
   | { readonly kind: 'address'; readonly url: string };
 
-export function targetIconRoute(src: string): TargetIconRoute {
-  if (src === '') return { kind: 'default' };
-  const bytes = StringExtension.getBase64(src);
-  if (bytes) return { kind: 'bytes', bytes };
-  return { kind: 'address', url: src };
+const DATA_IMAGE = /^data:image\/(?:png|jpeg|jpg|gif|webp)(?:;[^,;]*)*;base64,(.+)$/is;
+const INLINE_TYPES: ReadonlySet<ImageType> = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+]);
+
+/** Inline bytes are held to the limits of an image; their type is read from the bytes. */
+function inlineImage(src: string): TargetIconRoute | null {
+  const payload = DATA_IMAGE.exec(src.trim())?.[1];
+  const bytes = payload ? decodeBase64(payload.trim()) : null;
+  if (!bytes || bytes.length > IMAGE_MAX_BYTES) return null;
+  const type = imageTypeOf(bytes);
+  return type && INLINE_TYPES.has(type) ? { kind: 'bytes', bytes, type } : null;
 }
 
-/** Inline bytes are held to the limits of downloaded ones. */
-function inlineType(bytes: Uint8Array) {
-  return bytes.length <= IMAGE_MAX_BYTES ? imageTypeOf(bytes) : null;
+export function targetIconRoute(src: string): TargetIconRoute {
+  const text = src.trim();
+  if (isWebAddress(text)) return { kind: 'address', url: new URL(text).href };
+  return inlineImage(text) ?? { kind: 'default' };
 }
 
 function DefaultIcon({ size }: { size: number }) {
   return <ImageOutlined aria-hidden sx={{ fontSize: size, display: 'block' }} />;
+}
+
+/** An image the browser loads from its address, the fallback when it cannot. */
+function WebImage({ url, size, fallback }: { url: string; size: number; fallback: ReactNode }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === url) return fallback;
+  return (
+    <img
+      src={url}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(url)}
+      style={{ display: 'block', width: size, height: size, objectFit: 'contain' }}
+    />
+  );
 }
 
 export interface CommonTargetIconProps {
@@ -45,14 +76,9 @@ export function CommonTargetIcon({ src, size }: CommonTargetIconProps) {
   let content;
   if (route.kind === 'default') content = fallback;
   else if (route.kind === 'address') {
-    content = <ImageCacheWidget url={route.url} placeholder={fallback} size={size} />;
+    content = <WebImage url={route.url} size={size} fallback={fallback} />;
   } else {
-    const type = inlineType(route.bytes);
-    content = type ? (
-      <BlobImage bytes={route.bytes} type={type} size={size} fallback={fallback} />
-    ) : (
-      fallback
-    );
+    content = <BlobImage bytes={route.bytes} type={route.type} size={size} fallback={fallback} />;
   }
   return (
     <Box

@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletons } from '@/common/singleton';
 import { FILES_CHANNEL } from '@/platform/files/contract';
@@ -197,12 +198,22 @@ describe('ImageCacheWidget', () => {
 });
 
 describe('CommonTargetIcon', () => {
+  const gif = btoa('GIF89a\x01\x00\x01\x00\x00\x00\x00;');
+  const svg = btoa('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
   it.each([
     ['an empty source', '', 'default'],
-    ['inline bytes', 'data:image/png;base64,AAAA', 'bytes'],
-    ['an invalid payload', 'data:image/png;base64,AAA', 'address'],
-    ['"base64," with nothing after it', 'data:image/png;base64,', 'address'],
+    ['a GIF named as PNG', `data:image/png;base64,${gif}`, 'bytes'],
+    ['bytes that are no image', 'data:image/png;base64,AAAA', 'default'],
+    ['an invalid payload', 'data:image/png;base64,AAA', 'default'],
+    ['"base64," with nothing after it', 'data:image/png;base64,', 'default'],
+    ['an SVG text', `data:image/svg+xml;base64,${svg}`, 'default'],
+    ['SVG bytes named as PNG', `data:image/png;base64,${svg}`, 'default'],
+    ['a payload without its data type', `base64,${gif}`, 'default'],
     ['a web address', 'https://example.com/icon.png', 'address'],
+    ['a plain-http address', 'http://example.com/icon.png', 'address'],
+    ['a script address', 'javascript:alert(1)', 'default'],
+    ['a file address', 'file:///etc/passwd', 'default'],
+    ['a relative path', 'icons/a.png', 'default'],
   ])('routes %s', (_, src, kind) => {
     expect(targetIconRoute(src).kind).toBe(kind);
   });
@@ -213,7 +224,6 @@ describe('CommonTargetIcon', () => {
       images.push(b as Blob);
       return 'blob:test/inline';
     });
-    const gif = btoa('GIF89a\x01\x00\x01\x00\x00\x00\x00;');
     const view = mount(
       <>
         <CommonTargetIcon src={`data:image/png;base64,${gif}`} size={24} />
@@ -223,6 +233,21 @@ describe('CommonTargetIcon', () => {
     expect(images.map((b) => b.type)).toEqual(['image/gif']);
     expect(view.host.querySelectorAll('img')).toHaveLength(1);
     expect(view.host.querySelectorAll('[data-testid="ImageOutlinedIcon"]')).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('lets the browser load an address with no referrer, never the app, and falls back when it fails', async () => {
+    const download = vi.spyOn(ImageCache.prototype, 'downloadFile');
+    const view = mount(<CommonTargetIcon src="https://example.com/icon.png" size={24} />);
+    const img = view.host.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://example.com/icon.png');
+    expect(img.referrerPolicy).toBe('no-referrer');
+    act(() => {
+      img.dispatchEvent(new Event('error'));
+    });
+    expect(view.host.querySelector('img')).toBeNull();
+    expect(view.host.querySelectorAll('[data-testid="ImageOutlinedIcon"]')).toHaveLength(1);
+    expect(download).not.toHaveBeenCalled();
     view.unmount();
   });
 });

@@ -10,6 +10,7 @@ import { DisabledMask } from '@/widgets/mask/disabled-mask';
 import { EmojiText } from '@/widgets/text/emoji-text';
 import { TooltipText } from '@/widgets/text/tooltip-text';
 import { CommonTargetIcon } from '@/widgets/icon/common-target-icon';
+import { ImageCacheWidget } from '@/widgets/icon/image-cache-widget';
 
 /** The journey's icon server, given in the address ("icons"); read before the gallery rewrites it. */
 const ICONS = new URLSearchParams(location.search).get('icons');
@@ -98,7 +99,7 @@ export function Icons() {
   ];
   if (ICONS) {
     sources.push(
-      ['Cached PNG', `${ICONS}/icon.png`],
+      ['PNG by address', `${ICONS}/icon.png`],
       ['SVG with a script', `${ICONS}/scripted.svg`],
       ['Not an image', `${ICONS}/page.html`],
       ['Undecodable PNG', `${ICONS}/broken.png`],
@@ -106,6 +107,16 @@ export function Icons() {
   }
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+      {ICONS ? (
+        <Box
+          role="figure"
+          aria-label="Cached PNG"
+          sx={{ display: 'grid', gap: 0.5, justifyItems: 'center' }}
+        >
+          <ImageCacheWidget url={`${ICONS}/cached.png`} size={32} placeholder={null} />
+          <Typography variant="labelSmall">Cached PNG</Typography>
+        </Box>
+      ) : null}
       {sources.map(([name, src]) => (
         <Box
           key={name}
