@@ -96,6 +96,24 @@ export async function waitFor<T>(probe: Probe<T>, ms = 3000): Promise<T> {
 }
 
 export async function freePort(): Promise<number> {
+  // Below the ephemeral range: a port the system hands out for some other test's outgoing
+  // connection or port-0 server could be taken between this check and the caller's listen.
+  for (let tries = 0; tries < 100; tries++) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await listens(port)) return port;
+  }
+  return systemPort();
+}
+
+function listens(port: number): Promise<boolean> {
+  const server = net.createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function systemPort(): Promise<number> {
   const server = net.createServer();
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const { port } = server.address() as net.AddressInfo;
