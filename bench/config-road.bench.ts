@@ -8,8 +8,8 @@ import { bench, describe } from 'vitest';
 import {
   _makeRealProfileTask,
   makeRealProfileTask,
-} from '@/common/configuration/make-real-profile';
-import { encodeYamlTask, yaml } from '@/common/configuration/yaml';
+} from '@/services/configuration/make-real-profile';
+import { encodeYamlTask, yaml } from '@/services/configuration/yaml';
 import { buildState, GROUPS, PROXIES, RULES } from './large-profile';
 import { read } from './read';
 

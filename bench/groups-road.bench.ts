@@ -5,7 +5,7 @@
  * of all members by a precomputed number; the road should stay within 2x of it.
  */
 import { bench, describe } from 'vitest';
-import { _toGroupsTask, toGroupsTask, toGroupsTaskInput } from '@/common/tasks/groups-task';
+import { _toGroupsTask, toGroupsTask, toGroupsTaskInput } from '@/services/tasks/groups-task';
 import { ComputeGroupsState } from '@/models/compute-groups-state';
 
 const PROXIES = 10_000;

@@ -4,7 +4,7 @@
  * floor is a plain scan of the same text (`indexOf` of a character that is not there).
  */
 import { bench, describe } from 'vitest';
-import { sanitizeSensitiveText } from '@/common/app/print';
+import { sanitizeSensitiveText } from '@/services/app/print';
 
 const LONG = 60_000;
 const cases = {

@@ -6,8 +6,8 @@
  */
 import { bench, describe } from 'vitest';
 import { stringify } from 'yaml';
-import { _makeRealProfileTask } from '@/common/configuration/make-real-profile';
-import { encodeYamlTask, yaml } from '@/common/configuration/yaml';
+import { _makeRealProfileTask } from '@/services/configuration/make-real-profile';
+import { encodeYamlTask, yaml } from '@/services/configuration/yaml';
 import { buildState, GROUPS, plainForm, PROXIES, RULES } from './large-profile';
 import { read } from './read';
 

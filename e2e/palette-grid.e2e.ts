@@ -5,8 +5,8 @@
  * section in both brightnesses on a phone and a tablet.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ColorExtension } from '@/common/ui/color';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
+import { ColorExtension } from '@/services/ui/color';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { defaultThemeProps } from '@/models/config/theme-props';
 import { colorToHsv } from '@/widgets/palette/hsv';
 import { shotFile as shot, useGallery } from './fixtures/gallery-session';

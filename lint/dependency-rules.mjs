@@ -1,13 +1,13 @@
 /**
  * The architecture as checked rules (`npm run lint` runs them): who may import whom. Layers of
- * `src/`, from the bottom: the ports (`platform/`); the texts (`l10n/`); the helpers at the top of
- * `common/` with the record kit (`common/record/`); the records (`enum/`, `models/`) and the
- * native channels' clients (`plugins/`); the services (`common/<group>/`, `database/`, `core/`);
- * feature code. Imports point down only. Tests, benchmarks and the test wiring may reach across.
+ * `src/`, from the bottom: the ports (`platform/`); the texts (`l10n/`); the helpers and the
+ * record kit (`common/`); the records (`enum/`, `models/`) and the native channels' clients
+ * (`plugins/`); the services (`services/<group>/`, `database/`, `core/`); feature code. Imports
+ * point down only. Tests, benchmarks and the test wiring may reach across.
  */
 const FEATURES =
   '^src/(manager|controller|providers|views|pages|widgets|features)/|^src/(application|main|state)[.]tsx?$';
-const HELPERS = '^src/common/([^/]+|record/.+)$';
+const HELPERS = '^src/common/';
 const HOST_ONLY_PACKAGES = '(^|/)node_modules/(ws|undici|better-sqlite3|tsx)/';
 
 /**
@@ -15,24 +15,24 @@ const HOST_ONLY_PACKAGES = '(^|/)node_modules/(ws|undici|better-sqlite3|tsx)/';
  * so no two of them import each other, even round about.
  */
 const SERVICES = [
-  'common/ui', // the theme, colour and text helpers, text measuring, scroll behaviours
-  'common/app', // the logger, the failure reporter, the controllers' seams, system, app links, the picker
-  'common/configuration', // the final build, its YAML form, encryption at rest
-  'common/gateways', // gateway links, seed, store, injection, the request retry
-  'common/requests', // HTTP, the network policy, the app's requests
-  'common/preferences', // the key-value and protected stores
-  'common/panel', // the panel client: bootstrap, envelope, retry
-  'common/v2board-client', // the panel's client interface, the V2Board client
-  'common/sspanel-client', // the SSPanel client and its encrypted cookie jar
-  'common/panel-clients', // the panel client in use, wired at start-up
+  'services/ui', // the theme, colour and text helpers, text measuring, scroll behaviours
+  'services/app', // the logger, the failure reporter, the controllers' seams, system, app links, the picker
+  'services/configuration', // the final build, its YAML form, encryption at rest
+  'services/gateways', // gateway links, seed, store, injection, the request retry
+  'services/requests', // HTTP, the network policy, the app's requests
+  'services/preferences', // the key-value and protected stores
+  'services/panel', // the panel client: bootstrap, envelope, retry
+  'services/v2board-client', // the panel's client interface, the V2Board client
+  'services/sspanel-client', // the SSPanel client and its encrypted cookie jar
+  'services/panel-clients', // the panel client in use, wired at start-up
   'database', // SQLite: profiles, scripts, rules and their links
-  'common/migration', // the earlier build's data carried over
-  'common/profiles', // a profile's download, check and stored file
-  'common/compute', // the group sort and the resolution of selections through nested groups
-  'common/tasks', // the task registry and the Worker's entry
+  'services/migration', // the earlier build's data carried over
+  'services/profiles', // a profile's download, check and stored file
+  'services/compute', // the group sort and the resolution of selections through nested groups
+  'services/tasks', // the task registry and the Worker's entry
   'core', // the link to the proxy core: its service channel, actions and controller
 ];
-const SERVICE_FOLDERS = `^src/(${SERVICES.join('|')}|common/(?!record/)[^/]+)/`;
+const SERVICE_FOLDERS = `^src/(${SERVICES.join('|')}|services/[^/]+)/`;
 
 const serviceOrder = SERVICES.map((folder, i) => ({
   name: 'services-in-order',
@@ -93,8 +93,8 @@ export default {
     {
       name: 'helpers-import-helpers',
       comment:
-        'The helpers at the top of common/ and the record kit import only one another, the ' +
-        'texts and the ports: no model, database, service or feature code.',
+        'The helpers and the record kit (common/) import only one another, the texts and the ' +
+        'ports: no model, database, service or feature code.',
       severity: 'error',
       from: { path: HELPERS },
       to: { path: '^src/', pathNot: `${HELPERS}|^src/(platform|l10n)/` },
@@ -103,7 +103,7 @@ export default {
       name: 'records-stand-on-helpers',
       comment:
         'The records (enum/, models/) import only one another, the helpers, the texts and the ' +
-        'ports: operations over services live in a common/ folder.',
+        'ports: operations over services live in a services/ folder.',
       severity: 'error',
       from: { path: '^src/(enum|models)/' },
       to: { path: '^src/', pathNot: `${HELPERS}|^src/(platform|l10n|enum|models)/` },
@@ -128,7 +128,7 @@ export default {
       name: 'services-below-features',
       comment: 'The services, records and helpers import no feature code.',
       severity: 'error',
-      from: { path: '^src/(common|core|database|enum|models|plugins|l10n|platform)/' },
+      from: { path: '^src/(common|services|core|database|enum|models|plugins|l10n|platform)/' },
       to: { path: FEATURES },
     },
     {

@@ -17,8 +17,8 @@ const CLEAN: Record<string, string[]> = {
   'src/platform/files/client.ts': ['./contract'],
   'src/common/json.ts': [],
   'src/models/profile.ts': ['../common/json'],
-  'src/common/app/print.ts': ['../json', '../../models/profile'],
-  'src/common/tasks/task.ts': ['../app/print'],
+  'src/services/app/print.ts': ['../../common/json', '../../models/profile'],
+  'src/services/tasks/task.ts': ['../app/print'],
   'host/plugins/files.ts': ['../../src/platform/files/contract'],
 };
 
@@ -48,7 +48,7 @@ describe('the dependency rules', () => {
   });
 
   it.each([
-    ['the app imports a Node module', { 'src/common/app/print.ts': ['node:fs'] }, 'app-no-node'],
+    ['the app imports a Node module', { 'src/services/app/print.ts': ['node:fs'] }, 'app-no-node'],
     [
       'a port imports a record',
       { 'src/platform/files/client.ts': ['../../models/profile'] },
@@ -61,13 +61,23 @@ describe('the dependency rules', () => {
     ],
     [
       'a record imports a service',
-      { 'src/models/profile.ts': ['../common/app/print'] },
+      { 'src/models/profile.ts': ['../services/app/print'] },
       'records-stand-on-helpers',
     ],
     [
       'a service imports a later one',
-      { 'src/common/app/print.ts': ['../tasks/task'] },
+      { 'src/services/app/print.ts': ['../tasks/task'] },
       'services-in-order',
+    ],
+    [
+      'a helper imports a service',
+      { 'src/common/json.ts': ['../services/app/print'] },
+      'helpers-import-helpers',
+    ],
+    [
+      'a new service folder imports feature code',
+      { 'src/services/extra/x.ts': ['../../controller/x'], 'src/controller/x.ts': [] },
+      'services-below-features',
     ],
     [
       'the host imports app code',

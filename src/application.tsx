@@ -7,12 +7,12 @@
  */
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
-import { commonPrint } from './common/app/print';
+import { commonPrint } from './services/app/print';
 import { textOf } from './common/record';
-import { createAppTheme } from './common/ui/app-theme';
-import { ColorSchemeExtension } from './common/ui/color-scheme';
-import { afterNextFrame } from './common/ui/frames';
-import { PageRegistryContext } from './common/ui/navigation';
+import { createAppTheme } from './services/ui/app-theme';
+import { ColorSchemeExtension } from './services/ui/color-scheme';
+import { afterNextFrame } from './services/ui/frames';
+import { PageRegistryContext } from './services/ui/navigation';
 import { utils } from './common/utils';
 import { appController } from './controller/app-controller';
 import { LogLevel } from './enum/enum';

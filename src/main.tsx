@@ -8,11 +8,11 @@
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
-import { system } from './common/app/system';
-import { wirePanelClient } from './common/panel-clients';
-import { HttpOverrides, QuillonHttpOverrides } from './common/requests/http';
-import { startTaskWorker } from './common/tasks/task-worker';
-import { loadFonts } from './common/ui/fonts';
+import { system } from './services/app/system';
+import { wirePanelClient } from './services/panel-clients';
+import { HttpOverrides, QuillonHttpOverrides } from './services/requests/http';
+import { startTaskWorker } from './services/tasks/task-worker';
+import { loadFonts } from './services/ui/fonts';
 import { connectCoreConfigController } from './core/core-config';
 import { InitErrorApplication } from './pages/init-error-screen';
 import { connectToHost } from './platform/channel/connect';

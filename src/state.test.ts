@@ -4,7 +4,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../host/testing/in-process';
-import { protectedConfigManager } from '@/common/configuration/protected-config';
+import { protectedConfigManager } from '@/services/configuration/protected-config';
 import { DamagedDataError } from '@/common/damaged-data';
 import { database } from '@/database/database';
 import { CoreStatus } from '@/enum/enum';

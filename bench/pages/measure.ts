@@ -3,11 +3,11 @@
  * `Measure.computeTextSize`, and by the canvas's own `measureText` of the same texts in the same
  * font as the floor.
  */
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { loadFonts } from '@/common/ui/fonts';
-import { Measure } from '@/common/ui/measure';
-import { resolveTextStyle } from '@/common/ui/text';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { loadFonts } from '@/services/ui/fonts';
+import { Measure } from '@/services/ui/measure';
+import { resolveTextStyle } from '@/services/ui/text';
 
 const WORDS = [
   'proxy',

@@ -9,7 +9,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { FixedList } from '@/common/fixed';
-import { ScrollController } from '@/common/ui/scroll-controller';
+import { ScrollController } from '@/services/ui/scroll-controller';
 import { ScrollToEndBox } from '@/widgets/scroll/scroll-to-end-box';
 
 const MAX_LINES = 1_000;

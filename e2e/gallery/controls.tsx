@@ -12,7 +12,7 @@ import {
   ToggleButtonGroup,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ColorExtension } from '@/common/ui/color';
+import { ColorExtension } from '@/services/ui/color';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { DynamicSchemeVariant } from '@/models/config/theme-props';
 import { LOCALES, SEEDS, TEXT_SCALES, type GalleryLocale, type GalleryState } from './state';

@@ -5,11 +5,11 @@
 import { Box, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed, ColorSchemeExtension } from '@/common/ui/color-scheme';
-import { Measure } from '@/common/ui/measure';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed, ColorSchemeExtension } from '@/services/ui/color-scheme';
+import { Measure } from '@/services/ui/measure';
 import { useAppLocalizations } from '@/l10n/scope-context';
-import { CommonTheme } from '@/common/ui/theme';
+import { CommonTheme } from '@/services/ui/theme';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { GalleryControls } from './controls';
 import { GalleryContext, gallerySections, type GalleryEnv, type GallerySection } from './registry';

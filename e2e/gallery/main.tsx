@@ -1,7 +1,7 @@
 /** The gallery's entry: the bundled fonts first, so what is measured is what is drawn. */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadFonts } from '@/common/ui/fonts';
+import { loadFonts } from '@/services/ui/fonts';
 import { connectToHost } from '@/platform/channel/connect';
 import { Gallery } from './gallery';
 import './sections';

@@ -3,7 +3,7 @@
  * disagree, the text sticks out of its box. The journeys compare the two rectangles.
  */
 import { Box } from '@mui/material';
-import { textStyleCss, type TextStyle } from '@/common/ui/text';
+import { textStyleCss, type TextStyle } from '@/services/ui/text';
 import { useGallery } from './registry';
 
 interface Props {

@@ -4,9 +4,9 @@
  */
 import type { Theme } from '@mui/material/styles';
 import { createContext, useContext, type ComponentType } from 'react';
-import type { Measure } from '@/common/ui/measure';
+import type { Measure } from '@/services/ui/measure';
 import type { AppLocalizations } from '@/l10n/l10n';
-import type { CommonTheme } from '@/common/ui/theme';
+import type { CommonTheme } from '@/services/ui/theme';
 import type { GalleryState } from './state';
 
 export interface GallerySection {

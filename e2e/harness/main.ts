@@ -3,16 +3,16 @@
  * serves it, and prints what came back. The browser journey reads the results; nothing of the app
  * itself changes for it.
  */
-import { encodeYamlTask } from '@/common/configuration/yaml';
+import { encodeYamlTask } from '@/services/configuration/yaml';
 import { StringExtension } from '@/common/string';
-import { evaluateScriptTask } from '@/common/tasks/evaluate-script-task';
-import { shakingProfileTask } from '@/common/tasks/shaking-task';
-import { toGroupsTask } from '@/common/tasks/groups-task';
+import { evaluateScriptTask } from '@/services/tasks/evaluate-script-task';
+import { shakingProfileTask } from '@/services/tasks/shaking-task';
+import { toGroupsTask } from '@/services/tasks/groups-task';
 import { ComputeGroupsState } from '@/models/compute-groups-state';
 import { stringifyJson, type JsonValue } from '@/common/json';
 import { connectToHost } from '@/platform/channel/connect';
 import { files } from '@/platform/files/client';
-import { startTaskWorker } from '@/common/tasks/task-worker';
+import { startTaskWorker } from '@/services/tasks/task-worker';
 import { exposeSettled } from './settled';
 
 const out = document.getElementById('out')!;

@@ -22,7 +22,7 @@ import {
   startTarget,
   type LocalServer,
 } from '../testing/native';
-import { startShadowsocksServer } from '.';
+import { startShadowsocksServer } from './';
 
 const METHODS = ['aes-128-gcm', 'aes-192-gcm', 'aes-256-gcm', 'chacha20-ietf-poly1305'];
 const PASSWORD = 'interop: pässword';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import { Readable } from 'node:stream';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { subscriptionHeaders } from '@/common/requests/subscription-url';
+import { subscriptionHeaders } from '@/services/requests/subscription-url';
 import { startPanelServer } from '../server';
 import { call } from '../testing/http';
 import { startTestPanel, type TestPanel } from '../testing/start';

@@ -3,8 +3,8 @@
  * holds no behaviour of its own beyond attaching; its operations live in the operation-group
  * modules beside it (one module each, plain functions of the controller), composed onto it here.
  */
-import { setAppServices } from '@/common/app/app-services';
-import { insideProxyRevision } from '@/common/gateways/inside-proxy-state';
+import { setAppServices } from '@/services/app/app-services';
+import { insideProxyRevision } from '@/services/gateways/inside-proxy-state';
 import { singleton } from '@/common/singleton';
 import type { Store } from '@/providers/jotai';
 import { appClosedProvider } from '@/providers/run-state';

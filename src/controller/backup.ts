@@ -3,7 +3,7 @@
  * failed deletion left behind), provider caches included.
  */
 import { withFileLock } from '@/common/file-lock';
-import { shakingProfileTask } from '@/common/tasks/shaking-task';
+import { shakingProfileTask } from '@/services/tasks/shaking-task';
 import { coreController } from '@/core/controller';
 import { profilesProvider, profilesStreamProvider, scriptsProvider } from '@/providers/database';
 import { readFuture } from '@/providers/jotai';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
 import { freePort, getViaProxy, startCore, startTarget } from '../../host/testing/native';
-import { setAppServices } from '@/common/app/app-services';
+import { setAppServices } from '@/services/app/app-services';
 import { coreController } from '@/core/controller';
 import { LoadingTag, PageLabel } from '@/enum/enum';
 import { Locale } from '@/l10n/locale';

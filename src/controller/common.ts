@@ -2,8 +2,8 @@
  * `CommonControllerExt`: the guards every user operation runs under (`safeRun`, `loadingRun`),
  * the two tasks of the one-second update loop and page switching.
  */
-import { commonPrint, sanitizeSensitiveText } from '@/common/app/print';
-import { appLocalizations } from '@/common/app/system';
+import { commonPrint, sanitizeSensitiveText } from '@/services/app/print';
+import { appLocalizations } from '@/services/app/system';
 import { textOf } from '@/common/record';
 import { coreController } from '@/core/controller';
 import { LogLevel, PageLabel, type LoadingTag } from '@/enum/enum';

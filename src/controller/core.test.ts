@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
 import { waitFor } from '../../host/testing/native';
 import { decodeBase64 } from '@/common/base64';
-import { system } from '@/common/app/system';
+import { system } from '@/services/app/system';
 import { coreController } from '@/core/controller';
 import { AuthorizeCode, CoreStatus, ResultType } from '@/enum/enum';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';

@@ -4,8 +4,8 @@
  * asks for the elevated right that the core's own TUN would need. A connect, an initialisation
  * or a restart asked for while one runs joins it.
  */
-import { commonPrint } from '@/common/app/print';
-import { system } from '@/common/app/system';
+import { commonPrint } from '@/services/app/print';
+import { system } from '@/services/app/system';
 import { textOf } from '@/common/record';
 import { coreController } from '@/core/controller';
 import { AuthorizeCode, CoreStatus, LogLevel } from '@/enum/enum';

@@ -5,16 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
 import { waitFor } from '../../host/testing/native';
 import { decodeBase64 } from '@/common/base64';
-import { rememberedMixedPort, setInsideProxyMixedPort } from '@/common/gateways/inside-proxy-state';
+import {
+  rememberedMixedPort,
+  setInsideProxyMixedPort,
+} from '@/services/gateways/inside-proxy-state';
 import {
   INSIDE_PROXY_GROUP,
   updateInsideProxyCacheFromValue,
-} from '@/common/gateways/inside-proxy';
-import { flushPreferenceSaves } from '@/common/preferences/preference-saves';
-import { preferences } from '@/common/preferences/preferences';
+} from '@/services/gateways/inside-proxy';
+import { flushPreferenceSaves } from '@/services/preferences/preference-saves';
+import { preferences } from '@/services/preferences/preferences';
 // The script task is the Worker's; tests run it inline.
-import '@/common/tasks/evaluate-script';
-import { setPanelClientPort, type PanelClientPort } from '@/common/requests/panel-client-port';
+import '@/services/tasks/evaluate-script';
+import { setPanelClientPort, type PanelClientPort } from '@/services/requests/panel-client-port';
 import { database } from '@/database/database';
 import { ExternalControllerStatus, OverwriteType } from '@/enum/enum';
 import { Rule } from '@/models/clash-config';

@@ -5,13 +5,13 @@
  * through the fallback gateways.
  */
 import { ExternalControllerStatus, OverwriteType } from '@/enum/enum';
-import { commonPrint } from '@/common/app/print';
-import { makeRealProfileTask } from '@/common/configuration/make-real-profile';
-import { injectInsideProxies, setInsideProxyMixedPort } from '@/common/gateways/inside-proxy';
+import { commonPrint } from '@/services/app/print';
+import { makeRealProfileTask } from '@/services/configuration/make-real-profile';
+import { injectInsideProxies, setInsideProxyMixedPort } from '@/services/gateways/inside-proxy';
 import type { JsonObject } from '@/common/json';
 import { appPath } from '@/common/path';
-import { preferences } from '@/common/preferences/preferences';
-import { panelClientPort } from '@/common/requests/panel-client-port';
+import { preferences } from '@/services/preferences/preferences';
+import { panelClientPort } from '@/services/requests/panel-client-port';
 import { textOf } from '@/common/record';
 import { splitUri } from '@/common/uri';
 import { coreController } from '@/core/controller';

@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getViaProxy, startTarget, waitFor, type LocalServer } from '../../host/testing/native';
-import { setCoreConfigController } from '@/common/app/core-config-controller';
+import { setCoreConfigController } from '@/services/app/core-config-controller';
 import { connectCoreConfigController } from '@/core/core-config';
 import { coreController } from '@/core/controller';
 import { CoreStatus, LogLevel } from '@/enum/enum';

@@ -3,14 +3,14 @@
  * the core link and the initial status) and the app-update check with its dialog.
  */
 import { createElement } from 'react';
-import { commonPrint } from '@/common/app/print';
-import { appLocalizations } from '@/common/app/system';
+import { commonPrint } from '@/services/app/print';
+import { appLocalizations } from '@/services/app/system';
 import { FileSystemEntityExt } from '@/common/file';
 import { jsonMember, isJsonObject } from '@/common/json';
 import { appPath } from '@/common/path';
-import { preferences } from '@/common/preferences/preferences';
+import { preferences } from '@/services/preferences/preferences';
 import { textOf } from '@/common/record';
-import { request } from '@/common/requests/request';
+import { request } from '@/services/requests/request';
 import { LogLevel, ResultType, UpdateDialogAction } from '@/enum/enum';
 import type { Result } from '@/models/common/result';
 import { app } from '@/plugins/app';

@@ -1,8 +1,8 @@
 /** `LogsControllerExt`: a line into the logs list, and the export of the list to a file. */
-import { picker } from '@/common/app/picker';
+import { picker } from '@/services/app/picker';
 import { FileExt } from '@/common/file';
 import { appPath } from '@/common/path';
-import { encodeLogsTask } from '@/common/tasks/logs-task';
+import { encodeLogsTask } from '@/services/tasks/logs-task';
 import { utils } from '@/common/utils';
 import type { Log } from '@/models/common/log';
 import { logsProvider } from '@/providers/logs';

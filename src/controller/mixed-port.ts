@@ -3,9 +3,9 @@
  * port is moved to the first free one of 10909-49151 when the setting allows, the move saved and
  * told. The probe itself runs on the host's network port.
  */
-import { appLocalizations } from '@/common/app/system';
+import { appLocalizations } from '@/services/app/system';
 import { TextError } from '@/common/errors';
-import { rememberedMixedPort } from '@/common/gateways/inside-proxy-state';
+import { rememberedMixedPort } from '@/services/gateways/inside-proxy-state';
 import type { ClashConfig } from '@/models/clash-config';
 import { network } from '@/platform/network/client';
 import { isStartProvider } from '@/providers/run-state';

@@ -6,7 +6,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
-import { preferences } from '@/common/preferences/preferences';
+import { preferences } from '@/services/preferences/preferences';
 import { PanelAnnouncement } from '@/models/announcement';
 import { ssPanelAnnouncementsStateProvider } from '@/providers/sspanel';
 import { testController } from '@/testing/controller';

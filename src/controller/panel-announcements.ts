@@ -6,10 +6,10 @@
  */
 import type { Theme } from '@mui/material/styles';
 import { createElement } from 'react';
-import { commonPrint } from '@/common/app/print';
-import { PanelClientException } from '@/common/panel';
-import { panelClient } from '@/common/panel-clients';
-import { preferences } from '@/common/preferences/preferences';
+import { commonPrint } from '@/services/app/print';
+import { PanelClientException } from '@/services/panel';
+import { panelClient } from '@/services/panel-clients';
+import { preferences } from '@/services/preferences/preferences';
 import { textOf } from '@/common/record';
 import { LogLevel } from '@/enum/enum';
 import type { PanelAnnouncement } from '@/models/announcement';

@@ -5,14 +5,14 @@
  * a sync that ends after a logout cannot bind the account again and two first syncs never make
  * two managed profiles.
  */
-import { commonPrint } from '@/common/app/print';
-import { appLocalizations } from '@/common/app/system';
-import { PanelClientException, type PanelRegisterRequest } from '@/common/panel';
-import { panelClient } from '@/common/panel-clients';
-import { panelDisplayName, preferences } from '@/common/preferences/preferences';
-import { ProfileExtension } from '@/common/profiles/profile-ext';
+import { commonPrint } from '@/services/app/print';
+import { appLocalizations } from '@/services/app/system';
+import { PanelClientException, type PanelRegisterRequest } from '@/services/panel';
+import { panelClient } from '@/services/panel-clients';
+import { panelDisplayName, preferences } from '@/services/preferences/preferences';
+import { ProfileExtension } from '@/services/profiles/profile-ext';
 import { textOf } from '@/common/record';
-import { SubscriptionDownloadException } from '@/common/requests/request';
+import { SubscriptionDownloadException } from '@/services/requests/request';
 import { StringNullExt } from '@/common/string';
 import { parseUriReference, splitUri } from '@/common/uri';
 import { LoadingTag, LogLevel } from '@/enum/enum';

@@ -5,14 +5,14 @@
  * announcements (`panel-announcements.ts`).
  */
 import { encodeBase64 } from '@/common/base64';
-import { encodeYamlTask } from '@/common/configuration/yaml';
+import { encodeYamlTask } from '@/services/configuration/yaml';
 import {
   buildInsideProxyRescueConfig,
   hasUsableInsideProxyCache,
   setInsideProxyMixedPort,
-} from '@/common/gateways/inside-proxy';
-import { panelClient } from '@/common/panel-clients';
-import { panelDisplayName } from '@/common/preferences/preferences';
+} from '@/services/gateways/inside-proxy';
+import { panelClient } from '@/services/panel-clients';
+import { panelDisplayName } from '@/services/preferences/preferences';
 import { coreController } from '@/core/controller';
 import { currentProfileIdProvider, patchClashConfigProvider } from '@/providers/settings';
 import { globalState } from '@/state';

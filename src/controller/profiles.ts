@@ -3,12 +3,12 @@
  * every one that is due) and deleting profiles with their files. The panel account's part of the
  * group is in `panel.ts`.
  */
-import { commonPrint } from '@/common/app/print';
-import { appLocalizations } from '@/common/app/system';
+import { commonPrint } from '@/services/app/print';
+import { appLocalizations } from '@/services/app/system';
 import { FileSystemEntityExt } from '@/common/file';
 import { withFileLock } from '@/common/file-lock';
 import { appPath } from '@/common/path';
-import { ProfileExtension } from '@/common/profiles/profile-ext';
+import { ProfileExtension } from '@/services/profiles/profile-ext';
 import { textOf } from '@/common/record';
 import { coreController } from '@/core/controller';
 import { LoadingTag, LogLevel } from '@/enum/enum';

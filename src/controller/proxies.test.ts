@@ -1,6 +1,6 @@
 /** The proxies operations against the emulated core of a test host, on a realistic profile. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { encodeBase64 } from '@/common/base64';
 import { coreController } from '@/core/controller';
 import { database } from '@/database/database';

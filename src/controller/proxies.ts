@@ -3,7 +3,7 @@
  * the core and sorts them, changes a group's proxy, keeps the user's choices in the current
  * profile, records delays and refreshes the external providers.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { debouncer, retry } from '@/common/function';
 import { textOf } from '@/common/record';
 import { coreController } from '@/core/controller';

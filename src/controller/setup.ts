@@ -5,18 +5,18 @@
  * `updateConfigDebounce`. Applies run one after another (`ApplyQueue`). The final configuration
  * and the mixed port's switch are the parts in `final-config.ts` and `mixed-port.ts`.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { encodeBase64 } from '@/common/base64';
-import { protectedConfigManager } from '@/common/configuration/protected-config';
-import { encodeYamlTask } from '@/common/configuration/yaml';
+import { protectedConfigManager } from '@/services/configuration/protected-config';
+import { encodeYamlTask } from '@/services/configuration/yaml';
 import { TextError } from '@/common/errors';
 import { FileSystemEntityExt } from '@/common/file';
 import { FixedList } from '@/common/fixed';
 import { debouncer } from '@/common/function';
 import { appPath } from '@/common/path';
-import { externalControllerSecret } from '@/common/preferences/controller-secret';
-import { preferences } from '@/common/preferences/preferences';
-import { ProfileExtension } from '@/common/profiles/profile-ext';
+import { externalControllerSecret } from '@/services/preferences/controller-secret';
+import { preferences } from '@/services/preferences/preferences';
+import { ProfileExtension } from '@/services/profiles/profile-ext';
 import { textOf } from '@/common/record';
 import { coreController } from '@/core/controller';
 import {

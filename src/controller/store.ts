@@ -2,11 +2,11 @@
  * `StoreControllerExt`: the debounced save of the settings document, and the wipe of every
  * stored datum (the developer page's reset).
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { DirectoryExt } from '@/common/file';
 import { appPath } from '@/common/path';
-import { preferenceSaves } from '@/common/preferences/preference-saves';
-import { preferences } from '@/common/preferences/preferences';
+import { preferenceSaves } from '@/services/preferences/preference-saves';
+import { preferences } from '@/services/preferences/preferences';
 import { coreController } from '@/core/controller';
 import { database } from '@/database/database';
 import { configProvider } from '@/providers/settings';

@@ -4,11 +4,11 @@
  * size and the platform's brightness.
  */
 import { createElement } from 'react';
-import { linkManager } from '@/common/app/link';
-import { commonPrint } from '@/common/app/print';
-import { appLocalizations, system } from '@/common/app/system';
-import { flushPreferenceSaves } from '@/common/preferences/preference-saves';
-import { afterNextFrame } from '@/common/ui/frames';
+import { linkManager } from '@/services/app/link';
+import { commonPrint } from '@/services/app/print';
+import { appLocalizations, system } from '@/services/app/system';
+import { flushPreferenceSaves } from '@/services/preferences/preference-saves';
+import { afterNextFrame } from '@/services/ui/frames';
 import { utils } from '@/common/utils';
 import { coreController } from '@/core/controller';
 import type { Size } from '@/models/app';

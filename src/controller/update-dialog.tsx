@@ -4,7 +4,7 @@
  * set off so the user sees where it leads; any other address is shown as text only.
  */
 import { Box, Button } from '@mui/material';
-import { typeScale } from '@/common/ui/text';
+import { typeScale } from '@/services/ui/text';
 import { UpdateDialogAction } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import { isExternalUrl } from '@/platform/native/contract';

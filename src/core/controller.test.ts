@@ -5,8 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, wireInProcess, type TestHost } from '../../host/testing/in-process';
 import { DEFAULT_DATA_DIR } from '../../host/plugins/assets';
 import { encodeBase64 } from '@/common/base64';
-import { coreConfigController, setCoreConfigController } from '@/common/app/core-config-controller';
-import { protectedConfigManager } from '@/common/configuration/protected-config';
+import {
+  coreConfigController,
+  setCoreConfigController,
+} from '@/services/app/core-config-controller';
+import { protectedConfigManager } from '@/services/configuration/protected-config';
 import type { CoreEvent } from '@/models/core';
 import { ChangeProxyParams, SetupParams, SharedState } from '@/models/core';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';

@@ -3,14 +3,14 @@
  * the core link and reads the core's answer into the app's records. `init` first puts the geo
  * data files into the home; `getConfig` reads a stored profile before the core parses it.
  */
-import type { DelayMap, SelectedMap } from '@/common/compute';
+import type { DelayMap, SelectedMap } from '@/services/compute';
 import { FormatError } from '@/common/errors';
 import { withFileLock } from '@/common/file-lock';
-import { toGroupsTask } from '@/common/tasks/groups-task';
+import { toGroupsTask } from '@/services/tasks/groups-task';
 import { isJsonObject, jsonMember, parseJson } from '@/common/json';
 import { appPath, GEO_FILES } from '@/common/path';
-import { commonPrint } from '@/common/app/print';
-import { protectedConfigManager } from '@/common/configuration/protected-config';
+import { commonPrint } from '@/services/app/print';
+import { protectedConfigManager } from '@/services/configuration/protected-config';
 import { textOf } from '@/common/record';
 import { singleton } from '@/common/singleton';
 import { StringExtension } from '@/common/string';

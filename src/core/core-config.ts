@@ -1,6 +1,6 @@
 /** Connects the profile code's view of the core (its check and its reading of profiles). */
-import { setCoreConfigController } from '@/common/app/core-config-controller';
-import { CORE_NO_ANSWER } from '@/common/profiles/profile-ext';
+import { setCoreConfigController } from '@/services/app/core-config-controller';
+import { CORE_NO_ANSWER } from '@/services/profiles/profile-ext';
 import { coreController, type CoreController } from './controller';
 
 /**

@@ -7,7 +7,7 @@
 import { encodeBase64 } from '@/common/base64';
 import { FutureExt } from '@/common/future';
 import { stringifyJson, type JsonObject } from '@/common/json';
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import { LogLevel, ResultType, type ActionMethod } from '@/enum/enum';
 import { Result } from '@/models/common/result';
@@ -21,7 +21,7 @@ import {
   type UpdateGeoDataParams,
   type UpdateParams,
 } from '@/models/core';
-import { CORE_NO_ANSWER } from '@/common/profiles/profile-ext';
+import { CORE_NO_ANSWER } from '@/services/profiles/profile-ext';
 
 /** What a command gives when the core did not answer: not ready in time, silent, or settled. */
 export const NO_ANSWER: unique symbol = Symbol('no answer');

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeProxyParams, SetupParams, SharedState } from '@/models/core';
 import { ChannelError } from '@/platform/channel/errors';
-import { CORE_NO_ANSWER } from '@/common/profiles/profile-ext';
+import { CORE_NO_ANSWER } from '@/services/profiles/profile-ext';
 import { after, FakeChannel, never, type Reply } from '@/testing/fake-channel';
 import { CoreController } from './controller';
 import { CORE_ERROR } from './core-handler';

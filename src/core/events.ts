@@ -4,7 +4,7 @@
  * `CoreEventListener` in registration order; each listener reads the event's data by its type.
  * An event whose data does not fit its type fails alone, and the stream goes on.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import { singleton } from '@/common/singleton';
 import { CoreEventType, LogLevel } from '@/enum/enum';

@@ -4,7 +4,7 @@
  * is settled as unanswered at once when the core crashes or the link shuts down.
  */
 import { parseJsonMembers, stringifyJson } from '@/common/json';
-import { sanitizeSensitiveText } from '@/common/app/print';
+import { sanitizeSensitiveText } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import { singleton } from '@/common/singleton';
 import { StringExtension } from '@/common/string';

@@ -9,7 +9,7 @@ import { SQLITE_CHANNEL, type SqliteContract } from '@/platform/sqlite/contract'
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
 import { DatabaseClosedError } from './connection';
 import { Database, TableInfoExt } from './database';
-import type { DatabaseReporter } from '@/common/app/reporter';
+import type { DatabaseReporter } from '@/services/app/reporter';
 import { ProfilesCompanionExt, ScriptsCompanionExt } from './rows';
 import { profiles, scripts } from './schema';
 import { Script } from '@/models/common/script';

@@ -13,7 +13,7 @@ import type { SqliteContract } from '@/platform/sqlite/contract';
 import { Connection, type Db, type RunResult } from './connection';
 import type { DatabaseContext } from './context';
 import { ProfilesDao } from './profiles';
-import { appReporter, reportFailure, type DatabaseReporter } from '@/common/app/reporter';
+import { appReporter, reportFailure, type DatabaseReporter } from '@/services/app/reporter';
 import { ProfilesCompanionExt } from './rows';
 import { RulesDao } from './rules';
 import { profileRuleLinks, profiles, rules, scripts } from './schema';

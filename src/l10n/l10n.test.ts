@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Locale } from '@/l10n/locale';
-import { appLocalizations } from '@/common/app/system';
+import { appLocalizations } from '@/services/app/system';
 import { AppLocalizationDelegate, localeOfTag, resolveLocale } from './delegate';
 import { canonicalizedLocale, getCurrentLocale, plural, verifiedLocale } from './intl/intl';
 import { messages as ru } from './intl/messages-ru';

@@ -1,7 +1,7 @@
 /** The native service's manager over the in-process host: recents, the shared state, events. */
 import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
-import { preferences } from '@/common/preferences/preferences';
+import { preferences } from '@/services/preferences/preferences';
 import { coreEventManager, type CoreEventListener } from '@/core/events';
 import { APP_CHANNEL, SERVICE_CHANNEL } from '@/platform/native/contract';
 import { profilesProvider } from '@/providers/database';

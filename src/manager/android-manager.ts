@@ -4,8 +4,8 @@
  * parameters changed, and the service's events and crashes go to the core event manager.
  * `startAndroidManager` starts it and gives back its stop.
  */
-import { commonPrint } from '@/common/app/print';
-import { preferenceSaves } from '@/common/preferences/preference-saves';
+import { commonPrint } from '@/services/app/print';
+import { preferenceSaves } from '@/services/preferences/preference-saves';
 import { textOf } from '@/common/record';
 import { coreEventForwarder } from '@/core/events';
 import { service, type Service } from '@/core/service';

@@ -1,7 +1,7 @@
 /** The app-state manager: the page's visibility as the lifecycle, brightness and its triggers. */
 import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
-import { preferences } from '@/common/preferences/preferences';
+import { preferences } from '@/services/preferences/preferences';
 import { coreController } from '@/core/controller';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { checkIpNumProvider, networkDetectionProvider } from '@/providers/network-detection';

@@ -4,10 +4,10 @@
  * written at once), the platform's brightness, and four triggers over the store: the IP check,
  * the settings save, the group refresh. `startAppStateManager` starts it and gives back its stop.
  */
-import { commonPrint } from '@/common/app/print';
-import { flushPreferenceSaves } from '@/common/preferences/preference-saves';
+import { commonPrint } from '@/services/app/print';
+import { flushPreferenceSaves } from '@/services/preferences/preference-saves';
 import { textOf } from '@/common/record';
-import { afterNextFrame } from '@/common/ui/frames';
+import { afterNextFrame } from '@/services/ui/frames';
 import type { AppController } from '@/controller/app-controller';
 import { LogLevel } from '@/enum/enum';
 import type { Store } from '@/providers/jotai';

@@ -4,8 +4,8 @@
  * listens for app links and installs the launcher shortcut; at its end it undoes all of it and
  * exits. No navigator after the first frame is a failed start, never a silent exit.
  */
-import { linkManager } from '@/common/app/link';
-import { commonPrint } from '@/common/app/print';
+import { linkManager } from '@/services/app/link';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import type { AppController, ControllerContext } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';

@@ -4,7 +4,7 @@
  * callback: the change logged, the local address read again, and an IP check unless only the
  * VPN came up or went down. `startConnectivityManager` subscribes and gives back its stop.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import type { AppController } from '@/controller/app-controller';
 import { LogLevel } from '@/enum/enum';

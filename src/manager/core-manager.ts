@@ -4,7 +4,7 @@
  * "updateConfig", the log switch the core's log stream). `startCoreManager` starts it and gives
  * back its stop; the shell's `CoreManager` runs it while the interface lives.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { debouncer } from '@/common/function';
 import { textOf } from '@/common/record';
 import type { AppController } from '@/controller/app-controller';

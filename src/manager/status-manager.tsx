@@ -4,7 +4,7 @@
  * so every `showNotifier` of the global state ends here.
  */
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StatusManagerContext, type StatusManagerState } from '@/common/ui/context';
+import { StatusManagerContext, type StatusManagerState } from '@/services/ui/context';
 import { StatusMessages } from './status-messages';
 import { StatusOverlay } from './status-overlay';
 

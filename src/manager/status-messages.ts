@@ -3,8 +3,8 @@
  * each for its duration. A message leaves by its timer, a swipe or its action (`cancel`), and the
  * next one shows at once.
  */
-import { commonPrint } from '@/common/app/print';
-import type { NotifierOptions } from '@/common/ui/context';
+import { commonPrint } from '@/services/app/print';
+import type { NotifierOptions } from '@/services/ui/context';
 import { utils } from '@/common/utils';
 import { CommonMessage, MESSAGE_DURATION_MS, type MessageActionState } from '@/models/app';
 import { systemTimers, type TimerHandle, type Timers } from '@/providers/store';

@@ -4,7 +4,7 @@
  */
 import { Box, Button, Fade, Paper, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useViewPadding } from '@/common/ui/view-padding';
+import { useViewPadding } from '@/services/ui/view-padding';
 import type { CommonMessage } from '@/models/app';
 import { useAtomValue } from '@/providers/jotai';
 import { overlayTopOffsetProvider } from '@/providers/navigation';

@@ -3,7 +3,7 @@
  * navigation bar in the scheme's surface, icons that contrast with the brightness. In a browser
  * the page's `theme-color` and `color-scheme` carry them.
  */
-import { ColorExtension, type Color } from '@/common/ui/color';
+import { ColorExtension, type Color } from '@/services/ui/color';
 import { Brightness, SystemUiOverlayStyle } from '@/models/app';
 
 const TRANSPARENT: Color = 0x00000000;

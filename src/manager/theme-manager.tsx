@@ -14,11 +14,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { withTextScale } from '@/common/ui/app-theme';
-import { defaultTextScaleFactor } from '@/common/ui/layout';
-import { Measure } from '@/common/ui/measure';
-import { CommonTheme } from '@/common/ui/theme';
-import { useSystemPadding, ViewPaddingContext } from '@/common/ui/view-padding';
+import { withTextScale } from '@/services/ui/app-theme';
+import { defaultTextScaleFactor } from '@/services/ui/layout';
+import { Measure } from '@/services/ui/measure';
+import { CommonTheme } from '@/services/ui/theme';
+import { useSystemPadding, ViewPaddingContext } from '@/services/ui/view-padding';
 import { Size } from '@/models/app';
 import type { TextScale } from '@/models/config/theme-props';
 import { useAtomValue, useStore } from '@/providers/jotai';

@@ -4,7 +4,7 @@
  * shows only when the start will act: with the link down (it is remade) or once start-up has
  * finished. `startTileManager` registers it and gives back its stop.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import type { AppController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';

@@ -4,7 +4,7 @@
  * throttled: the first change is weighed at once, further ones within 6 s are dropped, and the
  * latest is weighed once more as the 6 s end. `startVpnManager` starts it and gives back its stop.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { throttler } from '@/common/function';
 import { textOf } from '@/common/record';
 import type { AppController } from '@/controller/app-controller';

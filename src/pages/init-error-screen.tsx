@@ -19,11 +19,11 @@ import {
   type Theme,
 } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { sanitizeSensitiveText } from '@/common/app/print';
+import { sanitizeSensitiveText } from '@/services/app/print';
 import { textOf } from '@/common/record';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { setClipboardText } from '@/common/ui/clipboard';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { setClipboardText } from '@/services/ui/clipboard';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 
 const TEXTS = {
   title: 'Init Failed',

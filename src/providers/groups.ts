@@ -2,7 +2,7 @@
  * What the core reports of its proxies: the groups, the delay results by test URL and proxy
  * name, the external providers, and the counter that asks for a new group sort after a test.
  */
-import type { DelayMap } from '@/common/compute';
+import type { DelayMap } from '@/services/compute';
 import { Mode } from '@/enum/enum';
 import type { Group, Proxy } from '@/models/common/group';
 import type { Delay, ExternalProvider } from '@/models/core/provider';
@@ -44,7 +44,7 @@ export const currentGroupsStateProvider = computed('currentGroupsStateProvider',
   return new GroupsState({ value: withoutSelections(shown) });
 });
 
-export type { DelayMap } from '@/common/compute';
+export type { DelayMap } from '@/services/compute';
 
 /** How long delay results gather before the map is published: one frame, for small maps. */
 export const DELAY_FRAME_MS = 16;

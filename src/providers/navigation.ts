@@ -4,8 +4,8 @@
  * index, the tools page's "more" entries, the dashboard's tiles, the trigger of the public-IP
  * check and the overlay's offset from the top.
  */
-import { kHeaderHeight } from '@/common/ui/layout';
-import { navigation } from '@/common/ui/navigation';
+import { kHeaderHeight } from '@/services/ui/layout';
+import { navigation } from '@/services/ui/navigation';
 import { DashboardWidget } from '@/enum/enum';
 import { VM3 } from '@/models/state';
 import {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ServerResponse } from 'node:http';
 import { startHttpServer, type TestServer } from '../../host/testing/http-servers';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
-import { Request } from '@/common/requests/request';
+import { Request } from '@/services/requests/request';
 import { IpInfo } from '@/models/common/ip-info';
 import { Result } from '@/models/common/result';
 import { NetworkDetectionState } from '@/models/view-state';

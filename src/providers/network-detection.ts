@@ -3,7 +3,7 @@
  * controller asks for one. A check waits 300 ms for the triggers to settle, cancels the lookup of
  * the check before it, and only the latest check may touch the state, whatever its outcome.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { debouncer } from '@/common/function';
 import { ResultType } from '@/enum/enum';
 import { Result } from '@/models/common/result';

@@ -3,7 +3,7 @@
  * nested groups, and what a proxy card shows of it: its delay and its description. The families
  * live while a card or a group shows them.
  */
-import { computeRealSelectedProxyState, groupNamed } from '@/common/compute';
+import { computeRealSelectedProxyState, groupNamed } from '@/services/compute';
 import { StringNullExt } from '@/common/string';
 import { GroupTypeExtension } from '@/enum/enum';
 import { GroupExt, type Proxy } from '@/models/common/group';

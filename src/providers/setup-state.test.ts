@@ -1,6 +1,6 @@
 /** The set-up, shared and profile state, over the real database of a test host. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { configureDatabase, database } from '@/database/database';
 import { contractClient } from '@/platform/channel/contract-client';
 import { SQLITE_CHANNEL, type SqliteContract } from '@/platform/sqlite/contract';

@@ -4,7 +4,7 @@
  * same profile keeps the previous value until the new one is ready, so only a change of profile
  * makes `currentSetupStateProvider` pass through none.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import { LogLevel, OverwriteType } from '@/enum/enum';
 import type { Rule } from '@/models/clash-config';

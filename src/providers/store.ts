@@ -3,7 +3,7 @@
  * batch scheduler run on injected time) and the public-IP lookup. Start-up makes the one store
  * with `createAppStore(buildAppStateOverrides(...), ...)`; the React tree and the controller share it.
  */
-import { request } from '@/common/requests/request';
+import { request } from '@/services/requests/request';
 import type { IpInfo } from '@/models/common/ip-info';
 import type { Result } from '@/models/common/result';
 import { newStore, type Override, type Store } from './jotai';

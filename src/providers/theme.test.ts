@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CorePalette } from '@material/material-color-utilities';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { Brightness } from '@/models/app';
 import { ThemeMode, ThemeProps } from '@/models/config/theme-props';
 import { DEFAULT_ACCENT_COLOR, globalState } from '@/state';

@@ -1,6 +1,6 @@
 /** The effective brightness and the colour schemes made from a seed colour. */
-import type { Color } from '@/common/ui/color';
-import { colorSchemeFromSeed, type ColorScheme } from '@/common/ui/color-scheme';
+import type { Color } from '@/services/ui/color';
+import { colorSchemeFromSeed, type ColorScheme } from '@/services/ui/color-scheme';
 import { Brightness } from '@/models/app';
 import { ThemeMode } from '@/models/config/theme-props';
 import { VM3 } from '@/models/state';

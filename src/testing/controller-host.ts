@@ -6,9 +6,9 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { freePort, waitFor } from '../../host/testing/native';
 import { startTestHost, type TestHost } from '../../host/testing/in-process';
-import { setAppServices } from '@/common/app/app-services';
-import { protectedConfigManager } from '@/common/configuration/protected-config';
-import { setInsideProxyMixedPort } from '@/common/gateways/inside-proxy-state';
+import { setAppServices } from '@/services/app/app-services';
+import { protectedConfigManager } from '@/services/configuration/protected-config';
+import { setInsideProxyMixedPort } from '@/services/gateways/inside-proxy-state';
 import { appPath } from '@/common/path';
 import { snowflake } from '@/common/snowflake';
 import type { AppController } from '@/controller/app-controller';

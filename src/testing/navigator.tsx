@@ -1,8 +1,8 @@
 /** Mounts a tree on a navigator that is the global state's dialog host, in the English texts. */
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { globalState } from '@/state';

@@ -5,8 +5,8 @@
  * answers the dialogs in turn.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { setCoreConfigController } from '@/common/app/core-config-controller';
-import { panelBootstrapSources } from '@/common/panel';
+import { setCoreConfigController } from '@/services/app/core-config-controller';
+import { panelBootstrapSources } from '@/services/panel';
 import { connectCoreConfigController } from '@/core/core-config';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';

@@ -4,7 +4,7 @@
  * secrets the tests met. Call before the file's own hooks, which then see the host.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import type { PanelClientException, PanelKind } from '@/common/panel';
+import type { PanelClientException, PanelKind } from '@/services/panel';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
 import type { TestHost } from '../../host/testing/in-process';

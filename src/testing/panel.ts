@@ -10,9 +10,9 @@ import {
   PanelClientException,
   type PanelKind,
   type PanelTimeouts,
-} from '@/common/panel';
-import { SSPanelClient } from '@/common/sspanel-client';
-import { V2BoardClient, type PanelApiClient } from '@/common/v2board-client';
+} from '@/services/panel';
+import { SSPanelClient } from '@/services/sspanel-client';
+import { V2BoardClient, type PanelApiClient } from '@/services/v2board-client';
 import { DEFAULT_REGISTER_SETTINGS } from '../../panel/content-store';
 import type { RecordedRequest } from '../../panel/scenario/state';
 import type { TestPanel } from '../../panel/testing/start';

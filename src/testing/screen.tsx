@@ -4,9 +4,9 @@
  */
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
-import { Measure } from '@/common/ui/measure';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
+import { Measure } from '@/services/ui/measure';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { StoreProvider, type Store } from '@/providers/jotai';

@@ -1,5 +1,5 @@
 /** The screen of each main page, which the navigation items' pages draw (`PageRegistryContext`). */
-import type { PageRegistry } from '@/common/ui/navigation';
+import type { PageRegistry } from '@/services/ui/navigation';
 import { ConnectionsView } from './connection/connections-view';
 import { RequestsView } from './connection/requests-view';
 import { DashboardView } from './dashboard/dashboard-view';

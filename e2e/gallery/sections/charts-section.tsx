@@ -6,8 +6,8 @@
 import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { Color } from '@/common/ui/color';
-import { ColorExtension } from '@/common/ui/color';
+import type { Color } from '@/services/ui/color';
+import { ColorExtension } from '@/services/ui/color';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { DonutChart } from '@/widgets/chart/donut-chart';
 import { DonutChartData } from '@/widgets/chart/donut-chart-painter';

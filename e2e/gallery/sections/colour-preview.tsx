@@ -4,8 +4,8 @@
  */
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ColorExtension } from '@/common/ui/color';
-import type { ColorRole } from '@/common/ui/color-scheme';
+import { ColorExtension } from '@/services/ui/color';
+import type { ColorRole } from '@/services/ui/color-scheme';
 import { useAppLocalizations } from '@/l10n/scope-context';
 
 const PREVIEW_ROLES: readonly [ColorRole, ColorRole][] = [

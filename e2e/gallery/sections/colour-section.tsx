@@ -6,8 +6,8 @@
  */
 import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { ColorExtension, type Color } from '@/common/ui/color';
-import { ValueNotifier, useValueListenable } from '@/common/ui/value-notifier';
+import { ColorExtension, type Color } from '@/services/ui/color';
+import { ValueNotifier, useValueListenable } from '@/services/ui/value-notifier';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { ThemeProps } from '@/models/config/theme-props';
 import { StoreProvider } from '@/providers/jotai';

@@ -1,6 +1,6 @@
 /** Text measuring against the page's own layout: each case's text in its measured box. */
 import { Box } from '@mui/material';
-import { TextStyleExtension as T, typeScale } from '@/common/ui/text';
+import { TextStyleExtension as T, typeScale } from '@/services/ui/text';
 import { MeasuredText } from '../measured-text';
 import { registerSection } from '../registry';
 

@@ -7,7 +7,7 @@ import Add from '@mui/icons-material/Add';
 import Sync from '@mui/icons-material/Sync';
 import { Box, IconButton, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
-import type { CommonScaffoldState } from '@/common/ui/context';
+import type { CommonScaffoldState } from '@/services/ui/context';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { AppBarSearchState } from '@/models/app';
 import { Navigator } from '@/widgets/navigator/navigator';

@@ -6,7 +6,7 @@
 import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
-import { EdgeInsets } from '@/common/ui/layout';
+import { EdgeInsets } from '@/services/ui/layout';
 import { Mode } from '@/enum/core';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { CommonTabBar } from '@/widgets/tab-bar/common-tab-bar';

@@ -1,9 +1,9 @@
 /** The theme: every colour role, the derived colours, and the type scale in measured boxes. */
 import { Box, Typography } from '@mui/material';
 import { Contrast, lstarFromArgb } from '@material/material-color-utilities';
-import { ColorExtension, LogLevelExt, type Color } from '@/common/ui/color';
-import { COLOR_ROLES, type ColorRole } from '@/common/ui/color-scheme';
-import { TEXT_STYLE_NAMES, typeScale } from '@/common/ui/text';
+import { ColorExtension, LogLevelExt, type Color } from '@/services/ui/color';
+import { COLOR_ROLES, type ColorRole } from '@/services/ui/color-scheme';
+import { TEXT_STYLE_NAMES, typeScale } from '@/services/ui/text';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { LogLevel } from '@/enum/enum';
 import { MeasuredText } from '../measured-text';

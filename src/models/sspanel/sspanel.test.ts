@@ -9,7 +9,7 @@ import {
   SSPanelAuthStatus,
   SSPanelBinding,
   SSPanelBootstrapCache,
-} from '.';
+} from './';
 
 const BIG_ID = 2n ** 60n + 3n;
 

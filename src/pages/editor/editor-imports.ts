@@ -3,7 +3,7 @@
  * the start; a failure (the download, or bytes that are not UTF-8) leaves the text as it was and
  * reaches the caller, which shows it as a notice.
  */
-import type { PickedFile } from '@/common/app/picker';
+import type { PickedFile } from '@/services/app/picker';
 import { StringExtension } from '@/common/string';
 import type { AppLocalizations } from '@/l10n/l10n';
 import type { Validator } from '@/models/common/field';

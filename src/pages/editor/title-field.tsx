@@ -5,7 +5,7 @@
  */
 import { InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { textStyleCss } from '@/common/ui/text';
+import { textStyleCss } from '@/services/ui/text';
 import { AppLocalizations } from '@/l10n/l10n';
 
 export const TITLE_MAX_LENGTH = 20;

@@ -6,7 +6,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, IconButton } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useViewPadding } from '@/common/ui/view-padding';
+import { useViewPadding } from '@/services/ui/view-padding';
 import { ViewMode, type PageLabel } from '@/enum/enum';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { useAtomValue, useNotifier, useStore } from '@/providers/jotai';

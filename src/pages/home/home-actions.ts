@@ -1,5 +1,5 @@
 /** The frame's two outgoing calls, through the controller once the shell has attached it. */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { appController } from '@/controller/app-controller';
 import { LogLevel, type PageLabel } from '@/enum/enum';
 import type { Store } from '@/providers/jotai';

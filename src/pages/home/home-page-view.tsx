@@ -9,7 +9,7 @@
  */
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { prefersReducedMotion } from '@/common/ui/animation-controller';
+import { prefersReducedMotion } from '@/services/ui/animation-controller';
 import { PageLabel } from '@/enum/enum';
 import type { NavigationItem } from '@/models/common/navigation-item';
 import { useAtomValue, useStore } from '@/providers/jotai';

@@ -6,7 +6,7 @@
  */
 import { Box, useTheme } from '@mui/material';
 import { useContext, useEffect, type ReactNode } from 'react';
-import { ViewPaddingContext, useViewPadding } from '@/common/ui/view-padding';
+import { ViewPaddingContext, useViewPadding } from '@/services/ui/view-padding';
 import { ViewMode, type PageLabel } from '@/enum/enum';
 import { paintSystemBars } from '@/manager/system-bars';
 import { SystemUiOverlayStyle } from '@/models/app';

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /**
  * The task Worker's side of the calls: each call runs the named task and posts its value or its
- * failure back. The Worker's entry (`common/tasks/worker.ts`) loads the task modules first.
+ * failure back. The Worker's entry (`services/tasks/worker.ts`) loads the task modules first.
  */
 import { lookupTask } from './registry';
 import { isWorkerLinkMessage, openWorkerLink } from './worker-link';

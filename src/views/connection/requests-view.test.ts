@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedList } from '@/common/fixed';
 import { PreciseTime } from '@/common/precise-time';
-import { ValueNotifier } from '@/common/ui/value-notifier';
+import { ValueNotifier } from '@/services/ui/value-notifier';
 import { Metadata, TrackerInfo, TrackerInfosState } from '@/models/common/tracker-info';
 import { newStore, type Store } from '@/providers/jotai';
 import { requestsProvider } from '@/providers/logs';

@@ -6,9 +6,9 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Throttler } from '@/common/function';
-import type { CommonScaffoldState } from '@/common/ui/context';
-import { ScrollController } from '@/common/ui/scroll-controller';
-import type { ValueNotifier } from '@/common/ui/value-notifier';
+import type { CommonScaffoldState } from '@/services/ui/context';
+import { ScrollController } from '@/services/ui/scroll-controller';
+import type { ValueNotifier } from '@/services/ui/value-notifier';
 import { FunctionTag } from '@/enum/app';
 import { AppLocalizations } from '@/l10n/l10n';
 import {

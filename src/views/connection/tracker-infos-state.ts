@@ -4,7 +4,7 @@
  * replaced; the page renders again only when the value differs.
  */
 import { useMemo, useState } from 'react';
-import { useValueListenable, ValueNotifier } from '@/common/ui/value-notifier';
+import { useValueListenable, ValueNotifier } from '@/services/ui/value-notifier';
 import { AppBarSearchState } from '@/models/app';
 import { TrackerInfosState, type TrackerInfo } from '@/models/common/tracker-info';
 

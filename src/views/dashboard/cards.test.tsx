@@ -6,9 +6,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
-import { Measure } from '@/common/ui/measure';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
+import { Measure } from '@/services/ui/measure';
 import { appController } from '@/controller/app-controller';
 import { CoreStatus } from '@/enum/enum';
 import { readTexts } from '@/l10n/intl/texts-en';

@@ -6,7 +6,7 @@
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import { appController } from '@/controller/app-controller';
 import { CoreStatus, LogLevel } from '@/enum/enum';

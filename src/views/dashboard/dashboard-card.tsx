@@ -6,7 +6,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { NumExt } from '@/common/num';
-import { baseInfoEdgeInsets, getWidgetHeight } from '@/common/ui/layout';
+import { baseInfoEdgeInsets, getWidgetHeight } from '@/services/ui/layout';
 import { CommonCardType } from '@/enum/enum';
 import { CommonCard } from '@/widgets/card/common-card';
 import type { Info } from '@/widgets/card/info';

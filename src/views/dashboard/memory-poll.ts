@@ -4,7 +4,7 @@
  * once the core link is ready, adds the core's own figure; then it waits 2 s and reads again.
  * A disposed poll cancels what it armed and arms nothing more, even when a read ends later.
  */
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import { coreController } from '@/core/controller';
 import { LogLevel } from '@/enum/enum';

@@ -7,7 +7,7 @@ import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { NumExt } from '@/common/num';
-import { ColorExtension } from '@/common/ui/color';
+import { ColorExtension } from '@/services/ui/color';
 import { AppLocalizations } from '@/l10n/l10n';
 import { useAtomValue } from '@/providers/jotai';
 import { networkDetectionProvider } from '@/providers/network-detection';

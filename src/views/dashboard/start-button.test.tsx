@@ -6,8 +6,8 @@
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { appController } from '@/controller/app-controller';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';

@@ -6,7 +6,7 @@
  * when the button goes away is sent all the same, with the flag as the taps left it.
  */
 import { useEffect, useRef, useState } from 'react';
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { debouncer } from '@/common/function';
 import { textOf } from '@/common/record';
 import { appController } from '@/controller/app-controller';

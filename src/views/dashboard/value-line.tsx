@@ -5,7 +5,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { TextStyle } from '@/common/ui/text';
+import type { TextStyle } from '@/services/ui/text';
 import { CommonCircleLoading } from '@/widgets/loading/common-circle-loading';
 import { FadeThroughBox } from '@/widgets/motion/fade-through-box';
 import { globalState } from '@/state';

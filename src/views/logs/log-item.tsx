@@ -6,9 +6,9 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
-import { ColorExtension, LogLevelExt } from '@/common/ui/color';
-import { useColorScheme, useTextTheme } from '@/common/ui/context';
-import { textStyleCss } from '@/common/ui/text';
+import { ColorExtension, LogLevelExt } from '@/services/ui/color';
+import { useColorScheme, useTextTheme } from '@/services/ui/context';
+import { textStyleCss } from '@/services/ui/text';
 import type { Log } from '@/models/common/log';
 import { globalState } from '@/state';
 import { CommonChip } from '@/widgets/chip/common-chip';

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../../host/testing/native';
 import { FixedList } from '@/common/fixed';
-import { ValueNotifier } from '@/common/ui/value-notifier';
+import { ValueNotifier } from '@/services/ui/value-notifier';
 import { appController } from '@/controller/app-controller';
 import { LogLevel, PageLabel } from '@/enum/enum';
 import { Log, LogsState, LogsStateExt } from '@/models/common/log';

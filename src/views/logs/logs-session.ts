@@ -5,7 +5,7 @@
  * again and silences the core, so the core produces lines only while someone looks at them.
  */
 import { Throttler } from '@/common/function';
-import type { ValueNotifier } from '@/common/ui/value-notifier';
+import type { ValueNotifier } from '@/services/ui/value-notifier';
 import { appController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';
 import { FunctionTag, LogLevel, PageLabel } from '@/enum/enum';

@@ -6,10 +6,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
-import { ColorExtension, LogLevelExt } from '@/common/ui/color';
-import { Measure } from '@/common/ui/measure';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
+import { ColorExtension, LogLevelExt } from '@/services/ui/color';
+import { Measure } from '@/services/ui/measure';
 import { appController } from '@/controller/app-controller';
 import { LogLevel } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';

@@ -6,9 +6,9 @@
 import SaveAs from '@mui/icons-material/SaveAs';
 import { IconButton } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { CommonScaffoldState } from '@/common/ui/context';
-import { ScrollController } from '@/common/ui/scroll-controller';
-import { useValueListenable, ValueNotifier } from '@/common/ui/value-notifier';
+import type { CommonScaffoldState } from '@/services/ui/context';
+import { ScrollController } from '@/services/ui/scroll-controller';
+import { useValueListenable, ValueNotifier } from '@/services/ui/value-notifier';
 import { appController } from '@/controller/app-controller';
 import { AppLocalizations } from '@/l10n/l10n';
 import { AppBarSearchState } from '@/models/app';

@@ -4,7 +4,7 @@
  * tap pins the proxy and a second tap on the pinned one unpins it. Load-balance and relay
  * groups cannot be chosen in: a notice says so and nothing changes.
  */
-import { appLocalizations } from '@/common/app/system';
+import { appLocalizations } from '@/services/app/system';
 import { appController } from '@/controller/app-controller';
 import { GroupType, GroupTypeExtension } from '@/enum/enum';
 import type { Proxy } from '@/models/common/group';

@@ -6,8 +6,8 @@
 import NetworkPingIcon from '@mui/icons-material/NetworkPing';
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AnimationController } from '@/common/ui/animation-controller';
-import { Curves } from '@/common/ui/curves';
+import { AnimationController } from '@/services/ui/animation-controller';
+import { Curves } from '@/services/ui/curves';
 import { appController } from '@/controller/app-controller';
 import { AppLocalizations } from '@/l10n/l10n';
 import { CommonFloatingActionButton } from '@/widgets/scaffold/floating-action-button';

@@ -3,8 +3,8 @@
  * layout's button, a group header). A name is tested as the proxy it finally stands for, under
  * the key its cards read, so a card shows the very value a test writes.
  */
-import { commonPrint } from '@/common/app/print';
-import { computeRealSelectedProxyState, type SelectedMap } from '@/common/compute';
+import { commonPrint } from '@/services/app/print';
+import { computeRealSelectedProxyState, type SelectedMap } from '@/services/compute';
 import { ListExt } from '@/common/iterable';
 import { textOf } from '@/common/record';
 import { appController } from '@/controller/app-controller';

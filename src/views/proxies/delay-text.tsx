@@ -6,9 +6,9 @@
 import Bolt from '@mui/icons-material/Bolt';
 import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { green, red } from '@mui/material/colors';
-import { ColorExtension } from '@/common/ui/color';
-import { useTextTheme } from '@/common/ui/context';
-import { textStyleCss } from '@/common/ui/text';
+import { ColorExtension } from '@/services/ui/color';
+import { useTextTheme } from '@/services/ui/context';
+import { textStyleCss } from '@/services/ui/text';
 import { AppLocalizations } from '@/l10n/l10n';
 import type { Proxy } from '@/models/common/group';
 import { useAtomValue } from '@/providers/jotai';

@@ -1,7 +1,7 @@
 /** The fixed extents, from the theme's text heights at the text scale. */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Measure } from '@/common/ui/measure';
-import { textThemeOf } from '@/common/ui/text';
+import { Measure } from '@/services/ui/measure';
+import { textThemeOf } from '@/services/ui/text';
 import { appController } from '@/controller/app-controller';
 import { ProxyCardType } from '@/enum/enum';
 import { Size } from '@/models/app';

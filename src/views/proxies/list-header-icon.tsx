@@ -6,8 +6,8 @@
  */
 import { Box } from '@mui/material';
 import { NumExt } from '@/common/num';
-import { ColorExtension } from '@/common/ui/color';
-import { useColorScheme } from '@/common/ui/context';
+import { ColorExtension } from '@/services/ui/color';
+import { useColorScheme } from '@/services/ui/context';
 import { ProxiesIconStyle } from '@/enum/app';
 import { computed, useAtomValue } from '@/providers/jotai';
 import { proxiesStyleSettingProvider } from '@/providers/settings';

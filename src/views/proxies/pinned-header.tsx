@@ -4,9 +4,9 @@
  * pinned-header state alone, so a scroll redraws this layer and not the list.
  */
 import { Box } from '@mui/material';
-import { ColorExtension } from '@/common/ui/color';
-import { useColorScheme } from '@/common/ui/context';
-import { useValueListenable, type ValueNotifier } from '@/common/ui/value-notifier';
+import { ColorExtension } from '@/services/ui/color';
+import { useColorScheme } from '@/services/ui/context';
+import { useValueListenable, type ValueNotifier } from '@/services/ui/value-notifier';
 import type { Group } from '@/models/common/group';
 import type { ProxiesListHeaderSelectorState } from '@/models/view-state';
 import { ListHeader } from './list-header';

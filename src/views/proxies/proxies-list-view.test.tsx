@@ -8,7 +8,7 @@
  */
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScrollController } from '@/common/ui/scroll-controller';
+import { ScrollController } from '@/services/ui/scroll-controller';
 import { appController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';
 import { Group, Proxy } from '@/models/common/group';

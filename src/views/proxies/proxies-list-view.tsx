@@ -9,7 +9,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo } from 'react';
-import { HiddenBarScrollBehavior } from '@/common/ui/scroll';
+import { HiddenBarScrollBehavior } from '@/services/ui/scroll';
 import type { ProxyCardType } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import { useAtomValue } from '@/providers/jotai';

@@ -8,10 +8,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
-import { Measure } from '@/common/ui/measure';
-import { ScrollController } from '@/common/ui/scroll-controller';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
+import { Measure } from '@/services/ui/measure';
+import { ScrollController } from '@/services/ui/scroll-controller';
 import { appController } from '@/controller/app-controller';
 import { Mode, PageLabel, ProxiesType, QueryTag } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';

@@ -10,9 +10,9 @@
  */
 import { Box } from '@mui/material';
 import { memo } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { useColorScheme, useTextTheme } from '@/common/ui/context';
-import { TextStyleExtension } from '@/common/ui/text';
+import { ColorExtension } from '@/services/ui/color';
+import { useColorScheme, useTextTheme } from '@/services/ui/context';
+import { TextStyleExtension } from '@/services/ui/text';
 import { GroupTypeExtension, ProxyCardType, type GroupType } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import type { Proxy } from '@/models/common/group';

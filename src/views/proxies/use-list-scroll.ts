@@ -5,9 +5,9 @@
  * without being drawn again for each new list.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Curves } from '@/common/ui/curves';
-import { ScrollController } from '@/common/ui/scroll-controller';
-import { ValueNotifier } from '@/common/ui/value-notifier';
+import { Curves } from '@/services/ui/curves';
+import { ScrollController } from '@/services/ui/scroll-controller';
+import { ValueNotifier } from '@/services/ui/value-notifier';
 import { appController } from '@/controller/app-controller';
 import type { Group } from '@/models/common/group';
 import type { ProxiesListHeaderSelectorState } from '@/models/view-state';

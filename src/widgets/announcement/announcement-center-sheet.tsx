@@ -7,7 +7,7 @@
  */
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { commonPrint } from '@/common/app/print';
+import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import { LogLevel } from '@/enum/enum';
 import { useAppLocalizations } from '@/l10n/scope-context';

@@ -2,8 +2,8 @@
  * The colours of a card by its type and selection, and by the button's interaction state
  * (hovered, focused or pressed count alike): only the border follows the interaction.
  */
-import { ColorExtension, type Color } from '@/common/ui/color';
-import type { ColorScheme } from '@/common/ui/color-scheme';
+import { ColorExtension, type Color } from '@/services/ui/color';
+import type { ColorScheme } from '@/services/ui/color-scheme';
 import { CommonCardType } from '@/enum/app';
 
 export interface CardColors {

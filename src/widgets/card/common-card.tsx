@@ -7,9 +7,9 @@
 import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { baseInfoEdgeInsets } from '@/common/ui/layout';
-import { textStyleCss } from '@/common/ui/text';
+import { ColorExtension } from '@/services/ui/color';
+import { baseInfoEdgeInsets } from '@/services/ui/layout';
+import { textStyleCss } from '@/services/ui/text';
 import { CommonCardType } from '@/enum/app';
 import { FadeScaleEnterBox } from '../motion/fade-scale-enter-box';
 import { cardColors } from './card-colors';

@@ -1,8 +1,8 @@
 /** `SelectIcon`: the check mark badge laid over selected swatches and cards. */
 import Check from '@mui/icons-material/Check';
 import { Box } from '@mui/material';
-import { ColorExtension } from '@/common/ui/color';
-import { useColorScheme } from '@/common/ui/context';
+import { ColorExtension } from '@/services/ui/color';
+import { useColorScheme } from '@/services/ui/context';
 
 export function SelectIcon() {
   const scheme = useColorScheme();

@@ -4,7 +4,7 @@
  * painter is made for each paint and compared with the last one; painting sets the SVG's
  * attributes directly, so a transition costs no React render.
  */
-import { AnimationController } from '@/common/ui/animation-controller';
+import { AnimationController } from '@/services/ui/animation-controller';
 import type { ChartSize } from './line-chart-painter';
 
 export interface Painter<P> {

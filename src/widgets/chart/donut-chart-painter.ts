@@ -5,7 +5,7 @@
  */
 import { NumExt } from '@/common/num';
 import { deepHash } from '@/common/record/equality';
-import type { Color } from '@/common/ui/color';
+import type { Color } from '@/services/ui/color';
 import type { ChartSize } from './line-chart-painter';
 
 export class DonutChartData {

@@ -4,7 +4,7 @@
  * blends from the data before it over `duration` (0: at once).
  */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ColorExtension } from '@/common/ui/color';
+import { ColorExtension } from '@/services/ui/color';
 import { ChartState } from './chart-state';
 import { arcPath, DonutChartPainter, type DonutChartData } from './donut-chart-painter';
 import type { ChartSize } from './line-chart-painter';

@@ -3,7 +3,7 @@
  * series, and drawn as a smooth path through the midpoints between neighbours, with a gradient
  * fill below it. Paths are SVG path texts in the chart's own pixels.
  */
-import { ColorExtension, type Color } from '@/common/ui/color';
+import { ColorExtension, type Color } from '@/services/ui/color';
 
 export interface Point {
   readonly x: number;

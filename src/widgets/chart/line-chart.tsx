@@ -4,7 +4,7 @@
  * its list object only, and blends from the last one over `duration` (0: at once).
  */
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ColorExtension, type Color } from '@/common/ui/color';
+import { ColorExtension, type Color } from '@/services/ui/color';
 import { ChartState } from './chart-state';
 import {
   _getRenderPoints,

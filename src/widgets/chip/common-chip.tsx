@@ -6,7 +6,7 @@ import Cancel from '@mui/icons-material/Cancel';
 import { Chip, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { textStyleCss, type TextStyle } from '@/common/ui/text';
+import { textStyleCss, type TextStyle } from '@/services/ui/text';
 import { ChipType } from '@/enum/app';
 import { useAppLocalizations } from '@/l10n/scope-context';
 

@@ -1,7 +1,7 @@
 /** The container transform's timing: its sequences, their flipped forms and the turn-around rule. */
 import { describe, expect, it } from 'vitest';
-import type { AnimationStatus } from '@/common/ui/animation-controller';
-import { Curves } from '@/common/ui/curves';
+import type { AnimationStatus } from '@/services/ui/animation-controller';
+import { Curves } from '@/services/ui/curves';
 import {
   fadeSequences,
   isInterrupted,

@@ -5,9 +5,9 @@
  * opening around midway is interrupted: it goes back the way it came (the plain curve and the
  * sequences as built), so nothing jumps.
  */
-import type { AnimationStatus } from '@/common/ui/animation-controller';
-import { ColorExtension, type Color } from '@/common/ui/color';
-import { Curves, lerp, type Cubic } from '@/common/ui/curves';
+import type { AnimationStatus } from '@/services/ui/animation-controller';
+import { ColorExtension, type Color } from '@/services/ui/color';
+import { Curves, lerp, type Cubic } from '@/services/ui/curves';
 import { flipped } from '../navigator/route-motion';
 
 export interface Tween<T> {

@@ -10,7 +10,7 @@
  */
 import { useTheme } from '@mui/material/styles';
 import { useId, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import type { AnimationStatus } from '@/common/ui/animation-controller';
+import type { AnimationStatus } from '@/services/ui/animation-controller';
 import { Size } from '@/models/app';
 import { useLabelledByHeading } from '../navigator/labelled-by-heading';
 import type { RouteEntry } from '../navigator/navigator-state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EdgeInsets } from '@/common/ui/layout';
+import { EdgeInsets } from '@/services/ui/layout';
 import { Size } from '@/models/app';
 import { commonDialogContentSize } from './common-dialog';
 

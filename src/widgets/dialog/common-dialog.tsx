@@ -7,8 +7,8 @@
 import { Box, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
-import { EdgeInsets } from '@/common/ui/layout';
-import { textStyleCss, type TextStyle } from '@/common/ui/text';
+import { EdgeInsets } from '@/services/ui/layout';
+import { textStyleCss, type TextStyle } from '@/services/ui/text';
 import type { Size } from '@/models/app';
 import { useAtomValue } from '@/providers/jotai';
 import { viewSizeProvider } from '@/providers/layout';

@@ -4,7 +4,7 @@
  */
 import { Box, Button, Divider, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { EdgeInsets } from '@/common/ui/layout';
+import { EdgeInsets } from '@/services/ui/layout';
 import { AppLocalizations } from '@/l10n/l10n';
 import type { UpdatingMessage } from '@/models/common/field';
 import { useRoute } from '../navigator/route';

@@ -9,7 +9,7 @@ import { foldGutter, foldKeymap, syntaxHighlighting } from '@codemirror/language
 import { search, searchKeymap } from '@codemirror/search';
 import { Compartment, EditorState, type Extension } from '@codemirror/state';
 import { drawSelection, EditorView, keymap, lineNumbers, type Panel } from '@codemirror/view';
-import { cssFontFamily, FontFamily } from '@/common/ui/fonts';
+import { cssFontFamily, FontFamily } from '@/services/ui/fonts';
 import type { Language } from '@/enum/enum';
 import { arrowKeys } from './arrow-keys';
 import { AtomOneLight, atomOneLightHighlightStyle } from './highlight';

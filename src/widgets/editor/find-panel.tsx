@@ -20,8 +20,8 @@ import {
 } from '@codemirror/search';
 import type { EditorView } from '@codemirror/view';
 import { useMemo, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { textStyleCss } from '@/common/ui/text';
+import { ColorExtension } from '@/services/ui/color';
+import { textStyleCss } from '@/services/ui/text';
 import { AppLocalizations } from '@/l10n/l10n';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { CommonMinIconButtonTheme } from '../button/common-min-icon-button-theme';

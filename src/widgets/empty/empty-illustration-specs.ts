@@ -2,8 +2,8 @@
  * The six empty-state pictures: each asset, the scheme role that fills its star backdrop and the
  * backdrop's star. The assets use the four template colours that `recolorSvg` replaces.
  */
-import type { ColorRole } from '@/common/ui/color-scheme';
-import type { StarBorderOptions } from '@/common/ui/star-border';
+import type { ColorRole } from '@/services/ui/color-scheme';
+import type { StarBorderOptions } from '@/services/ui/star-border';
 
 export interface EmptyIllustrationSpec {
   readonly asset: string;

@@ -5,8 +5,8 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useState } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { starPath } from '@/common/ui/star-border';
+import { ColorExtension } from '@/services/ui/color';
+import { starPath } from '@/services/ui/star-border';
 import { useBoxSize } from '../chart/use-box-size';
 import { EMPTY_ILLUSTRATIONS, type EmptyIllustrationSpec } from './empty-illustration-specs';
 import { _ThemeAwareSvg } from './theme-aware-svg';

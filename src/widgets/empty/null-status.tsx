@@ -5,7 +5,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { textStyleCss, TextStyleExtension } from '@/common/ui/text';
+import { textStyleCss, TextStyleExtension } from '@/services/ui/text';
 
 export interface NullStatusProps {
   readonly label: string;

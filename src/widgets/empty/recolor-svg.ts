@@ -3,8 +3,8 @@
  * (upper case, exactly), becomes a role of the current scheme in lower-case "#rrggbb". The
  * replacements are lower case, so none of them is matched again by a later template.
  */
-import { ColorExtension } from '@/common/ui/color';
-import type { ColorRole, ColorScheme } from '@/common/ui/color-scheme';
+import { ColorExtension } from '@/services/ui/color';
+import type { ColorRole, ColorScheme } from '@/services/ui/color-scheme';
 
 export const TEMPLATE_COLORS: readonly (readonly [template: string, role: ColorRole])[] = [
   ['#E8DEF8', 'secondaryContainer'],

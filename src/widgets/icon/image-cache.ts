@@ -9,7 +9,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { appPath, joinPath } from '@/common/path';
 import { singleton } from '@/common/singleton';
-import { createHttpClient } from '@/common/requests/http';
+import { createHttpClient } from '@/services/requests/http';
 import { files } from '@/platform/files/client';
 import type { FilesContract } from '@/platform/files/contract';
 import type { PlatformHttpClient } from '@/platform/http/client';

@@ -7,7 +7,7 @@
 import { Box, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
-import { ColorExtension } from '@/common/ui/color';
+import { ColorExtension } from '@/services/ui/color';
 import { CommonCardType } from '@/enum/app';
 import { CommonCard } from '../card/common-card';
 import { CommonCheckBox } from './common-check-box';

@@ -21,8 +21,8 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { prefersReducedMotion } from '@/common/ui/animation-controller';
-import { useAnimationController } from '@/common/ui/animation-hooks';
+import { prefersReducedMotion } from '@/services/ui/animation-controller';
+import { useAnimationController } from '@/services/ui/animation-hooks';
 import { commonProxyDecorator } from '../motion/common-proxy-decorator';
 
 /** The toolkit's long press. */

@@ -4,8 +4,8 @@
  */
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ColorExtension } from '@/common/ui/color';
-import { listHeaderPadding, type EdgeInsets } from '@/common/ui/layout';
+import { ColorExtension } from '@/services/ui/color';
+import { listHeaderPadding, type EdgeInsets } from '@/services/ui/layout';
 import { genActions } from '../scaffold/gen-actions';
 
 export interface ListHeaderProps {

@@ -6,7 +6,7 @@
  */
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { EdgeInsets } from '@/common/ui/layout';
+import type { EdgeInsets } from '@/services/ui/layout';
 import { CommonCheckBox } from '../input/common-check-box';
 import {
   CheckboxDelegate,

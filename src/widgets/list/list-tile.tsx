@@ -8,7 +8,7 @@
 import { ListItemButton } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { EdgeInsets } from '@/common/ui/layout';
+import { EdgeInsets } from '@/services/ui/layout';
 
 /** What most pages give their rows: 16 at the sides. */
 export const defaultListTilePadding = new EdgeInsets({ left: 16, right: 16 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { listHeaderPadding } from '@/common/ui/layout';
+import { listHeaderPadding } from '@/services/ui/layout';
 import { NumExt } from '@/common/num';
 import { mountOnNavigator } from '@/testing/navigator';
 import { wait, type Mounted } from '@/testing/render';

@@ -8,7 +8,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { deepEquals } from '@/common/record';
-import { EdgeInsets } from '@/common/ui/layout';
+import { EdgeInsets } from '@/services/ui/layout';
 import { CommonDialog } from '../dialog/common-dialog';
 import { useRoute } from '../navigator/route';
 import { RadioDelegate } from './delegate';

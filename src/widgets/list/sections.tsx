@@ -8,7 +8,7 @@ import { Box } from '@mui/material';
 import { Fragment, isValidElement, type Key, type ReactNode } from 'react';
 import { IterableExt } from '@/common/iterable';
 import { NumExt } from '@/common/num';
-import { listHeaderPadding } from '@/common/ui/layout';
+import { listHeaderPadding } from '@/services/ui/layout';
 import { CommonCardType } from '@/enum/app';
 import { CommonCard } from '../card/common-card';
 import { ListHeader } from './list-header';

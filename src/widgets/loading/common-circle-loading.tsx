@@ -7,9 +7,9 @@
 import { Box } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef } from 'react';
-import { prefersReducedMotion } from '@/common/ui/animation-controller';
-import { ColorExtension } from '@/common/ui/color';
-import { starPath } from '@/common/ui/star-border';
+import { prefersReducedMotion } from '@/services/ui/animation-controller';
+import { ColorExtension } from '@/services/ui/color';
+import { starPath } from '@/services/ui/star-border';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { useBoxSize } from '../chart/use-box-size';
 import { LOADING_STAR, loadingStarPoints, loadingStarTurn, TURN_MS } from './loading-star';

@@ -2,8 +2,8 @@
  * The loading star's motion as a function of the time since it showed: one turn every 3 s, and
  * its points going 3 → 9 over 1 s along the ease-in-out curve and back over the next.
  */
-import { Curves, lerp } from '@/common/ui/curves';
-import type { StarBorderOptions } from '@/common/ui/star-border';
+import { Curves, lerp } from '@/services/ui/curves';
+import type { StarBorderOptions } from '@/services/ui/star-border';
 
 export const TURN_MS = 3000;
 export const POINTS_SWING_MS = 1000;

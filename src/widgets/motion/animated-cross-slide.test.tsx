@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { Curves } from '@/common/ui/curves';
+import { Curves } from '@/services/ui/curves';
 import { animationsIn, isRunning, mount, wait, waitUntil, type Mounted } from '@/testing/render';
 import { AnimatedCrossSlide, CrossSlideState } from './animated-cross-slide';
 

@@ -7,14 +7,14 @@
  */
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { defineEnum, type EnumMember } from '@/common/record';
-import type { Alignment } from '@/common/ui/alignment';
-import type { AnimationController } from '@/common/ui/animation-controller';
+import type { Alignment } from '@/services/ui/alignment';
+import type { AnimationController } from '@/services/ui/animation-controller';
 import {
   useAnimationController,
   useAnimationStatus,
   useProgressBinding,
-} from '@/common/ui/animation-hooks';
-import { Curves, type EasingCurve } from '@/common/ui/curves';
+} from '@/services/ui/animation-hooks';
+import { Curves, type EasingCurve } from '@/services/ui/curves';
 import { AnimatedSize } from './animated-size';
 
 export const CrossSlideState = defineEnum('CrossSlideState', ['showFirst', 'showSecond']);

@@ -5,9 +5,9 @@
  */
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { alignmentSelf, type Alignment } from '@/common/ui/alignment';
-import { prefersReducedMotion } from '@/common/ui/animation-controller';
-import type { EasingCurve } from '@/common/ui/curves';
+import { alignmentSelf, type Alignment } from '@/services/ui/alignment';
+import { prefersReducedMotion } from '@/services/ui/animation-controller';
+import type { EasingCurve } from '@/services/ui/curves';
 
 export interface AnimatedSizeProps {
   /** In milliseconds. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { Curves } from '@/common/ui/curves';
+import { Curves } from '@/services/ui/curves';
 import { mount, waitUntil, type Mounted } from '@/testing/render';
 import { FadeScaleBox } from './fade-scale-box';
 

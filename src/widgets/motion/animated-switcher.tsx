@@ -6,9 +6,9 @@
  */
 import type { SxProps, Theme } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { Alignment } from '@/common/ui/alignment';
-import { useAnimationController } from '@/common/ui/animation-hooks';
-import type { EasingCurve } from '@/common/ui/curves';
+import type { Alignment } from '@/services/ui/alignment';
+import { useAnimationController } from '@/services/ui/animation-hooks';
+import type { EasingCurve } from '@/services/ui/curves';
 import { SwitchingStack, type SwitcherEntry } from './switcher';
 
 export interface SwitchTransition {

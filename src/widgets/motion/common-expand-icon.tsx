@@ -6,8 +6,8 @@
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import type { SxProps, Theme } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
-import { useAnimationController, useProgressBinding } from '@/common/ui/animation-hooks';
-import { Curves } from '@/common/ui/curves';
+import { useAnimationController, useProgressBinding } from '@/services/ui/animation-hooks';
+import { Curves } from '@/services/ui/curves';
 
 export const expandIconTurns: Keyframe[] = [
   { transform: 'rotate(0turn)' },

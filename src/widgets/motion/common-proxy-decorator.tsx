@@ -3,9 +3,9 @@
  * along the ease-in-out curve of the drag's lift animation.
  */
 import { useRef, type ReactElement, type ReactNode } from 'react';
-import type { Progress } from '@/common/ui/animation-controller';
-import { useProgressBinding } from '@/common/ui/animation-hooks';
-import { Curves } from '@/common/ui/curves';
+import type { Progress } from '@/services/ui/animation-controller';
+import { useProgressBinding } from '@/services/ui/animation-hooks';
+import { Curves } from '@/services/ui/curves';
 
 const lift: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.02)' }];
 

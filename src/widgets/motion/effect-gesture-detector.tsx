@@ -7,7 +7,7 @@
  */
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Curves } from '@/common/ui/curves';
+import { Curves } from '@/services/ui/curves';
 
 export const LONG_PRESS_TIMEOUT = 500;
 export const PRESSED_SCALE = 0.95;

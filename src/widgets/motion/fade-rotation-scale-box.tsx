@@ -4,8 +4,8 @@
  */
 import type { SxProps, Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Alignment } from '@/common/ui/alignment';
-import { Curves } from '@/common/ui/curves';
+import type { Alignment } from '@/services/ui/alignment';
+import { Curves } from '@/services/ui/curves';
 import { AnimatedSwitcher, type SwitchTransition } from './animated-switcher';
 
 export const fadeRotationScaleTransition: SwitchTransition = {

@@ -1,8 +1,8 @@
 /** Swaps its child with a fade and a scale from 0.4: the dashboard's app-bar actions. */
 import type { SxProps, Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Alignment } from '@/common/ui/alignment';
-import { Curves } from '@/common/ui/curves';
+import type { Alignment } from '@/services/ui/alignment';
+import { Curves } from '@/services/ui/curves';
 import { AnimatedSwitcher, type SwitchTransition } from './animated-switcher';
 
 export const fadeScaleTransition: SwitchTransition = {

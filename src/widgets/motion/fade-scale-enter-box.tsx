@@ -7,7 +7,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { Curves } from '@/common/ui/curves';
+import { Curves } from '@/services/ui/curves';
 import { fadeScaleEnterAt } from './fade-scale-enter-transition';
 
 const DURATION = 300;

@@ -4,9 +4,9 @@
  */
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
-import type { Progress } from '@/common/ui/animation-controller';
-import { useProgressBinding } from '@/common/ui/animation-hooks';
-import { Curves, Interval, lerp } from '@/common/ui/curves';
+import type { Progress } from '@/services/ui/animation-controller';
+import { useProgressBinding } from '@/services/ui/animation-hooks';
+import { Curves, Interval, lerp } from '@/services/ui/curves';
 
 /** The share of the progress over which the child becomes opaque. */
 const FADE_IN = new Interval(0.0, 0.3);

@@ -6,9 +6,9 @@
  */
 import type { SxProps, Theme } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { Alignment } from '@/common/ui/alignment';
-import { useAnimationController, useProgressBinding } from '@/common/ui/animation-hooks';
-import { Curves } from '@/common/ui/curves';
+import type { Alignment } from '@/services/ui/alignment';
+import { useAnimationController, useProgressBinding } from '@/services/ui/animation-hooks';
+import { Curves } from '@/services/ui/curves';
 import { SwitchingStack, type SwitcherEntry } from './switcher';
 
 const DURATION = 300;

@@ -6,7 +6,7 @@
  */
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { Fragment, isValidElement, useCallback, useState, type ReactNode } from 'react';
-import { alignmentSelf, type Alignment } from '@/common/ui/alignment';
+import { alignmentSelf, type Alignment } from '@/services/ui/alignment';
 
 export interface SwitcherEntry {
   readonly id: number;

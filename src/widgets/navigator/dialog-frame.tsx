@@ -15,8 +15,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import type { AnimationController } from '@/common/ui/animation-controller';
-import { commonFilter } from '@/common/ui/layout';
+import type { AnimationController } from '@/services/ui/animation-controller';
+import { commonFilter } from '@/services/ui/layout';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import type { DialogRoute } from './dialog-host';
 import { ModalBarrier } from './modal-barrier';

@@ -4,7 +4,7 @@
  * is a modal route over a barrier; its content closes it with a value through `useRoute()`.
  */
 import type { ReactNode } from 'react';
-import type { NotifierOptions } from '@/common/ui/context';
+import type { NotifierOptions } from '@/services/ui/context';
 import type { MessageActionState } from '@/models/app';
 import type { FrameLabels } from '@/l10n/toolkit-texts';
 import { DialogFrame } from './dialog-frame';

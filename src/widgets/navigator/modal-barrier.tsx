@@ -7,7 +7,7 @@
  */
 import { useForkRef } from '@mui/material/utils';
 import { useRef, type MouseEventHandler, type Ref } from 'react';
-import type { AnimationController } from '@/common/ui/animation-controller';
+import type { AnimationController } from '@/services/ui/animation-controller';
 import { useTrack } from './route-animation';
 import type { Track } from './route-motion';
 

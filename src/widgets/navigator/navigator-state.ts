@@ -4,8 +4,8 @@
  * is answered at once. The navigator is also the dialog host the global state shows its dialogs
  * through, and hands transient messages to the status manager above it.
  */
-import { AnimationController } from '@/common/ui/animation-controller';
-import type { NotifierOptions, StatusManagerState } from '@/common/ui/context';
+import { AnimationController } from '@/services/ui/animation-controller';
+import type { NotifierOptions, StatusManagerState } from '@/services/ui/context';
 import type { MessageActionState } from '@/models/app';
 import type { Store } from '@/providers/jotai';
 import { isMobileViewProvider } from '@/providers/layout';

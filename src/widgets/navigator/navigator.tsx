@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { StatusManagerContext } from '@/common/ui/context';
+import { StatusManagerContext } from '@/services/ui/context';
 import { useStore } from '@/providers/jotai';
 import type { NavigatorKey } from './dialog-host';
 import { NavigatorState } from './navigator-state';

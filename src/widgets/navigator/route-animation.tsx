@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { AnimationController, AnimationStatus } from '@/common/ui/animation-controller';
+import type { AnimationController, AnimationStatus } from '@/services/ui/animation-controller';
 import type { DualStatus } from './route';
 import type { RouteMotion, Track, Tracks } from './route-motion';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cubic } from '@/common/ui/curves';
+import { Cubic } from '@/services/ui/curves';
 import {
   fadeScaleMotion,
   flipped,

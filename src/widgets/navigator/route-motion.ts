@@ -5,7 +5,7 @@
  * tracks, each written over the same value. A set running back is the other way's motion turned
  * around in time: its keyframes mirrored and each curve flipped.
  */
-import { Cubic, Curves } from '@/common/ui/curves';
+import { Cubic, Curves } from '@/services/ui/curves';
 
 type Style = Readonly<Record<string, string | number>>;
 

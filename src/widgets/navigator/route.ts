@@ -12,7 +12,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import type { AnimationController, AnimationStatus } from '@/common/ui/animation-controller';
+import type { AnimationController, AnimationStatus } from '@/services/ui/animation-controller';
 import type { RouteMotion } from './route-motion';
 import type { RouteEntry } from './navigator-state';
 

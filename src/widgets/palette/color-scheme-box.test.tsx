@@ -2,9 +2,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { ColorExtension } from '@/common/ui/color';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { ColorExtension } from '@/services/ui/color';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { ThemeProps } from '@/models/config/theme-props';

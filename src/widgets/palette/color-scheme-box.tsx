@@ -5,9 +5,9 @@
  */
 import Colorize from '@mui/icons-material/Colorize';
 import { Box } from '@mui/material';
-import { ColorExtension, type Color } from '@/common/ui/color';
-import { useColorScheme } from '@/common/ui/context';
-import type { ColorRole } from '@/common/ui/color-scheme';
+import { ColorExtension, type Color } from '@/services/ui/color';
+import { useColorScheme } from '@/services/ui/context';
+import type { ColorRole } from '@/services/ui/color-scheme';
 import { CommonCardType } from '@/enum/app';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { CommonCard } from '@/widgets/card/common-card';

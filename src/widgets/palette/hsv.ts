@@ -2,7 +2,7 @@
  * Colours in hue, saturation and value by the hexcone model: hue in degrees (0 ≤ hue < 360),
  * saturation and value from 0 to 1. The alpha byte travels unchanged.
  */
-import { colorOfChroma, rgbHue, type Color } from '@/common/ui/color';
+import { colorOfChroma, rgbHue, type Color } from '@/services/ui/color';
 
 export interface Hsv {
   readonly hue: number;

@@ -2,7 +2,7 @@
  * The palette's four layers as painters: plain value objects made anew on each render, each
  * saying from its fields whether its layer must be drawn again. The ring never asks to be.
  */
-import { ColorExtension } from '@/common/ui/color';
+import { ColorExtension } from '@/services/ui/color';
 import { pureHue } from './hsv';
 import {
   _Computer,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '@/common/ui/value-notifier';
+import { ValueNotifier } from '@/services/ui/value-notifier';
 import { colorToHsv, hsvToColor } from './hsv';
 import {
   _ShadePainter,

@@ -5,8 +5,8 @@
  *
  * Screen coordinates grow rightwards and downwards, so angles grow clockwise from the right.
  */
-import type { Color } from '@/common/ui/color';
-import type { ValueNotifier } from '@/common/ui/value-notifier';
+import type { Color } from '@/services/ui/color';
+import type { ValueNotifier } from '@/services/ui/value-notifier';
 import { colorToHsv, hsvToColor } from './hsv';
 
 export const RING_WIDTH = 20;

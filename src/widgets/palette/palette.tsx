@@ -7,8 +7,8 @@
  */
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ColorExtension, type Color } from '@/common/ui/color';
-import { useValueListenable, type ValueNotifier } from '@/common/ui/value-notifier';
+import { ColorExtension, type Color } from '@/services/ui/color';
+import { useValueListenable, type ValueNotifier } from '@/services/ui/value-notifier';
 import { PaintLayer } from './paint-layer';
 import {
   _ShadePainter,

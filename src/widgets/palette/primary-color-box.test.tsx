@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed, type ColorScheme } from '@/common/ui/color-scheme';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed, type ColorScheme } from '@/services/ui/color-scheme';
 import { ThemeProps } from '@/models/config/theme-props';
 import { StoreProvider } from '@/providers/jotai';
 import { themeSettingProvider } from '@/providers/settings';

@@ -8,8 +8,8 @@
  */
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
-import { withColorScheme } from '@/common/ui/app-theme';
-import type { Color } from '@/common/ui/color';
+import { withColorScheme } from '@/services/ui/app-theme';
+import type { Color } from '@/services/ui/color';
 import { useAtomValue } from '@/providers/jotai';
 import { genColorSchemeProvider } from '@/providers/theme';
 

@@ -6,8 +6,8 @@
  * follows it.
  */
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Offset } from '@/common/ui/layout';
-import { ValueNotifier } from '@/common/ui/value-notifier';
+import { Offset } from '@/services/ui/layout';
+import { ValueNotifier } from '@/services/ui/value-notifier';
 import { useNavigator } from '../navigator/navigator';
 import type { NavigatorState } from '../navigator/navigator-state';
 import { CommonPopupRoute } from './common-popup-route';

@@ -3,8 +3,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { mount, wait, type Mounted } from '@/testing/render';

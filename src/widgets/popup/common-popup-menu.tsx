@@ -6,8 +6,8 @@
  */
 import { Paper } from '@mui/material';
 import type { KeyboardEvent } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { useColorScheme } from '@/common/ui/context';
+import { ColorExtension } from '@/services/ui/color';
+import { useColorScheme } from '@/services/ui/context';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { PopupMenuEntries, reachableItems } from './popup-menu-entries';
 import type { PopupMenuItemData } from './popup-menu-item-data';

@@ -4,8 +4,8 @@
  * top right corner and a slide from 2 % of its height above its place.
  */
 import type { ReactNode } from 'react';
-import type { Offset } from '@/common/ui/layout';
-import type { ValueNotifier } from '@/common/ui/value-notifier';
+import type { Offset } from '@/services/ui/layout';
+import type { ValueNotifier } from '@/services/ui/value-notifier';
 import { utils } from '@/common/utils';
 import { NavigatorRoute } from '../navigator/route';
 import { popupMotion } from '../navigator/route-motion';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Offset } from '@/common/ui/layout';
+import { Offset } from '@/services/ui/layout';
 import { Size } from '@/models/app';
 import { OverflowAwareLayoutDelegate } from './overflow-aware-layout';
 

@@ -3,7 +3,7 @@
  * kept inside, with 16 logical pixels free at the right and bottom edges. A menu wider or taller
  * than the area less 16 starts at the left or top edge; a taller one scrolls within that height.
  */
-import { Offset } from '@/common/ui/layout';
+import { Offset } from '@/services/ui/layout';
 import type { Size } from '@/models/app';
 
 /** What stays free at the area's right and bottom edges. */

@@ -8,8 +8,8 @@
  */
 import { Modal } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
-import { useValueListenable } from '@/common/ui/value-notifier';
-import { useViewPadding } from '@/common/ui/view-padding';
+import { useValueListenable } from '@/services/ui/value-notifier';
+import { useViewPadding } from '@/services/ui/view-padding';
 import { Size } from '@/models/app';
 import { RouteContext, type RouteFrameProps } from '../navigator/route';
 import { primaryTracks, useDualStatus, useTrack } from '../navigator/route-animation';

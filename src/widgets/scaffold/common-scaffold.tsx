@@ -17,11 +17,11 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { ColorExtension, type Color } from '@/common/ui/color';
-import { CommonScaffoldContext, type CommonScaffoldState } from '@/common/ui/context';
-import { useUserScrollListener } from '@/common/ui/user-scroll';
-import { useValueListenable, ValueNotifier } from '@/common/ui/value-notifier';
-import { useViewPadding } from '@/common/ui/view-padding';
+import { ColorExtension, type Color } from '@/services/ui/color';
+import { CommonScaffoldContext, type CommonScaffoldState } from '@/services/ui/context';
+import { useUserScrollListener } from '@/services/ui/user-scroll';
+import { useValueListenable, ValueNotifier } from '@/services/ui/value-notifier';
+import { useViewPadding } from '@/services/ui/view-padding';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import type { AppBarSearchState, AppBarState } from '@/models/app';
 import { CommonPopScope } from '../navigator/common-pop-scope';

@@ -16,9 +16,9 @@ import {
   type ElementType,
   type ReactElement,
 } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { Curves } from '@/common/ui/curves';
-import { textStyleCss } from '@/common/ui/text';
+import { ColorExtension } from '@/services/ui/color';
+import { Curves } from '@/services/ui/curves';
+import { textStyleCss } from '@/services/ui/text';
 
 const FabExtendedContext = createContext<boolean | null>(null);
 

@@ -6,10 +6,10 @@
  */
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { useColorScheme } from '@/common/ui/context';
-import type { ScrollController } from '@/common/ui/scroll-controller';
-import { holdUserScroll } from '@/common/ui/user-scroll';
+import { ColorExtension } from '@/services/ui/color';
+import { useColorScheme } from '@/services/ui/context';
+import type { ScrollController } from '@/services/ui/scroll-controller';
+import { holdUserScroll } from '@/services/ui/user-scroll';
 
 const THICKNESS = 6;
 const RADIUS = 6;

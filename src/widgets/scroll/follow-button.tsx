@@ -7,7 +7,7 @@ import Block from '@mui/icons-material/Block';
 import VerticalAlignTop from '@mui/icons-material/VerticalAlignTop';
 import { Fab } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { ColorExtension } from '@/common/ui/color';
+import { ColorExtension } from '@/services/ui/color';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { FadeRotationScaleBox } from '../motion/fade-rotation-scale-box';
 

@@ -13,7 +13,7 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, type ReactNode } from 'react';
-import type { ScrollController } from '@/common/ui/scroll-controller';
+import type { ScrollController } from '@/services/ui/scroll-controller';
 import { CommonScrollBar } from './common-scroll-bar';
 import { ScrollToEndBox } from './scroll-to-end-box';
 import { VirtualRows } from './virtual-rows';

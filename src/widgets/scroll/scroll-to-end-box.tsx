@@ -11,9 +11,9 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { deepEquals } from '@/common/record';
-import { Curves } from '@/common/ui/curves';
-import type { ScrollController } from '@/common/ui/scroll-controller';
-import { lastGesture, useUserScrollListener } from '@/common/ui/user-scroll';
+import { Curves } from '@/services/ui/curves';
+import type { ScrollController } from '@/services/ui/scroll-controller';
+import { lastGesture, useUserScrollListener } from '@/services/ui/user-scroll';
 
 const TO_END = { duration: 200, curve: Curves.easeOut };
 /** How many frames a moving end is followed after arriving, and how many still ones end that. */

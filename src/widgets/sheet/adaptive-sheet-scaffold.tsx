@@ -7,7 +7,7 @@
  */
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useViewPadding } from '@/common/ui/view-padding';
+import { useViewPadding } from '@/services/ui/view-padding';
 import { SIDE_SHEET_FILL } from './side-sheet';
 import { SheetAppBar } from './sheet-app-bar';
 import { SheetType } from './sheet-type';

@@ -19,8 +19,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import type { AnimationController } from '@/common/ui/animation-controller';
-import { Curves } from '@/common/ui/curves';
+import type { AnimationController } from '@/services/ui/animation-controller';
+import { Curves } from '@/services/ui/curves';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { useLabelledByHeading } from '../navigator/labelled-by-heading';
 import { ModalBarrier } from '../navigator/modal-barrier';

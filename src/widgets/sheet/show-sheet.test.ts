@@ -2,7 +2,7 @@
 /** Which form secondary content opens in, what it is told, and what the caller gets back. */
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { commonFilter } from '@/common/ui/layout';
+import { commonFilter } from '@/services/ui/layout';
 import { Size } from '@/models/app';
 import { viewSizeProvider } from '@/providers/layout';
 import { createAppStore } from '@/providers/store';

@@ -5,7 +5,7 @@
  * it is dismissed (the barrier, Escape or the browser's Back).
  */
 import type { ReactNode } from 'react';
-import { commonFilter } from '@/common/ui/layout';
+import { commonFilter } from '@/services/ui/layout';
 import { BaseNavigator } from '../navigator/page-routes';
 import { ModalBottomSheetRoute } from './modal-bottom-sheet-route';
 import { ModalSideSheetRoute } from './modal-side-sheet-route';

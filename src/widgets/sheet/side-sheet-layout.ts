@@ -4,7 +4,7 @@
  * and is moved by its own width still to go, so one keyframe pair, in per cent of its width,
  * draws x = W − w·t whatever W and w are.
  */
-import { Cubic } from '@/common/ui/curves';
+import { Cubic } from '@/services/ui/curves';
 import { track, type RouteMotion } from '../navigator/route-motion';
 
 export const SIDE_SHEET_ENTER_MS = 300;

@@ -2,8 +2,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppTheme } from '@/common/ui/app-theme';
-import { colorSchemeFromSeed } from '@/common/ui/color-scheme';
+import { createAppTheme } from '@/services/ui/app-theme';
+import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { mount, type Mounted } from '@/testing/render';
 import { CommonTabBar } from './common-tab-bar';
 

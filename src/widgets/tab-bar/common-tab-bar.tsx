@@ -18,9 +18,9 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import type { Color } from '@/common/ui/color';
-import { EdgeInsets } from '@/common/ui/layout';
-import type { TextDirection } from '@/common/ui/measure';
+import type { Color } from '@/services/ui/color';
+import { EdgeInsets } from '@/services/ui/layout';
+import type { TextDirection } from '@/services/ui/measure';
 import { TabBarPointerArena } from './pointer-arena';
 import { _RenderSegmentedControl } from './render-segmented-control';
 import { _Segment } from './segment';

@@ -4,7 +4,7 @@
  * the layout) computes its rectangle here and hands it to the element's writer, so a slide costs
  * no React render.
  */
-import { Interval, lerp, type Curve } from '@/common/ui/curves';
+import { Interval, lerp, type Curve } from '@/services/ui/curves';
 import {
   _SegmentLocation,
   moveThumbRectInBound,

@@ -6,9 +6,9 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { Curves } from '@/common/ui/curves';
-import { SpringController, SpringTween } from '@/common/ui/spring';
+import { ColorExtension } from '@/services/ui/color';
+import { Curves } from '@/services/ui/curves';
+import { SpringController, SpringTween } from '@/services/ui/spring';
 import { SEPARATOR_INSET, separatorWidth, type _SegmentLocation } from './segmented-layout';
 import { _kThumbSpringAnimationSimulation, THUMB_PRESSED_SCALE } from './tab-bar-state';
 

@@ -5,7 +5,7 @@
  * kept inside the row, and the distance past which a press no longer counts.
  */
 import { defineEnum, type EnumMember } from '@/common/record/enum';
-import type { TextDirection } from '@/common/ui/measure';
+import type { TextDirection } from '@/services/ui/measure';
 
 export const MIN_ROW_HEIGHT = 28;
 /** A segment's width over its natural width. */

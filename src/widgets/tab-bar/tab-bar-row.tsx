@@ -5,7 +5,7 @@
  */
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
-import { ColorExtension, type Color } from '@/common/ui/color';
+import { ColorExtension, type Color } from '@/services/ui/color';
 import type { _RenderSegmentedControl } from './render-segmented-control';
 import type { Rect, SegmentedLayout } from './segmented-layout';
 import { _SegmentSeparator } from './segment';

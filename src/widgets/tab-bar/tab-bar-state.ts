@@ -4,7 +4,7 @@
  * when the owner passes a new one (or to a key a drag ended on). A press that begins on the
  * highlighted segment drags the thumb; any other press dims its segment until released.
  */
-import { SpringController, SpringSimulation, SpringTween } from '@/common/ui/spring';
+import { SpringController, SpringSimulation, SpringTween } from '@/services/ui/spring';
 import type { RectTween } from './render-segmented-control';
 import type { Position } from './segmented-layout';
 

@@ -7,8 +7,8 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { FontFamily } from '@/common/ui/fonts';
-import { textStyleCss, type TextStyle } from '@/common/ui/text';
+import { FontFamily } from '@/services/ui/fonts';
+import { textStyleCss, type TextStyle } from '@/services/ui/text';
 import { textLinesCss, type TextOverflow } from './text-lines';
 
 /**

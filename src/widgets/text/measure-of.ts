@@ -4,7 +4,7 @@
  * the cached line heights.
  */
 import { useTheme, type Theme } from '@mui/material/styles';
-import { Measure } from '@/common/ui/measure';
+import { Measure } from '@/services/ui/measure';
 
 const measures = new WeakMap<Theme, Measure>();
 

@@ -1,7 +1,7 @@
 /** The emoji spans, and when a text needs its tooltip. */
 import { describe, expect, it } from 'vitest';
-import { Measure, type LineMeasurer } from '@/common/ui/measure';
-import { typeScale } from '@/common/ui/text';
+import { Measure, type LineMeasurer } from '@/services/ui/measure';
+import { typeScale } from '@/services/ui/text';
 import { emojiSpans } from './emoji-text';
 import { tooltipNeeded } from './tooltip-text';
 

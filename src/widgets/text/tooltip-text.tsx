@@ -6,8 +6,8 @@
 import { Box, Tooltip, type SxProps, type Theme } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
-import type { Measure } from '@/common/ui/measure';
-import { textStyleCss, type TextStyle } from '@/common/ui/text';
+import type { Measure } from '@/services/ui/measure';
+import { textStyleCss, type TextStyle } from '@/services/ui/text';
 import { measureOf } from './measure-of';
 import { textLinesCss, type TextOverflow } from './text-lines';
 

@@ -1,9 +1,9 @@
 /** What the motion demos share: a demo's frame, and a row of its states at frozen times. */
 import { Box, Typography } from '@mui/material';
 import { useMemo, useRef, type ReactNode } from 'react';
-import { stoppedProgress } from '@/common/ui/animation-controller';
-import { useProgressBinding } from '@/common/ui/animation-hooks';
-import type { EasingCurve } from '@/common/ui/curves';
+import { stoppedProgress } from '@/services/ui/animation-controller';
+import { useProgressBinding } from '@/services/ui/animation-hooks';
+import type { EasingCurve } from '@/services/ui/curves';
 
 interface FrozenProps {
   keyframes: Keyframe[];

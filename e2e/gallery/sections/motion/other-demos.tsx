@@ -4,10 +4,10 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import DragHandle from '@mui/icons-material/DragHandle';
 import { Box, Button, ListItemIcon, ListItemText, MenuItem, MenuList, Paper } from '@mui/material';
 import { useState } from 'react';
-import { useAnimationController } from '@/common/ui/animation-hooks';
-import { stoppedProgress } from '@/common/ui/animation-controller';
-import { ColorExtension } from '@/common/ui/color';
-import { Curves } from '@/common/ui/curves';
+import { useAnimationController } from '@/services/ui/animation-hooks';
+import { stoppedProgress } from '@/services/ui/animation-controller';
+import { ColorExtension } from '@/services/ui/color';
+import { Curves } from '@/services/ui/curves';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import {

@@ -5,8 +5,8 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Search from '@mui/icons-material/Search';
 import { Box, Button, Fab, IconButton, Paper, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { stoppedProgress } from '@/common/ui/animation-controller';
-import { Curves } from '@/common/ui/curves';
+import { stoppedProgress } from '@/services/ui/animation-controller';
+import { Curves } from '@/services/ui/curves';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import type { SwitchTransition } from '@/widgets/motion/animated-switcher';
 import {

@@ -10,7 +10,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import SortOutlined from '@mui/icons-material/SortOutlined';
 import { Box, IconButton, List, ListItem, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { Offset } from '@/common/ui/layout';
+import { Offset } from '@/services/ui/layout';
 import { useAppLocalizations } from '@/l10n/scope-context';
 import { useAtomValue } from '@/providers/jotai';
 import { isMobileViewProvider } from '@/providers/layout';

@@ -7,8 +7,8 @@ import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FixedList } from '@/common/fixed';
-import { cssFontFamily, FontFamily } from '@/common/ui/fonts';
-import { ScrollController, type AnimateOptions } from '@/common/ui/scroll-controller';
+import { cssFontFamily, FontFamily } from '@/services/ui/fonts';
+import { ScrollController, type AnimateOptions } from '@/services/ui/scroll-controller';
 import { CommonScrollBar } from '@/widgets/scroll/common-scroll-bar';
 import { ScrollToEndBox } from '@/widgets/scroll/scroll-to-end-box';
 

@@ -7,7 +7,7 @@
  */
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ColorExtension } from '@/common/ui/color';
+import { ColorExtension } from '@/services/ui/color';
 import { appController } from '@/controller/app-controller';
 import { Mode } from '@/enum/enum';
 import { checkIpNumProvider } from '@/providers/network-detection';

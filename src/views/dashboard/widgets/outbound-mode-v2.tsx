@@ -5,12 +5,12 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { ColorExtension, type Color } from '@/common/ui/color';
-import type { ColorScheme } from '@/common/ui/color-scheme';
+import { ColorExtension, type Color } from '@/services/ui/color';
+import type { ColorScheme } from '@/services/ui/color-scheme';
 import { NumExt } from '@/common/num';
-import { EdgeInsets, getWidgetHeight } from '@/common/ui/layout';
-import { textStyleCss } from '@/common/ui/text';
-import { CommonTheme } from '@/common/ui/theme';
+import { EdgeInsets, getWidgetHeight } from '@/services/ui/layout';
+import { textStyleCss } from '@/services/ui/text';
+import { CommonTheme } from '@/services/ui/theme';
 import { Mode } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import { modeProvider } from '@/providers/groups';

@@ -6,8 +6,8 @@
 import { Box, Switch } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ElementType, ReactNode } from 'react';
-import { ColorExtension } from '@/common/ui/color';
-import { baseInfoEdgeInsets, getWidgetHeight } from '@/common/ui/layout';
+import { ColorExtension } from '@/services/ui/color';
+import { baseInfoEdgeInsets, getWidgetHeight } from '@/services/ui/layout';
 import { AppLocalizations } from '@/l10n/l10n';
 import { CommonCard } from '@/widgets/card/common-card';
 import { Info } from '@/widgets/card/info';

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTarget, waitFor, type LocalServer } from '../../../../host/testing/native';
-import { Picker } from '@/common/app/picker';
+import { Picker } from '@/services/app/picker';
 import type { ExternalProvider } from '@/models/core';
 import { providersProvider } from '@/providers/groups';
 import { globalState } from '@/state';

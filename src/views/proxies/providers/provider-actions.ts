@@ -3,10 +3,10 @@
  * replace a provider's content with a picked file. Each ends by scheduling the groups refresh,
  * whatever became of it.
  */
-import { picker, type Picker } from '@/common/app/picker';
+import { picker, type Picker } from '@/services/app/picker';
 import { TextError } from '@/common/errors';
 import { FileExt } from '@/common/file';
-import { checkProviderPath } from '@/common/profiles/provider-path';
+import { checkProviderPath } from '@/services/profiles/provider-path';
 import { textOf } from '@/common/record';
 import type { AppController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';

@@ -1,0 +1,184 @@
+/**
+ * The app's logger. Lines carry "[APP] ", have secrets redacted, go to the console and, once the
+ * controller has attached, join the logs list beside the core's lines.
+ */
+import { LogLevel } from '@/enum/enum';
+import { Log } from '@/models/common/log';
+import { appServices } from './app-services';
+import { singleton } from '../../common/singleton';
+
+const REDACTED = '<redacted>';
+const BASE64_KEYS = ['data-base64', 'config-base64'];
+
+/** The three forms of a configuration payload, in the order they are replaced. */
+function payloadForms(key: string): RegExp[] {
+  return [
+    new RegExp(`("${key}"\\s*:\\s*")[^"]*(")`, 'g'),
+    new RegExp(`('${key}'\\s*:\\s*')[^']*(')`, 'g'),
+    new RegExp(`(${key}\\s*=\\s*)[^,\\s}]+()`, 'g'),
+  ];
+}
+
+const SPECIFIED = BASE64_KEYS.flatMap(payloadForms);
+
+/** Names whose values are credentials: one of their word parts is a credential word. */
+const CREDENTIAL_WORDS = new Set([
+  'token',
+  'key',
+  'auth',
+  'secret',
+  'password',
+  'passwd',
+  'apikey',
+  'authkey',
+  'authtoken',
+  'accesstoken',
+  'refreshtoken',
+  'secretkey',
+  'privatekey',
+  'authorization',
+  'cookie',
+]);
+
+/** Credential names that no credential word gives, compared without case or separators. */
+const CREDENTIAL_NAMES = new Set(['emailcode']);
+
+function isCredentialName(name: string): boolean {
+  if (BASE64_KEYS.includes(name)) return true;
+  if (CREDENTIAL_NAMES.has(name.toLowerCase().replace(/[^a-z0-9]/g, ''))) return true;
+  const parts = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return parts.some((part) => CREDENTIAL_WORDS.has(part));
+}
+
+/** Where a value to redact lies; null when the match holds none. */
+type ValueAt = (text: string, from: number, m: RegExpExecArray) => [number, number] | null;
+
+/**
+ * Replaces the value after each match of `opening` that `valueAt` points at. Matches whose value
+ * is not a secret are passed over without consuming what follows them, and every value is
+ * scanned once, so the work stays linear in the text.
+ */
+function redactAfter(text: string, opening: RegExp, valueAt: ValueAt): string {
+  let out = '';
+  let kept = 0;
+  opening.lastIndex = 0;
+  for (let m = opening.exec(text); m !== null; m = opening.exec(text)) {
+    const from = m.index + m[0].length;
+    const value = valueAt(text, from, m);
+    if (value === null) {
+      opening.lastIndex = from;
+      continue;
+    }
+    out += text.slice(kept, value[0]) + REDACTED;
+    kept = value[1];
+    opening.lastIndex = Math.max(value[1], from);
+  }
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
+/** The end of a run of characters that are not in `stops` (and not `%26` or `%3F`, if asked). */
+function runEnd(text: string, from: number, stops: string, encoded = false): number {
+  let i = from;
+  while (i < text.length && !stops.includes(text[i]!)) {
+    if (encoded && text[i] === '%' && /^%(?:26|3f)/i.test(text.slice(i, i + 3))) break;
+    i++;
+  }
+  return i;
+}
+
+/**
+ * A quoted name and the opening of its quoted value, at any depth of JSON escaping
+ * (`\"token\":\"` when a JSON text is itself carried in a JSON string). Groups: escapes, quote,
+ * name. Only the first backslash of a run may start a match, so a long run costs one attempt.
+ */
+const QUOTED_PAIR = /(?<!\\)(\\*)(["'])([^"'\\\s:]{1,64})\1\2\s*:\s*\1\2/g;
+
+/** The value up to its closing quote: the escapes and quote not escaped once more. */
+const quotedValue: ValueAt = (text, from, m) => {
+  if (!isCredentialName(m[3]!)) return null;
+  const close = m[1]! + m[2]!;
+  for (let i = text.indexOf(close, from); i >= 0; i = text.indexOf(close, i + 1)) {
+    if (i === from || text[i - 1] !== '\\') return [from, i];
+  }
+  return [from, text.length];
+};
+
+/** A configuration payload as YAML writes it: unquoted key, plain or quoted value. */
+const YAML_PAYLOAD = /(?<![\w"'\\-])(?:data-base64|config-base64)[ \t]*:[ \t]*/g;
+
+const yamlValue: ValueAt = (text, from) => {
+  const quote = text[from];
+  if (quote === '"' || quote === "'") {
+    const close = text.indexOf(quote, from + 1);
+    return [from + 1, close < 0 ? text.length : close];
+  }
+  const end = runEnd(text, from, ' \t\r\n,}]');
+  return end > from ? [from, end] : null;
+};
+
+/** The userinfo of a URL: the password of user:password, or all of it when it has no colon. */
+const userInfo: ValueAt = (text, from) => {
+  const at = runEnd(text, from, '/?#@ \t\r\n"\'<>');
+  if (text[at] !== '@' || at === from) return null;
+  const colon = text.indexOf(':', from);
+  const start = colon >= 0 && colon < at ? colon + 1 : from;
+  return start < at ? [start, at] : null;
+};
+
+/** A query parameter, also inside a percent-encoded URL; group 1 is its name. */
+const QUERY_PARAMETER = /(?:[?&]|%3F|%26)([A-Za-z0-9_.-]{1,64})(?:=|%3D)/gi;
+
+const queryValue: ValueAt = (text, from, m) => {
+  if (!isCredentialName(m[1]!)) return null;
+  const end = runEnd(text, from, '&#?"\'<>\\ \t\r\n', true);
+  return end > from ? [from, end] : null;
+};
+
+const EXTRA_FORMS: RegExp[] = [
+  // A header line or a printed header map: the value up to the end of the line or the entry.
+  /(\bauthorization\s*:\s*)([^\r\n,;}]+)/gi,
+  // A cookie header's value holds "; " and a set-cookie date a comma: up to the next entry.
+  /(\b(?:set-)?cookie[ \t]*:[ \t]*)((?:(?!,\s*[\w-]+\s*:)[^\r\n}])+)/gi,
+  // Set-cookie values as a JSON list, escaped or not; a run of backslashes is tried once.
+  /((?<!\\)\\*"(?:set-)?cookie\\*"\s*:\s*\[)([^\]]+)/gi,
+  // A subscription URL's token, also inside a percent-encoded URL.
+  /(client-sub(?:\/|%2F))([^/?#&\s"'<>\\]+)/gi,
+];
+
+/**
+ * The text with every configuration payload ("data-base64", "config-base64": quoted pairs,
+ * escaped or not, assignments and YAML pairs), subscription token, URL password, credential
+ * value (query parameters and quoted members whose name has a word such as token, key, auth,
+ * secret, password or cookie, and the e-mail code), Authorization, Cookie and Set-Cookie header
+ * value replaced by "<redacted>". Applying it again changes nothing, and its work is linear in
+ * the length of the text.
+ */
+export function sanitizeSensitiveText(text: string): string {
+  if (text === '') return text;
+  let out = text;
+  for (const form of SPECIFIED) out = out.replace(form, `$1${REDACTED}$2`);
+  out = redactAfter(out, QUOTED_PAIR, quotedValue);
+  out = redactAfter(out, YAML_PAYLOAD, yamlValue);
+  out = redactAfter(out, /:\/\//g, userInfo);
+  out = redactAfter(out, QUERY_PARAMETER, queryValue);
+  for (const form of EXTRA_FORMS) out = out.replace(form, `$1${REDACTED}`);
+  return out;
+}
+
+export class CommonPrint {
+  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
+
+  log(text: string, options: { logLevel?: LogLevel } = {}): void {
+    const line = `[APP] ${sanitizeSensitiveText(text)}`;
+    this.print(line);
+    const services = appServices();
+    if (!services.isAttached()) return;
+    services.addLog(new Log({ logLevel: options.logLevel ?? LogLevel.info, payload: line }));
+  }
+}
+
+/** The process-wide logger, made on first use. */
+export const commonPrint = singleton(() => new CommonPrint());
