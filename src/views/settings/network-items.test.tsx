@@ -16,7 +16,7 @@ import { globalState } from '@/state';
 import { scriptedHost } from '@/testing/dialog-host';
 import type { Mounted } from '@/testing/render';
 import { changedPaths, mountScreen } from '@/testing/screen';
-import { NetworkWrites } from './network-fields';
+import { NetworkFields } from './network-fields';
 import { SystemProxyItem, TunStackItem, VPNItem, VpnSystemProxyItem } from './network-items';
 
 let store: Store;
@@ -56,9 +56,9 @@ describe('the switch rows', () => {
 
   it('follows its field when something else writes it', () => {
     view = mountScreen(store, <VPNItem />);
-    act(() => NetworkWrites.vpnEnable(store, false));
+    act(() => NetworkFields.vpnEnable.write(store, false));
     expect(row('VPN').getAttribute('aria-checked')).toBe('false');
-    act(() => NetworkWrites.vpnEnable(store, true));
+    act(() => NetworkFields.vpnEnable.write(store, true));
     expect(row('VPN').getAttribute('aria-checked')).toBe('true');
   });
 });
@@ -78,10 +78,10 @@ describe('TunStackItem', () => {
 
 describe('the shared writes', () => {
   it.each([
-    ['tunEnable', () => NetworkWrites.tunEnable(store, true), 'patchClashConfig.tun.enable'],
+    ['tunEnable', () => NetworkFields.tunEnable.write(store, true), 'patchClashConfig.tun.enable'],
     [
       'bypassDomain',
-      () => NetworkWrites.bypassDomain(store, ['a.example', 'localhost']),
+      () => NetworkFields.bypassDomain.write(store, ['a.example', 'localhost']),
       'networkProps.bypassDomain',
     ],
   ])('%s changes one field', (_, write, path) => {
@@ -92,7 +92,7 @@ describe('the shared writes', () => {
 
   it('keeps a copy of the list the editor returned', () => {
     const edited = ['a.example'];
-    NetworkWrites.bypassDomain(store, edited);
+    NetworkFields.bypassDomain.write(store, edited);
     edited.push('b.example');
     expect(store.get(configProvider).networkProps.bypassDomain).toEqual(['a.example']);
   });
