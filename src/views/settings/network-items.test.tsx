@@ -4,20 +4,32 @@
  * of the settings document, a dismissed dialog writes nothing, and each follows its field
  * whatever wrote it.
  */
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
-import { TunStack } from '@/enum/enum';
+import { RouteMode, TunStack } from '@/enum/enum';
 import { newStore, type Store } from '@/providers/jotai';
-import { configProvider } from '@/providers/settings';
+import { configProvider, patchClashConfigProvider } from '@/providers/settings';
 import { globalState } from '@/state';
 import { scriptedHost } from '@/testing/dialog-host';
 import type { Mounted } from '@/testing/render';
-import { changedPaths, mountScreen } from '@/testing/screen';
+import { changedPaths, mountScreen, profiled, shownRows } from '@/testing/screen';
 import { NetworkFields } from './network-fields';
-import { SystemProxyItem, TunStackItem, VPNItem, VpnSystemProxyItem } from './network-items';
+import {
+  AllowBypassItem,
+  BypassDomainItem,
+  DNSHijackingItem,
+  networkItems,
+  RouteAddressItem,
+  RouteModeItem,
+  SystemProxyItem,
+  TunStackItem,
+  VPNItem,
+  VpnIpv6Item,
+  VpnSystemProxyItem,
+} from './network-items';
 
 let store: Store;
 let view: Mounted | undefined;
@@ -95,5 +107,91 @@ describe('the shared writes', () => {
     NetworkFields.bypassDomain.write(store, edited);
     edited.push('b.example');
     expect(store.get(configProvider).networkProps.bypassDomain).toEqual(['a.example']);
+  });
+});
+
+describe('the network page', () => {
+  it('shows the values of a fresh settings document, in its sections', () => {
+    view = mountScreen(store, networkItems);
+    expect(shownRows().map((r) => [r.title, r.checked ?? r.subtitle])).toEqual([
+      ['VPN', true],
+      ['System proxy', true],
+      ['Bypass domain', 'Only takes effect when the system proxy is enabled'],
+      ['Allow applications to bypass VPN', true],
+      ['IPv6', false],
+      ['DNS hijacking', false],
+      ['Stack mode', 'mixed'],
+      ['Route mode', 'Use config'],
+      ['Route address', 'Config listen route address'],
+    ]);
+    expect([...document.querySelectorAll('h2')].map((h) => h.textContent)).toEqual([
+      'VPN',
+      'Options',
+    ]);
+    expect(store.get(configProvider).networkProps.bypassDomain).toHaveLength(17);
+    expect(document.querySelector('svg')).toBeNull();
+  });
+
+  it.each([
+    [
+      'AllowBypassItem',
+      <AllowBypassItem key="r" />,
+      'Allow applications to bypass VPN',
+      'vpnProps.allowBypass',
+    ],
+    ['VpnIpv6Item', <VpnIpv6Item key="r" />, 'IPv6', 'vpnProps.ipv6'],
+    ['DNSHijackingItem', <DNSHijackingItem key="r" />, 'DNS hijacking', 'vpnProps.dnsHijacking'],
+  ])('%s flips exactly its own field', async (_, node, title, path) => {
+    expect(await tapChanges(node, title)).toEqual([path]);
+  });
+
+  it('hides the route address row in bypassPrivate and shows it again with its entries', async () => {
+    NetworkFields.routeAddress.write(store, ['10.0.0.0/8']);
+    const dialogs = scriptedHost(RouteMode.bypassPrivate);
+    globalState().navigatorKey.attach(dialogs.host);
+    view = mountScreen(store, networkItems);
+    const dividers = document.querySelectorAll('[role=separator]').length;
+    await act(async () => row('Route mode').click());
+    expect(shownRows().map((r) => r.title)).not.toContain('Route address');
+    expect(row('Route mode').textContent).toContain('Bypass private route address');
+    expect(document.querySelectorAll('[role=separator]')).toHaveLength(dividers);
+    act(() => NetworkFields.routeMode.write(store, RouteMode.config));
+    expect(shownRows().map((r) => r.title)).toContain('Route address');
+    expect(store.get(patchClashConfigProvider).tun.routeAddress).toEqual(['10.0.0.0/8']);
+  });
+
+  it('draws only the row whose field changed, once per change', () => {
+    const cases: [string, ComponentType, () => void][] = [
+      ['VPNItem', VPNItem, () => NetworkFields.vpnEnable.write(store, false)],
+      [
+        'VpnSystemProxyItem',
+        VpnSystemProxyItem,
+        () => NetworkFields.vpnSystemProxy.write(store, false),
+      ],
+      ['BypassDomainItem', BypassDomainItem, () => NetworkFields.bypassDomain.write(store, ['a'])],
+      ['AllowBypassItem', AllowBypassItem, () => NetworkFields.allowBypass.write(store, false)],
+      ['VpnIpv6Item', VpnIpv6Item, () => NetworkFields.vpnIpv6.write(store, true)],
+      ['DNSHijackingItem', DNSHijackingItem, () => NetworkFields.dnsHijacking.write(store, true)],
+      ['TunStackItem', TunStackItem, () => NetworkFields.tunStack.write(store, TunStack.system)],
+      ['RouteAddressItem', RouteAddressItem, () => NetworkFields.routeAddress.write(store, ['x'])],
+      [
+        'SystemProxyItem',
+        SystemProxyItem,
+        () => NetworkFields.networkSystemProxy.write(store, false),
+      ],
+    ];
+    const page = profiled([
+      ...cases.map(([n, R]) => [n, R] as const),
+      ['RouteModeItem', RouteModeItem],
+    ]);
+    view = mountScreen(store, page.node);
+    for (const [name, , write] of cases) {
+      page.reset();
+      act(write);
+      expect(Object.fromEntries(page.redraws), name).toEqual({ [name]: 1 });
+    }
+    page.reset();
+    act(() => NetworkFields.routeMode.write(store, RouteMode.bypassPrivate));
+    expect(Object.fromEntries(page.redraws)).toEqual({ RouteModeItem: 1, RouteAddressItem: 1 });
   });
 });
