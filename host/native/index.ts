@@ -4,6 +4,7 @@
  */
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HttpContract } from '@/platform/http/contract';
 import { APP_CHANNEL, SERVICE_CHANNEL, TILE_CHANNEL } from '@/platform/native/contract';
 import type { HostChannels } from '../channels';
 import { appHandler, tileHandler } from './app-channel';
@@ -25,6 +26,12 @@ export interface NativeSideOptions {
   allowLan?: boolean;
 }
 
+/** What the native side takes from the rest of the host. */
+export interface NativeSideDeps {
+  /** The HTTP road of the core's geo data downloads (the host's HTTP plugin). */
+  http?: Pick<HttpContract, 'request'>;
+}
+
 export interface NativeHost {
   control: NativeControl;
   /** HTTP routes for `startServer`: the icons and, in test mode, the control surface. */
@@ -36,6 +43,7 @@ export async function createNativeSide(
   channels: HostChannels,
   home: string,
   options: NativeSideOptions = {},
+  deps: NativeSideDeps = {},
 ): Promise<NativeHost> {
   await fs.mkdir(home, { recursive: true });
   const realHome = await fs.realpath(home);
@@ -47,6 +55,7 @@ export async function createNativeSide(
     testMode,
     loopbackOnly: options.loopbackOnly ?? testMode,
     allowLanBind: options.allowLan === true,
+    http: deps.http ?? null,
     peers: () => channels.peers(),
   });
   channels.register(SERVICE_CHANNEL, serviceHandler(native));

@@ -4,6 +4,7 @@
  * service as it left it, as an app restart would on the phone.
  */
 import path from 'node:path';
+import type { HttpContract } from '@/platform/http/contract';
 import {
   APP_CHANNEL,
   AppMethod,
@@ -35,6 +36,8 @@ export interface NativeOptions {
   loopbackOnly: boolean;
   /** Lets "allow-lan" bind every interface. */
   allowLanBind: boolean;
+  /** The host's HTTP road, for the core's own downloads. */
+  http: Pick<HttpContract, 'request'> | null;
   peers: () => Peer[];
 }
 
@@ -74,6 +77,7 @@ export class NativeSide {
       outbound: outboundPolicy(options.loopbackOnly),
       allowLanBind: options.allowLanBind,
       delayFailures: this.delayFailures,
+      http: options.http,
       emit: (type, data) => void this.sendEvent(type, data),
     });
   }
