@@ -3,25 +3,18 @@
  * The resources page over a test host, its dialogs shown for real: the rows and their file
  * lines read from the home, the address editor and what an edit writes, and a sync's two ends.
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostChannels, serveContract } from '../../../host/channels';
-import { createNativeSide, type NativeHost } from '../../../host/native';
-import { createFilesPlugin } from '../../../host/plugins/files';
-import { createHttpPlugin, type HttpPlugin } from '../../../host/plugins/http';
 import { startHttpServer } from '../../../host/testing/http-servers';
-import { wireInProcess, type InProcessLink } from '../../../host/testing/wire';
-import { resetSingletons } from '@/common/singleton';
+import { startPageHost, type PageHost } from '../../../host/testing/page-host';
 import { appController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
 import { GeoXUrl } from '@/models/clash-config';
 import { SetupParams } from '@/models/core';
-import { FILES_CHANNEL } from '@/platform/files/contract';
 import type { Store } from '@/providers/jotai';
 import { configProvider, patchClashConfigProvider } from '@/providers/settings';
 import { createAppStore } from '@/providers/store';
@@ -32,21 +25,13 @@ import { ResourcesView } from './resources-view';
 
 const DEFAULTS = new GeoXUrl();
 
-/** The host's files and HTTP plugins and its native side on a temp home, in test mode. */
+let host: PageHost;
 let home = '';
-let link: InProcessLink;
-let http: HttpPlugin;
-let native: NativeHost;
 let store: Store;
 let view: Mounted | undefined;
 beforeEach(async () => {
-  home = await mkdtemp(path.join(os.tmpdir(), 'marlo-resources-'));
-  resetSingletons();
-  const channels = new HostChannels();
-  channels.register(FILES_CHANNEL, serveContract(await createFilesPlugin({ home })));
-  http = await createHttpPlugin();
-  native = await createNativeSide(channels, home, { testMode: true }, { http: http.contract });
-  link = wireInProcess(channels);
+  host = await startPageHost();
+  home = host.home;
   vi.stubGlobal('ResizeObserver', FixedResizeObserver);
   // happy-dom lays nothing out: the list's scroller is given a phone's size.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
@@ -61,9 +46,7 @@ afterEach(async () => {
   document.body.innerHTML = '';
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  link.close();
-  await Promise.all([http.close(), native.close()]);
-  await rm(home, { recursive: true, force: true });
+  await host.dispose();
 });
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('[role=group][aria-label]')];
