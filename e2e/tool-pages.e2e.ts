@@ -116,6 +116,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools pages (%s)', (viewpo
     expect(after.g).toBeGreaterThan(Math.max(after.r, after.b));
     await shot('theme-colour');
 
+    // Held down, the cell enters edit mode; Cancel leaves it.
+    const at = (await p.cell(picked).boundingBox())!;
+    await p.page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await p.page.mouse.down();
+    await p.button(`Delete ${picked}`).waitFor();
+    await p.page.mouse.up();
+    await p.settled();
+    expect(await p.cell('Add').count()).toBe(0);
+    await shot('theme-edit');
+    await p.button('Cancel').click();
+    await p.cell('Add').waitFor();
+
     await p.button('Reset').click();
     expect(await p.top.root.textContent()).toContain('Make sure to reset');
     await p.top.button('Confirm').click();

@@ -52,16 +52,16 @@ function ThemeModeRow() {
           overflowX: 'auto',
           // The row's own end space: padding alone is not scrolled to at the end.
           '&::after': { content: '""', flex: '0 0 1px' },
-          '& > *': { flex: 'none', width: 'auto' },
         }}
       >
         {items.map((item) => (
-          <SettingInfoCard
-            key={item.themeMode}
-            info={new Info(item.label, item.iconData)}
-            selected={item.themeMode === themeMode}
-            onPressed={() => ThemeFields.themeMode.write(store, item.themeMode)}
-          />
+          <Box key={item.themeMode} sx={{ flex: 'none', display: 'flex' }}>
+            <SettingInfoCard
+              info={new Info(item.label, item.iconData)}
+              selected={item.themeMode === themeMode}
+              onPressed={() => ThemeFields.themeMode.write(store, item.themeMode)}
+            />
+          </Box>
         ))}
       </Box>
     </ItemCard>
