@@ -5,6 +5,7 @@ import { getViaProxy, startTarget, waitFor } from '../../host/testing/native';
 import { decodeBase64 } from '@/common/base64';
 import { protectedConfigManager } from '@/services/configuration/protected-config';
 import { appPath } from '@/common/path';
+import { coreController } from '@/core/controller';
 import { externalControllerSecret } from '@/services/preferences/controller-secret';
 import { ExternalControllerStatus, LoadingTag, Mode } from '@/enum/enum';
 import { Delay } from '@/models/core';
@@ -113,6 +114,54 @@ describe('the start road', () => {
     } finally {
       await target.close();
     }
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['getConfig', async () => fault('getConfig', { kind: 'delay', ms: 500 })],
+    ['startListener', async () => fault('startListener', { kind: 'delay', ms: 500 })],
+    [
+      'init',
+      async () => {
+        // The link is down, so the start remakes it first.
+        await coreController().shutdown();
+        h.host.native.setFault('service', 'init', { kind: 'delay', ms: 500 });
+      },
+    ],
+  ])(
+    'lets a stop that comes while "%s" is slow win over the start under way',
+    async (slow, arrange) => {
+      await ready();
+      await arrange();
+      const starting = h.c.updateStatus(true);
+      await waitFor(() => seen().includes(slow));
+      await h.c.updateStatus(false);
+      const stopAt = seen().lastIndexOf('stop');
+      await starting;
+      // The apply itself may finish; nothing it does after the stop starts anything.
+      expect(seen().slice(stopAt)).not.toContain('start');
+      expect(seen().slice(stopAt)).not.toContain('startListener');
+      await waitFor(() => h.host.native.state().pendingActions === 0);
+      expect(h.host.native.state()).toMatchObject({ vpnRunning: false, listener: null });
+      expect([h.c.isStart, h.store.get(runTimeProvider), globalState().startTime]).toEqual([
+        false,
+        null,
+        null,
+      ]);
+      expect(globalState().updateTimer).toBeNull();
+      expect(notices()).toEqual([]);
+    },
+  );
+
+  it('starts when asked after a stop that won over the starts waiting their turn', async () => {
+    await ready();
+    fault('getConfig', { kind: 'delay', ms: 300 });
+    const first = h.c.updateStatus(true);
+    await waitFor(() => seen().includes('getConfig'));
+    const waiting = h.c.updateStatus(true);
+    await h.c.updateStatus(false);
+    await Promise.all([first, waiting, h.c.updateStatus(true)]);
+    await waitFor(() => h.c.isStart);
+    expect(h.host.native.state()).toMatchObject({ vpnRunning: true });
   });
 
   it.each<[string, () => void, string]>([
