@@ -1,10 +1,13 @@
 /** Applying a profile and starting and stopping the proxy, against the emulated core of a test host. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
-import { getViaProxy, startTarget, waitFor } from '../../host/testing/native';
+import { getViaProxy, startTarget, waitFor, type LocalServer } from '../../host/testing/native';
 import { decodeBase64 } from '@/common/base64';
 import { protectedConfigManager } from '@/services/configuration/protected-config';
 import { appPath } from '@/common/path';
+import { setCoreConfigController } from '@/services/app/core-config-controller';
+import { connectCoreConfigController } from '@/core/core-config';
+import { profilesProvider } from '@/providers/database';
 import { coreController } from '@/core/controller';
 import { externalControllerSecret } from '@/services/preferences/controller-secret';
 import { ExternalControllerStatus, LoadingTag, Mode } from '@/enum/enum';
@@ -25,7 +28,12 @@ import { initProvider, runTimeProvider } from '@/providers/run-state';
 import { appSettingProvider, patchClashConfigProvider } from '@/providers/settings';
 import { totalTrafficProvider, trafficsProvider } from '@/providers/traffic';
 import { globalState } from '@/state';
-import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
+import {
+  PROFILE_YAML,
+  connectCore,
+  storeProfile,
+  useControllerHost,
+} from '@/testing/controller-host';
 import { databaseSettled } from '@/testing/host-store';
 import { watch } from '@/testing/store';
 
@@ -288,6 +296,74 @@ describe('applying', () => {
     // The forced apply it started runs to its end before the next one.
     await h.c.applyProfile();
     expect(payloads('setupConfig')).toHaveLength(1);
+  });
+});
+
+describe('an apply that downloads the missing profile', () => {
+  let release = () => undefined as void;
+  let asked = false;
+  let subscription: LocalServer;
+  beforeEach(async () => {
+    asked = false;
+    // The download waits until the test lets it answer.
+    subscription = await startTarget((_req, res) => {
+      asked = true;
+      release = () => res.end(PROFILE_YAML);
+    });
+    connectCoreConfigController();
+  });
+  afterEach(async () => {
+    setCoreConfigController(null);
+    await subscription.close();
+  });
+
+  /** The current profile, with a URL and no stored file yet, behind a stored one. */
+  async function remote() {
+    const home = await storeProfile(h.store, undefined, { label: 'Home' });
+    const profile = await storeProfile(h.store, undefined, {
+      label: 'Remote',
+      url: `http://127.0.0.1:${subscription.port}/remote.yaml`,
+      lastUpdateDate: null,
+    });
+    await files.delete({ path: await appPath().getProfilePath(profile.id.toString()) });
+    await connectCore(h);
+    return { home, profile };
+  }
+
+  it('lays the download onto the row as it is when it lands', async () => {
+    const { profile } = await remote();
+    const applying = h.c.applyProfile({ force: true, silence: true });
+    await waitFor(() => asked);
+    h.c.updateCurrentSelectedMap('Proxy', 'jp-01');
+    h.c.updateCurrentGroupName('Auto');
+    h.c.updateCurrentUnfoldSet(new Set(['Proxy']));
+    release();
+    await applying;
+    await databaseSettled();
+    const row = h.store.get(currentProfileProvider)!;
+    expect(row.id).toBe(profile.id);
+    expect([row.selectedMap, row.currentGroupName, row.unfoldSet]).toEqual([
+      new Map([['Proxy', 'jp-01']]),
+      'Auto',
+      new Set(['Proxy']),
+    ]);
+    expect(row.lastUpdateDate).not.toBeNull();
+    expect(payloads('setupConfig')).toMatchObject([{ 'selected-map': { Proxy: 'jp-01' } }]);
+    expect(notices()).toEqual([]);
+  });
+
+  it('lets a delete made during the download win: no row, no file', async () => {
+    const { home, profile } = await remote();
+    const applying = h.c.applyProfile({ force: true, silence: true });
+    await waitFor(() => asked);
+    await h.c.deleteProfile(profile.id);
+    release();
+    await applying;
+    await databaseSettled();
+    expect(h.store.get(profilesProvider).map((p) => p.id)).toEqual([home.id]);
+    const path = await appPath().getProfilePath(profile.id.toString());
+    await waitFor(async () => !(await files.exists({ path })));
+    expect(notices()).toEqual([]);
   });
 });
 

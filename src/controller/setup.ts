@@ -30,7 +30,6 @@ import {
 import type { UpdateParams } from '@/models/core/params';
 import { Traffic } from '@/models/common/traffic';
 import { SetupStateExt } from '@/models/setup-state';
-import { profilesProvider } from '@/providers/database';
 import { delayDataSourceProvider } from '@/providers/groups';
 import { readFuture } from '@/providers/jotai';
 import { logsProvider, requestsProvider } from '@/providers/logs';
@@ -169,8 +168,9 @@ const ApplyOps = {
     if (profile) {
       const updated = await ProfileExtension.checkAndUpdateAndCopy(profile);
       if (updated) {
-        profilesProvider.notifier(c._ref).put(updated);
-        profile = updated;
+        // The download took time: what was chosen or deleted meanwhile stands.
+        await c._putDownload(profile, updated);
+        profile = c._ref.get(currentProfileProvider);
       }
     }
     const chosen = await c._ensureAvailableMixedPort(c._ref.get(patchClashConfigProvider));
