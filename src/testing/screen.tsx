@@ -10,7 +10,10 @@ import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { Measure } from '@/services/ui/measure';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
-import { StoreProvider, type Store } from '@/providers/jotai';
+import { afterEach, beforeEach } from 'vitest';
+import { AppLocalizations } from '@/l10n/l10n';
+import { newStore, StoreProvider, type Store } from '@/providers/jotai';
+import { configProvider } from '@/providers/settings';
 import { globalState } from '@/state';
 import { Navigator } from '@/widgets/navigator/navigator';
 import { mount, type Mounted } from './render';
@@ -89,4 +92,40 @@ export function profiled(parts: readonly (readonly [string, ComponentType])[]): 
     redraws,
     reset: () => redraws.clear(),
   };
+}
+
+/**
+ * Each test's own store, in English, and what it mounted unmounted after it: `mount` shows a
+ * screen part over the store (the first call's; later calls keep it), `documentJson()` is the
+ * settings document as it stands.
+ */
+export function useSettingsScreen() {
+  const screen = {
+    store: newStore(),
+    view: undefined as Mounted | undefined,
+    mount(node: ReactNode, options?: { dialogs?: boolean }): Mounted {
+      screen.view ??= mountScreen(screen.store, node, options);
+      return screen.view;
+    },
+    documentJson: () => screen.store.get(configProvider).toJson(),
+  };
+  beforeEach(() => {
+    screen.store = newStore();
+    AppLocalizations.load(new Locale('en'));
+  });
+  afterEach(() => {
+    screen.view?.unmount();
+    screen.view = undefined;
+    document.body.innerHTML = '';
+  });
+  return screen;
+}
+
+/** The settings row whose title is exactly `title`. */
+export function rowTitled(title: string): HTMLElement {
+  const row = [...document.querySelectorAll<HTMLElement>('[aria-labelledby]')].find(
+    (e) => document.getElementById(e.getAttribute('aria-labelledby')!)?.textContent === title,
+  );
+  if (!row) throw new Error(`no row titled ${title}`);
+  return row;
 }
