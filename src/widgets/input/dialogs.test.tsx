@@ -127,6 +127,19 @@ describe('InputDialog', () => {
       expect(field!.getAttribute('spellcheck')).toBe('false');
     }
   });
+
+  it.each([
+    ['its label', 'Domain', 'Domain'],
+    ['the dialog title without a label', null, 'Save'],
+  ])('names the field by %s', (_, labelText, name) => {
+    void show(<InputDialog title="Save" value="" labelText={labelText} hintText="Script name" />);
+    const [field] = fields();
+    const by = field!.getAttribute('aria-labelledby');
+    const label = by
+      ? document.getElementById(by)
+      : document.querySelector(`label[for="${field!.id}"]`);
+    expect(label?.textContent?.replace(/\s*\*$/, '')).toBe(name);
+  });
 });
 
 describe('AddDialog', () => {
