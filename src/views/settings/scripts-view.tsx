@@ -52,7 +52,10 @@ export function scriptsActions(page: ScriptsPage) {
   const scripts = () => scriptsProvider.notifier(store);
   const selection = selectedItemProvider(page.selectionKey);
   const selected = () => store.get(selection) as bigint | null;
-  const select = (id: bigint | null) => selection.notifier(store).update(() => id);
+  const select = (id: bigint | null) => {
+    // Set outright: an update that gives none changes nothing.
+    selection.notifier(store).state = id;
+  };
 
   /** The name the user gives an unnamed script; none when the dialog is left without one. */
   const askName = (stored: string | null) =>
