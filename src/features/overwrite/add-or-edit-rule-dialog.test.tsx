@@ -11,6 +11,7 @@ import { Locale } from '@/l10n/locale';
 import { Rule } from '@/models/clash-config';
 import { newStore } from '@/providers/jotai';
 import { globalState } from '@/state';
+import type { NavigatorState } from '@/widgets/navigator/navigator-state';
 import {
   buttonNamed,
   clickOn,
@@ -59,12 +60,15 @@ async function chooseType(type: string | null): Promise<string[]> {
   const radios = [...topDialog()!.querySelectorAll<HTMLElement>('[role=radio]')];
   const checked = radios.filter((r) => r.getAttribute('aria-checked') === 'true');
   const shown = checked.map((r) => r.textContent ?? '');
-  if (type === null) act(() => void globalState().navigatorKey.currentContext!.dispatcher.back());
+  if (type === null) dismiss();
   else await clickOn(radios.find((r) => r.textContent === type));
   await dialogsLeft(1);
   return shown;
 }
 
+/** The back action, as Escape or the system's back gives it. */
+const dismiss = () =>
+  act(() => void (globalState().navigatorKey.currentContext as NavigatorState).dispatcher.back());
 const confirm = () => clickOn(buttonNamed('Confirm', ruleDialog()));
 
 describe('AddOrEditRuleDialog', () => {
@@ -164,7 +168,7 @@ describe('AddOrEditRuleDialog', () => {
     expect((await closed)!.value).toBe('DOMAIN,example.com,Proxy');
 
     const dismissed = open();
-    act(() => void globalState().navigatorKey.currentContext!.dispatcher.back());
+    dismiss();
     expect(await dismissed).toBeNull();
   });
 });
