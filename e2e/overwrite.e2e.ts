@@ -38,9 +38,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('override rules and scripts (%s
 
   /** The rule lines of the newest configuration the core was given. */
   function rulesSent(since: number): string[] {
-    const setups = marlo.native
-      .calls()
-      .filter((c) => c.action === 'setupConfig' && c.at >= since);
+    const setups = marlo.native.calls().filter((c) => c.action === 'setupConfig' && c.at >= since);
     const payload = JSON.parse(
       (JSON.parse(setups.at(-1)!.args as string) as { data: string }).data,
     ) as { 'config-base64': string };
@@ -175,9 +173,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('override rules and scripts (%s
     await lightAndDark('script-save-changes');
     await app.top.button('Confirm').click();
     await editor.code.waitFor({ state: 'detached' });
-    await expect
-      .poll(() => readFile(path.join(scriptsDir, file!), 'utf8'))
-      .toContain('// edited');
+    await expect.poll(() => readFile(path.join(scriptsDir, file!), 'utf8')).toContain('// edited');
 
     await app.action(scripts, 'Delete').click();
     expect(await app.top.root.textContent()).toContain(

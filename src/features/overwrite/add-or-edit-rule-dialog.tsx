@@ -163,6 +163,7 @@ export function AddOrEditRuleDialog({ rule = null }: AddOrEditRuleDialogProps) {
         />
         <Autocomplete<string, false, true, true>
           freeSolo
+          forcePopupIcon
           disableClearable
           options={targetEntries}
           // The menu always lists every entry: it offers, it does not search.
@@ -184,7 +185,7 @@ export function AddOrEditRuleDialog({ rule = null }: AddOrEditRuleDialogProps) {
           )}
         />
         {hasParams && (
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1, alignSelf: 'stretch', '& > *': { flex: '1 1 0' } }}>
             <SettingTextCard
               text={texts.sourceIp}
               selected={fields.src}
