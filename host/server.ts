@@ -25,6 +25,8 @@ export interface ServerOptions {
    * It gets this launch's token so it can demand it.
    */
   routes?: (req: IncomingMessage, res: ServerResponse, token: string) => Promise<boolean>;
+  /** The host's log lines (a link closed on a protocol error); stderr when absent. */
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -56,11 +58,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const refusal = checkUpgrade(req, token, port);
     if (refusal) {
+      // The HTTP server has let go of this socket: a reset while refusing must not end the host.
+      socket.on('error', () => socket.destroy());
       socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      options.channels.attach(new Bridge(new WsMessenger(ws)));
+      options.channels.attach(new Bridge(new WsMessenger(ws, { log: options.log })));
     });
   });
 
