@@ -1,18 +1,26 @@
 /**
  * The page's link on the real host process: a frame that breaks the WebSocket protocol closes
- * its own link with the matching code and a log line, and the host with its other links goes on.
+ * its own link with the matching code and a log line, and the host with its other links goes on;
+ * answers go only as fast as the page reads them.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_FRAME_BYTES } from '@/platform/channel/bridge';
+import { contractClient } from '@/platform/channel/contract-client';
 import { FILES_CHANNEL } from '@/platform/files/contract';
+import { HTTP_CHANNEL, type HttpContract } from '@/platform/http/contract';
 import { startHostProcess, type HostProcess } from './testing/host-process';
+import { startHttpServer, type TestServer } from './testing/http-servers';
 import { waitFor } from './testing/native';
 import { frame, openRawLink } from './testing/raw-link';
-import { connectOverSocket } from './testing/ws-link';
+import { connectOverSocket, openLink } from './testing/ws-link';
+
+const MiB = 1024 * 1024;
+/** Reply bodies well past what the kernel buffers of a connection hold. */
+const BODY = 12 * MiB;
 
 let proc: HostProcess;
 beforeAll(async () => {
-  proc = await startHostProcess();
+  proc = await startHostProcess({ server: { answerBudgetBytes: BODY } });
 }, 30_000);
 afterAll(() => proc.stop());
 
@@ -63,4 +71,60 @@ describe('the link, whatever frames arrive', () => {
     expect(await next.invoke(FILES_CHANNEL, 'exists', { path: 'none' })).toBe(false);
     next.close();
   });
+});
+
+describe('answers on a link that the page reads slowly', () => {
+  const REPLIES = 16;
+  let server: TestServer;
+  let finished = 0;
+  let onFinished = () => undefined as void;
+  beforeAll(async () => {
+    const body = Buffer.alloc(BODY, 7);
+    server = await startHttpServer((_req, res) => {
+      res.on('finish', () => {
+        finished++;
+        onFinished();
+      });
+      res.writeHead(200, { 'Content-Length': String(BODY) }).end(body);
+    });
+  });
+  afterAll(() => server.close());
+
+  it('are all given, the replies read only as the answers before them leave', async () => {
+    const { bridge, socket } = await openLink(proc.target);
+    const http = contractClient<HttpContract>(HTTP_CHANNEL, () => bridge);
+    let answered = 0;
+    let answeredWhenAllRead = -1;
+    onFinished = () => {
+      if (finished === REPLIES) answeredWhenAllRead = answered;
+    };
+    socket.pause();
+    const replies = Array.from({ length: REPLIES }, (_, i) =>
+      http
+        .request({
+          id: `big-${i}`,
+          method: 'GET',
+          url: `${server.origin}/big`,
+          headers: [],
+          body: null,
+          proxy: null,
+          connectTimeoutMs: null,
+          receiveTimeoutMs: null,
+          sendTimeoutMs: null,
+          fresh: false,
+        })
+        .then((reply) => {
+          answered++;
+          return reply.body.length;
+        }),
+    );
+    // The first answer is sent and the next one waits for the page, which does not read.
+    await waitFor(() => finished >= 2, 30_000);
+    socket.resume();
+    expect(await Promise.all(replies)).toEqual(Array(REPLIES).fill(BODY));
+    // Read all at once, the replies would have been in the host's memory together.
+    expect(answeredWhenAllRead).toBeGreaterThanOrEqual(REPLIES / 2);
+    expect(proc.alive()).toBe(true);
+    bridge.close();
+  }, 120_000);
 });

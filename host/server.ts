@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { Bridge, MAX_FRAME_BYTES } from '@/platform/channel/bridge';
+import { AnswerBudget } from './answer-budget';
 import type { HostChannels } from './channels';
 import { serveStatic } from './static';
 import { WsMessenger } from './ws-messenger';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   routes?: (req: IncomingMessage, res: ServerResponse, token: string) => Promise<boolean>;
   /** The host's log lines (a link closed on a protocol error); stderr when absent. */
   log?: (line: string) => void;
+  /** Raw answer bytes the calls of one link may hold at once (default 128 MiB). */
+  answerBudgetBytes?: number;
 }
 
 export interface RunningServer {
@@ -64,7 +67,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      options.channels.attach(new Bridge(new WsMessenger(ws, { log: options.log })));
+      const messenger = new WsMessenger(ws, { log: options.log });
+      const budget = new AnswerBudget(options.answerBudgetBytes);
+      options.channels.attach(new Bridge(messenger), {
+        share: () => budget.share(),
+        whenWritable: () => messenger.whenWritable(),
+      });
     });
   });
 

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Bridge } from '@/platform/channel/bridge';
 import type { HostOptions } from '../host';
+import type { ServerOptions } from '../server';
 import { connectOverSocket, type LinkTarget } from './ws-link';
 
 const MAIN = fileURLToPath(new URL('./host-process-main.ts', import.meta.url));
@@ -28,9 +29,12 @@ export interface HostProcess {
   stop(): Promise<void>;
 }
 
-export async function startHostProcess(
-  options: Omit<HostOptions, 'home'> = {},
-): Promise<HostProcess> {
+export interface HostProcessOptions extends Omit<HostOptions, 'home'> {
+  /** The link's settings. */
+  server?: Pick<ServerOptions, 'answerBudgetBytes'>;
+}
+
+export async function startHostProcess(options: HostProcessOptions = {}): Promise<HostProcess> {
   const home = await mkdtemp(path.join(os.tmpdir(), 'marlo-process-'));
   const child: ChildProcess = spawn(
     process.execPath,
