@@ -109,6 +109,17 @@ describe('JSON codec', () => {
     expect(parseJson(longest)).toBe(BigInt(longest));
   });
 
+  it('looks for over-long number literals in one pass, through texts full of long digit runs', () => {
+    // 16 MB of texts and numbers of a thousand digits: each run is as long as may be.
+    const run = '1'.repeat(MAX_JSON_NUMBER_LENGTH);
+    const items = Array.from({ length: 16_000 }, (_, i) =>
+      i % 2 ? `"${run}"` : `0.${run.slice(2)}`,
+    );
+    const value = parseJson(`[${items.join(',')}]`) as unknown[];
+    expect(value).toHaveLength(16_000);
+    expect(value[1]).toBe(run);
+  });
+
   const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
   const nestedValue = (depth: number): unknown => {
     let v: unknown = [];

@@ -41,7 +41,8 @@ const ESCAPES: Record<string, string> = {
 
 /** What the platform's reader cannot be trusted with: see `readNatively`. */
 const NOT_NATIVE = Symbol('not native');
-const LONG_NUMBER = new RegExp(`\\d{${MAX_JSON_NUMBER_LENGTH + 1}}`);
+/** A run of more digits than a literal may have; tried only where a run starts, so linear. */
+const LONG_NUMBER = new RegExp(`(?<!\\d)\\d{${MAX_JSON_NUMBER_LENGTH + 1}}`);
 
 const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
