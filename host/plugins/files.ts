@@ -14,7 +14,7 @@ import {
   type FileType,
 } from '@/platform/files/contract';
 import { answerTooLarge, bytesOnWire, MAX_FRAME_BYTES } from '../answer-size';
-import { mkdirDurable, syncDir } from './preferences-atomic';
+import { mkdirDurable, syncDir } from './atomic-write';
 
 /** The file-system calls that can fail mid-write; tests replace them to inject faults. */
 export interface FsOps {
