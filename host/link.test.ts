@@ -9,7 +9,7 @@ import { contractClient } from '@/platform/channel/contract-client';
 import { FILES_CHANNEL } from '@/platform/files/contract';
 import { HTTP_CHANNEL, type HttpContract } from '@/platform/http/contract';
 import { startHostProcess, type HostProcess } from './testing/host-process';
-import { startHttpServer, type TestServer } from './testing/http-servers';
+import { getRequest, startHttpServer, type TestServer } from './testing/http-servers';
 import { waitFor } from './testing/native';
 import { frame, openRawLink } from './testing/raw-link';
 import { connectOverSocket, openLink } from './testing/ws-link';
@@ -100,23 +100,10 @@ describe('answers on a link that the page reads slowly', () => {
     };
     socket.pause();
     const replies = Array.from({ length: REPLIES }, (_, i) =>
-      http
-        .request({
-          id: `big-${i}`,
-          method: 'GET',
-          url: `${server.origin}/big`,
-          headers: [],
-          body: null,
-          proxy: null,
-          connectTimeoutMs: null,
-          receiveTimeoutMs: null,
-          sendTimeoutMs: null,
-          fresh: false,
-        })
-        .then((reply) => {
-          answered++;
-          return reply.body.length;
-        }),
+      http.request(getRequest(`big-${i}`, `${server.origin}/big`)).then((reply) => {
+        answered++;
+        return reply.body.length;
+      }),
     );
     // The first answer is sent and the next one waits for the page, which does not read.
     await waitFor(() => finished >= 2, 30_000);

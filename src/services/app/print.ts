@@ -153,7 +153,13 @@ const quotedValue: ValueAt = (text, from, m) => {
 /** A configuration payload as YAML writes it: unquoted key, plain or quoted value. */
 const YAML_PAYLOAD = /(?<![\w"'\\-])(?:data-base64|config-base64)[ \t]*:[ \t]*/g;
 
-const yamlValue: ValueAt = (text, from) => {
+/** A value as YAML writes it: a block scalar, a quoted text, or a plain run up to `stops`. */
+function scalarValue(
+  text: string,
+  from: number,
+  stops: string,
+  encoded = false,
+): [number, number] | null {
   const block = blockScalar(text, from);
   if (block) return block[1] > block[0] ? block : null;
   const quote = text[from];
@@ -161,9 +167,11 @@ const yamlValue: ValueAt = (text, from) => {
     const close = text.indexOf(quote, from + 1);
     return [from + 1, close < 0 ? text.length : close];
   }
-  const end = runEnd(text, from, ' \t\r\n,}]');
+  const end = runEnd(text, from, stops, encoded);
   return end > from ? [from, end] : null;
-};
+}
+
+const yamlValue: ValueAt = (text, from) => scalarValue(text, from, ' \t\r\n,}]');
 
 /** The userinfo of a URL: the password of user:password, or all of it when it has no colon. */
 const userInfo: ValueAt = (text, from) => {
@@ -191,18 +199,8 @@ const queryValue: ValueAt = (text, from, m) => {
 const ASSIGNMENT =
   /(?<![A-Za-z0-9_.-])([A-Za-z][A-Za-z0-9_.-]{0,63})[ \t]*(?:=|:|%(?:25)*3D)[ \t]*/gi;
 
-const assignedValue: ValueAt = (text, from, m) => {
-  if (!isCredentialName(m[1]!)) return null;
-  const block = blockScalar(text, from);
-  if (block) return block[1] > block[0] ? block : null;
-  const quote = text[from];
-  if (quote === '"' || quote === "'") {
-    const close = text.indexOf(quote, from + 1);
-    return [from + 1, close < 0 ? text.length : close];
-  }
-  const end = runEnd(text, from, ' \t\r\n,;}]&"\'<>\\', true);
-  return end > from ? [from, end] : null;
-};
+const assignedValue: ValueAt = (text, from, m) =>
+  isCredentialName(m[1]!) ? scalarValue(text, from, ' \t\r\n,;}]&"\'<>\\', true) : null;
 
 const EXTRA_FORMS: RegExp[] = [
   // A header line, a printed header map or an assignment: the value up to the end of the line
