@@ -18,8 +18,6 @@ export interface HostProcess {
   /** The port and token of its link, for more links than `page`. */
   target: LinkTarget;
   page: Bridge;
-  /** Process id, for a look at what it holds. */
-  pid: number;
   /** What it wrote to stderr so far: its log lines. */
   log(): string;
   /** False once the process has ended, whatever the reason. */
@@ -63,7 +61,6 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
     home,
     target,
     page,
-    pid: child.pid!,
     log: () => log,
     alive: () => ended === null,
     ended: () => ended,
