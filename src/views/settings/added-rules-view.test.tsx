@@ -4,12 +4,9 @@
  */
 import '@/testing/page-beside-host';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { database } from '@/database/database';
-import { AppLocalizations } from '@/l10n/l10n';
-import { Locale } from '@/l10n/locale';
 import { Rule } from '@/models/clash-config';
-import type { NavigatorState } from '@/widgets/navigator/navigator-state';
 import {
   accessibleName,
   buttonNamed,
@@ -19,19 +16,12 @@ import {
   fieldNamed,
   typeInto,
 } from '@/testing/dialog-dom';
-import { databaseSettled, useHostAndStore } from '@/testing/host-store';
-import { wait, waitUntil, type Mounted } from '@/testing/render';
-import { pushScreen } from '@/testing/screen';
+import { useHostScreen } from '@/testing/host-screen';
+import { waitUntil } from '@/testing/render';
 import { AddedRulesView } from './added-rules-view';
 
-const ctx = useHostAndStore();
-let view: Mounted;
-let navigator: NavigatorState;
-beforeEach(() => AppLocalizations.load(new Locale('en')));
-afterEach(() => {
-  view?.unmount();
-  document.body.innerHTML = '';
-});
+const screen = useHostScreen(() => <AddedRulesView />);
+const { settled } = screen;
 
 const LINES = ['DOMAIN,a.com,DIRECT', 'GEOIP,CN,DIRECT,no-resolve', 'IP-CIDR,10.0.0.0/8,REJECT'];
 
@@ -41,16 +31,7 @@ async function seed(lines: readonly string[]): Promise<Rule[]> {
   return database().rulesDao._get().get();
 }
 
-async function openPage() {
-  ({ view, navigator } = pushScreen(ctx.store, <AddedRulesView />));
-  await settled();
-}
-
-/** The stores have run and the lists they sent back are shown. */
-async function settled() {
-  await act(() => databaseSettled());
-  await wait(0);
-}
+const openPage = () => screen.open();
 
 const shown = () =>
   [...document.querySelectorAll('[role=listitem]')].map((r) => r.textContent ?? '');
@@ -84,7 +65,7 @@ describe('AddedRulesView', () => {
     expect(await stored()).toEqual([line, LINES[1], LINES[0]]);
     expect(shown()).toEqual([line, LINES[1], LINES[0]]);
 
-    view.unmount();
+    screen.close();
     await database().rulesDao._delAll((await database().rulesDao._get().get()).map((r) => r.id));
     await openPage();
     expect(document.body.textContent).toContain('No Rule yet');
@@ -161,11 +142,11 @@ describe('AddedRulesView', () => {
     await seed(LINES);
     await openPage();
     await clickOn(checkbox(LINES[1]!));
-    await act(async () => void navigator.dispatcher.back());
+    await screen.back();
     expect(checked()).toEqual([false, false, false]);
-    expect(navigator.canPop()).toBe(true);
-    await act(async () => void navigator.dispatcher.back());
-    await waitUntil(() => !navigator.canPop());
-    expect(navigator.canPop()).toBe(false);
+    expect(screen.navigator.canPop()).toBe(true);
+    await screen.back();
+    await waitUntil(() => !screen.navigator.canPop());
+    expect(screen.navigator.canPop()).toBe(false);
   });
 });

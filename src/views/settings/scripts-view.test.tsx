@@ -7,14 +7,11 @@ import '@/testing/page-beside-host';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { database, TableInfoExt } from '@/database/database';
 import { ScriptsCompanionExt } from '@/database/rows';
 import { scripts as scriptsTable } from '@/database/schema';
-import { AppLocalizations } from '@/l10n/l10n';
-import { Locale } from '@/l10n/locale';
 import { Script, ScriptExt } from '@/models/common/script';
-import type { NavigatorState } from '@/widgets/navigator/navigator-state';
 import {
   accessibleName,
   buttonNamed,
@@ -25,19 +22,12 @@ import {
   topDialog,
   typeInto,
 } from '@/testing/dialog-dom';
-import { databaseSettled, useHostAndStore } from '@/testing/host-store';
-import { wait, waitUntil, type Mounted } from '@/testing/render';
-import { pushScreen } from '@/testing/screen';
+import { useHostScreen } from '@/testing/host-screen';
+import { waitUntil } from '@/testing/render';
 import { SCRIPT_TEMPLATE, ScriptsView } from './scripts-view';
 
-const ctx = useHostAndStore();
-let view: Mounted;
-let navigator: NavigatorState;
-beforeEach(() => AppLocalizations.load(new Locale('en')));
-afterEach(() => {
-  view?.unmount();
-  document.body.innerHTML = '';
-});
+const screen = useHostScreen(() => <ScriptsView />);
+const { settled } = screen;
 
 const STAMP = new Date(1_700_000_000_000);
 /** An id past 2^53, so a lost digit shows in the file name. */
@@ -50,22 +40,14 @@ async function seed(label: string, text: string, id: bigint): Promise<Script> {
   return script;
 }
 
-async function settled() {
-  await act(() => databaseSettled());
-  await wait(0);
-}
-
-async function openPage() {
-  ({ view, navigator } = pushScreen(ctx.store, <ScriptsView />));
-  await settled();
-}
+const openPage = () => screen.open();
 
 const storedLabels = async () =>
   (await database().scriptsDao.all().get()).map((s) => s.label).sort();
 const files = async () =>
-  (await readdir(path.join(ctx.host.home, 'scripts')).catch(() => [] as string[])).sort();
+  (await readdir(path.join(screen.host.home, 'scripts')).catch(() => [] as string[])).sort();
 const fileText = (id: bigint) =>
-  readFile(path.join(ctx.host.home, 'scripts', `${id.toString()}.js`), 'utf8');
+  readFile(path.join(screen.host.home, 'scripts', `${id.toString()}.js`), 'utf8');
 const rows = () => [...document.querySelectorAll('[role=listitem]')].map((r) => r.textContent);
 const actionNames = () =>
   [...document.querySelectorAll('.MuiToolbar-root button')].map((b) => accessibleName(b));
@@ -75,7 +57,7 @@ const checkbox = (label: string) =>
   )!;
 const editorShown = () => document.querySelector('.cm-editor') !== null;
 const titleInput = () => document.querySelector<HTMLInputElement>('input[aria-label="Name"]')!;
-const back = () => act(async () => void navigator.dispatcher.back());
+const back = () => screen.back();
 
 async function openEditor(button: 'Add' | 'Edit') {
   await clickOn(buttonNamed(button));
@@ -247,9 +229,9 @@ describe('ScriptsView', () => {
     await clickOn(checkbox('Rewrite'));
     await back();
     expect(checkbox('Rewrite').checked).toBe(false);
-    expect(navigator.canPop()).toBe(true);
+    expect(screen.navigator.canPop()).toBe(true);
     await back();
-    await waitUntil(() => !navigator.canPop());
-    expect(navigator.canPop()).toBe(false);
+    await waitUntil(() => !screen.navigator.canPop());
+    expect(screen.navigator.canPop()).toBe(false);
   });
 });

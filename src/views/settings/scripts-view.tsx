@@ -5,8 +5,7 @@
  * any file is touched, writes the text to the script's file and then stores the record. Leaving
  * the editor with a changed title or text asks whether to save first.
  */
-import DeleteIcon from '@mui/icons-material/Delete';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { FileSystemEntityExt } from '@/common/file';
 import { utils } from '@/common/utils';
@@ -19,12 +18,10 @@ import { selectedItemProvider } from '@/providers/pages';
 import { scriptProvider } from '@/providers/setup-state';
 import { globalState } from '@/state';
 import { EditorPage, type EditorPageContext } from '@/pages/editor/editor-page';
-import { CommonMinFilledButtonTheme } from '@/widgets/button/common-min-filled-button-theme';
-import { CommonMinIconButtonTheme } from '@/widgets/button/common-min-icon-button-theme';
-import { filledTonal } from '@/widgets/button/filled-tonal';
 import { ScriptEmptyIllustration } from '@/widgets/empty/empty-illustrations';
 import { NullStatus } from '@/widgets/empty/null-status';
 import { InputDialog } from '@/widgets/input/input-dialog';
+import { InputPageActions } from '@/widgets/input/input-page-actions';
 import { CommonSelectedListItem } from '@/widgets/list/common-selected-list-item';
 import { CommonPopScope } from '@/widgets/navigator/common-pop-scope';
 import { useNavigator } from '@/widgets/navigator/navigator';
@@ -166,42 +163,6 @@ export function scriptsActions(page: ScriptsPage) {
   return actions;
 }
 
-function ScriptsActions(props: {
-  readonly selected: bigint | null;
-  readonly onAdd: () => void;
-  readonly onDelete: () => void;
-  readonly onEdit: () => void;
-}) {
-  const texts = AppLocalizations.of();
-  const isSelecting = props.selected !== null;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', mr: 1 }}>
-      {isSelecting && (
-        <CommonMinIconButtonTheme>
-          <IconButton
-            aria-label={texts.delete}
-            title={texts.delete}
-            onClick={props.onDelete}
-            sx={filledTonal}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </CommonMinIconButtonTheme>
-      )}
-      <CommonMinFilledButtonTheme>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={isSelecting ? props.onEdit : props.onAdd}
-          sx={isSelecting ? undefined : filledTonal}
-        >
-          {isSelecting ? texts.edit : texts.add}
-        </Button>
-      </CommonMinFilledButtonTheme>
-    </Box>
-  );
-}
-
 export function ScriptsView() {
   const texts = AppLocalizations.of();
   const store = useStore();
@@ -253,12 +214,18 @@ export function ScriptsView() {
       <BaseScaffold
         title={texts.script}
         actions={[
-          <ScriptsActions
+          <InputPageActions
             key="actions"
-            selected={selected}
-            onAdd={() => void actions()._handleToEditor(null)}
-            onEdit={() => void actions()._handleToEditor(selected)}
+            isSelecting={selected !== null}
+            changed={false}
             onDelete={() => selected !== null && void actions()._handleDelScript(selected)}
+            onReset={() => undefined}
+            onSelectAll={() => undefined}
+            onAdd={() => void actions()._handleToEditor(null)}
+            selectedAction={{
+              label: texts.edit,
+              onPressed: () => void actions()._handleToEditor(selected),
+            }}
           />,
         ]}
         body={body}

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { Field } from '@/models/common/field';
+import { typeInto } from '@/testing/dialog-dom';
 import { mount, type Mounted } from '@/testing/render';
 import { DialogRoute } from '../navigator/dialog-host';
 import { Navigator, useNavigator } from '../navigator/navigator';
@@ -50,16 +51,7 @@ const errors = () =>
   );
 const isOpen = () => document.querySelector('[role=dialog]') !== null;
 
-function type(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  const proto =
-    field instanceof HTMLTextAreaElement
-      ? HTMLTextAreaElement.prototype
-      : HTMLInputElement.prototype;
-  act(() => {
-    Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const type = typeInto;
 const press = (element: Element, key: string) =>
   act(
     () =>
