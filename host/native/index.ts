@@ -24,6 +24,11 @@ export interface NativeSideOptions {
   loopbackOnly?: boolean;
   /** Lets the profile's "allow-lan" bind every interface (default: off, loopback only). */
   allowLan?: boolean;
+  /**
+   * How long a connection to the mixed port may take to name its target and be connected to it
+   * (default 30 s).
+   */
+  handshakeTimeoutMs?: number;
 }
 
 /** What the native side takes from the rest of the host. */
@@ -56,6 +61,7 @@ export async function createNativeSide(
     loopbackOnly: options.loopbackOnly ?? testMode,
     allowLanBind: options.allowLan === true,
     http: deps.http ?? null,
+    handshakeTimeoutMs: options.handshakeTimeoutMs,
     peers: () => channels.peers(),
   });
   channels.register(SERVICE_CHANNEL, serviceHandler(native));

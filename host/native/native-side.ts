@@ -38,6 +38,8 @@ export interface NativeOptions {
   allowLanBind: boolean;
   /** The host's HTTP road, for the core's own downloads. */
   http: Pick<HttpContract, 'request'> | null;
+  /** The mixed port's time for a connection's handshake and dial (its default when absent). */
+  handshakeTimeoutMs?: number;
   peers: () => Peer[];
 }
 
@@ -76,6 +78,7 @@ export class NativeSide {
       home: options.home,
       outbound: outboundPolicy(options.loopbackOnly),
       allowLanBind: options.allowLanBind,
+      handshakeTimeoutMs: options.handshakeTimeoutMs,
       delayFailures: this.delayFailures,
       http: options.http,
       emit: (type, data) => void this.sendEvent(type, data),
