@@ -17,7 +17,7 @@ import { defaultThemeProps } from '@/models/config/theme-props';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import type { Marlo, ViewportName } from './fixtures/marlo';
-import { storedSettings } from './fixtures/settings';
+import { storedSetting } from './fixtures/settings';
 import { luminance, ToolPagesPage } from './pages/tool-pages-page';
 
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
@@ -193,7 +193,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools pages (%s)', (viewpo
     await p.top.button('Confirm').click();
     await p.page.getByRole('button', { name: 'Restart', exact: true }).waitFor();
     await shot('closed');
-    expect(await storedSettings(marlo.home)).toBeNull();
+    expect(await storedSetting(marlo.home)).toBeUndefined();
     expect(existsSync(path.join(marlo.home, 'database.sqlite'))).toBe(false);
     expect(existsSync(path.join(marlo.home, 'protected_store.json'))).toBe(false);
     const profiles = path.join(marlo.home, 'profiles');
