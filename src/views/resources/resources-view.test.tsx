@@ -1,52 +1,46 @@
-// @vitest-environment happy-dom
 /**
  * The resources page over a test host, its dialogs shown for real: the rows and their file
  * lines read from the home, the address editor and what an edit writes, and a sync's two ends.
  */
+import '@/testing/page-beside-host';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHttpServer } from '../../../host/testing/http-servers';
-import { startPageHost, type PageHost } from '../../../host/testing/page-host';
 import { appController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';
-import { AppLocalizations } from '@/l10n/l10n';
-import { Locale } from '@/l10n/locale';
 import { GeoXUrl } from '@/models/clash-config';
 import { SetupParams } from '@/models/core';
-import type { Store } from '@/providers/jotai';
 import { configProvider, patchClashConfigProvider } from '@/providers/settings';
-import { createAppStore } from '@/providers/store';
-import { wait, waitUntil, type Mounted } from '@/testing/render';
+import {
+  buttonNamed,
+  clickOn,
+  dialogs,
+  dialogsLeft,
+  fieldNamed,
+  topDialog,
+  typeInto,
+} from '@/testing/dialog-dom';
+import { useHostScreen } from '@/testing/host-screen';
+import { waitUntil } from '@/testing/render';
 import { FixedResizeObserver } from '@/testing/resize-observer';
-import { changedPaths, mountScreen } from '@/testing/screen';
+import { changedPaths } from '@/testing/screen';
 import { ResourcesView } from './resources-view';
 
 const DEFAULTS = new GeoXUrl();
 
-let host: PageHost;
-let home = '';
-let store: Store;
-let view: Mounted | undefined;
-beforeEach(async () => {
-  host = await startPageHost();
-  home = host.home;
+const screen = useHostScreen(() => <ResourcesView />);
+const home = () => screen.host.home;
+beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FixedResizeObserver);
   // happy-dom lays nothing out: the list's scroller is given a phone's size.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  AppLocalizations.load(new Locale('en'));
-  store = createAppStore();
-  appController().bind({ mounted: true, dialogHost: null }, store);
-});
-afterEach(async () => {
-  view?.unmount();
-  view = undefined;
-  document.body.innerHTML = '';
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  await host.dispose();
+  appController().bind({ mounted: true, dialogHost: null }, screen.store);
+  return () => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  };
 });
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('[role=group][aria-label]')];
@@ -57,36 +51,22 @@ const lines = (label: string) => {
   const [file, url] = [...title.nextElementSibling!.firstElementChild!.children].slice(1, 3);
   return [file!.textContent, url!.textContent];
 };
-const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role=dialog]')];
-const top = () => dialogs().at(-1)!;
-const button = (name: string, within: ParentNode = document) =>
-  [...within.querySelectorAll<HTMLElement>('button, [role=button]')].find(
-    (b) => b.getAttribute('aria-label') === name || b.textContent === name,
-  );
-const click = async (element: HTMLElement | undefined) => {
-  await act(async () => element!.click());
-  await wait(0);
-};
-const type = (text: string) =>
-  act(() => {
-    const field = top().querySelector('textarea')!;
-    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+const stored = () => screen.store.get(patchClashConfigProvider).geoXUrl;
+const documentJson = () => screen.store.get(configProvider).toJson();
 
 async function show(): Promise<void> {
-  view = mountScreen(store, <ResourcesView />, { dialogs: true });
+  await screen.open();
   await waitUntil(() => rows().length === 4 && lines('GEOIP')[0] !== '');
 }
 
 async function edit(label: string, text: string): Promise<void> {
-  await click(button(`Edit ${label}`));
-  await type(text);
-  await click(button('Submit', top()));
+  await clickOn(buttonNamed(`Edit ${label}`));
+  typeInto(fieldNamed(label, topDialog()!), text);
+  await clickOn(buttonNamed('Submit', topDialog()!));
 }
 
 describe('the resources page', () => {
-  beforeEach(() => writeFile(path.join(home, 'GEOIP.dat'), Buffer.alloc(2048)));
+  beforeEach(() => writeFile(path.join(home(), 'GEOIP.dat'), Buffer.alloc(2048)));
 
   it('shows the four files in order, each with its file line and address', async () => {
     await show();
@@ -103,39 +83,39 @@ describe('the resources page', () => {
 
   it('takes an ftp address and shows it at once, the other three kept', async () => {
     await show();
-    const before = store.get(configProvider).toJson();
+    const before = documentJson();
     await edit('GEOIP', 'ftp://files.example/geoip.dat');
-    await waitUntil(() => dialogs().length === 0);
+    await dialogsLeft(0);
     expect(lines('GEOIP')[1]).toBe('ftp://files.example/geoip.dat');
-    expect(changedPaths(before, store.get(configProvider).toJson())).toEqual([
-      'patchClashConfig.geox-url.geoip',
-    ]);
+    expect(changedPaths(before, documentJson())).toEqual(['patchClashConfig.geox-url.geoip']);
   });
 
   it('refuses "example" with "Invalid url" under the label, and the address stays', async () => {
     await show();
     await edit('GEOIP', 'example');
-    await waitUntil(() => dialogs().length === 1 && top().textContent!.includes('Invalid url'));
-    expect(top().querySelector('h2')!.textContent).toBe('GEOIP');
-    expect(store.get(patchClashConfigProvider).geoXUrl.geoip).toBe(DEFAULTS.geoip);
+    await waitUntil(
+      () => dialogs().length === 1 && topDialog()!.textContent!.includes('Invalid url'),
+    );
+    expect(topDialog()!.querySelector('h2')!.textContent).toBe('GEOIP');
+    expect(stored().geoip).toBe(DEFAULTS.geoip);
     expect(lines('GEOIP')[1]).toBe(DEFAULTS.geoip);
   });
 
   it('offers Reset only away from the default, and keeps the editor open on an empty Submit', async () => {
     await show();
-    await click(button('Edit GEOIP'));
-    expect(button('Reset', top())).toBeUndefined();
-    await type('');
-    await click(button('Submit', top()));
+    await clickOn(buttonNamed('Edit GEOIP'));
+    expect(buttonNamed('Reset', topDialog()!)).toBeUndefined();
+    typeInto(fieldNamed('GEOIP', topDialog()!), '');
+    await clickOn(buttonNamed('Submit', topDialog()!));
     expect(dialogs()).toHaveLength(1);
-    await type('https://mirror.example/geoip.dat');
-    await click(button('Submit', top()));
-    await waitUntil(() => dialogs().length === 0);
+    typeInto(fieldNamed('GEOIP', topDialog()!), 'https://mirror.example/geoip.dat');
+    await clickOn(buttonNamed('Submit', topDialog()!));
+    await dialogsLeft(0);
 
-    await click(button('Edit GEOIP'));
-    await click(button('Reset', top()));
-    await waitUntil(() => dialogs().length === 0);
-    expect(store.get(patchClashConfigProvider).geoXUrl.geoip).toBe(DEFAULTS.geoip);
+    await clickOn(buttonNamed('Edit GEOIP'));
+    await clickOn(buttonNamed('Reset', topDialog()!));
+    await dialogsLeft(0);
+    expect(stored().geoip).toBe(DEFAULTS.geoip);
   });
 
   describe('Sync', () => {
@@ -147,15 +127,15 @@ describe('the resources page', () => {
 
     it("shows the core's refusal titled tip, then the chip again", async () => {
       await show();
-      await click(button('Sync GEOIP'));
+      await clickOn(buttonNamed('Sync GEOIP'));
       await waitUntil(() => dialogs().length === 1);
-      expect(top().querySelector('h2')!.textContent).toBe('tip');
+      expect(topDialog()!.querySelector('h2')!.textContent).toBe('tip');
       // With no configuration the default address counts, and the test host reaches loopback only.
-      expect(top().querySelector('.MuiDialogContent-root')!.textContent).toBe(
+      expect(topDialog()!.querySelector('.MuiDialogContent-root')!.textContent).toBe(
         'updating GEOIP failed: github.com is unreachable (loopback only)',
       );
       expect(syncing('GEOIP')).toBe(false);
-      expect(button('Sync GEOIP')).toBeDefined();
+      expect(buttonNamed('Sync GEOIP')).toBeDefined();
     });
 
     it('has the core download the file, a spinner meanwhile, and reads it again after', async () => {
@@ -169,9 +149,9 @@ describe('the resources page', () => {
         const config = Buffer.from(yaml).toString('base64');
         expect(await coreController().setupConfig(config, new SetupParams())).toBe('');
         await show();
-        await click(button('Sync GEOIP'));
+        await clickOn(buttonNamed('Sync GEOIP'));
         await waitUntil(() => syncing('GEOIP'));
-        expect(button('Sync GEOIP')).toBeUndefined();
+        expect(buttonNamed('Sync GEOIP')).toBeUndefined();
         expect(lines('GEOIP')[0]).toBe('2KB  ·  Just now');
         release();
         await waitUntil(() => !syncing('GEOIP') && lines('GEOIP')[0] === '3MB  ·  Just now');

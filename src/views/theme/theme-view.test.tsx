@@ -19,11 +19,10 @@ import {
 } from '@/models/config/theme-props';
 import { newStore, type Store } from '@/providers/jotai';
 import { themeSettingProvider } from '@/providers/settings';
-import { wait, waitUntil, type Mounted } from '@/testing/render';
-import { mountScreen } from '@/testing/screen';
-import { useNavigator } from '@/widgets/navigator/navigator';
+import { buttonNamed, clickOn, dialogs, dialogsLeft, topDialog } from '@/testing/dialog-dom';
+import { waitUntil, type Mounted } from '@/testing/render';
+import { pushScreen } from '@/testing/screen';
 import type { NavigatorState } from '@/widgets/navigator/navigator-state';
-import { CommonRoute } from '@/widgets/navigator/page-routes';
 import { withColorDeleted } from './theme-fields';
 import { ThemeView } from './theme-view';
 
@@ -54,7 +53,6 @@ beforeEach(() => {
   vi.stubGlobal('ResizeObserver', WidthObserver);
   AppLocalizations.load(new Locale('en'));
   store = newStore();
-  store.set(themeSettingProvider, defaultThemeProps());
 });
 afterEach(() => {
   view?.unmount();
@@ -64,26 +62,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function Grab() {
-  navigator = useNavigator();
-  return null;
-}
-
 /** The page pushed as the tools page pushes it, under a status manager that records notices. */
 function show(props: ThemeProps = defaultThemeProps()): void {
   store.set(themeSettingProvider, props);
   const manager = { message: (text: string) => void notices.push(text) };
-  view = mountScreen(store, <Grab />, { dialogs: true });
-  act(
-    () =>
-      void navigator.push(
-        new CommonRoute(() => (
-          <StatusManagerContext.Provider value={manager}>
-            <ThemeView />
-          </StatusManagerContext.Provider>
-        )),
-      ),
-  );
+  ({ view, navigator } = pushScreen(
+    store,
+    <StatusManagerContext.Provider value={manager}>
+      <ThemeView />
+    </StatusManagerContext.Provider>,
+  ));
 }
 
 const theme = () => store.get(themeSettingProvider);
@@ -97,23 +85,14 @@ const selected = () =>
   slots()
     .map((s) => s.querySelector('[aria-pressed="true"]')?.getAttribute('aria-label'))
     .filter(Boolean);
-const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role=dialog]')];
-const button = (name: string, within: ParentNode = document) =>
-  [...within.querySelectorAll<HTMLElement>('button, [role=button]')].find(
-    (b) => b.getAttribute('aria-label') === name || b.textContent === name,
-  );
+const modeCard = (name: string) => buttonNamed(name, document.querySelector('[role=radiogroup]')!);
 const deletes = () =>
   [...document.querySelectorAll<HTMLElement>('button[aria-label^="Delete "]')].map((b) =>
     slots().find((s) => s.contains(b)),
   );
-const click = async (element: HTMLElement | undefined) => {
-  expect(element).toBeDefined();
-  await act(async () => element!.click());
-  await wait(0);
-};
 const confirm = async () => {
-  await click(button('Confirm', dialogs().at(-1)));
-  await waitUntil(() => dialogs().length === 0);
+  await clickOn(buttonNamed('Confirm', topDialog()!));
+  await dialogsLeft(0);
 };
 
 /** Holds the slot's swatch for the long-press time, on a clock the test moves. */
@@ -164,9 +143,9 @@ describe('the colour grid', () => {
     show();
     expect(cells()).toEqual(['Auto', ...PRESETS.map(hex), 'Add']);
     expect(selected()).toEqual(['#03A9F4']);
-    expect(button('Vibrant')).toBeDefined();
-    expect(button('Reset')).toBeUndefined();
-    expect(button('Auto', document.querySelector('[role=radiogroup]')!)).toBeDefined();
+    expect(buttonNamed('Vibrant')).toBeDefined();
+    expect(buttonNamed('Reset')).toBeUndefined();
+    expect(modeCard('Auto')).toBeDefined();
   });
 });
 
@@ -183,16 +162,16 @@ describe('Reset', () => {
     ['the text scale', { textScale: new TextScale({ enable: true, scale: 1.2 }) }, false],
   ])('shows for a change of %s: %s', (_, change, shows) => {
     show(d.copyWith(change));
-    expect(button('Reset') !== undefined).toBe(shows);
+    expect(buttonNamed('Reset') !== undefined).toBe(shows);
   });
 
   it('hides once the change is undone, and restores the defaults once confirmed, keeping the rest', async () => {
     show();
-    await click(button('Dark'));
+    await clickOn(modeCard('Dark'));
     expect(theme().themeMode).toBe(ThemeMode.dark);
-    expect(button('Reset')).toBeDefined();
-    await click(button('Auto', document.querySelector('[role=radiogroup]')!));
-    expect(button('Reset')).toBeUndefined();
+    expect(buttonNamed('Reset')).toBeDefined();
+    await clickOn(modeCard('Auto'));
+    expect(buttonNamed('Reset')).toBeUndefined();
 
     const textScale = new TextScale({ enable: true, scale: 1.3 });
     act(() =>
@@ -208,7 +187,7 @@ describe('Reset', () => {
         }),
       ),
     );
-    await click(button('Reset'));
+    await clickOn(buttonNamed('Reset'));
     expect(dialogs()[0]!.textContent).toContain('Make sure to reset');
     await confirm();
     expect(theme().equals(d.copyWith({ pureBlack: true, textScale }))).toBe(true);
@@ -233,9 +212,9 @@ describe('deleting a colour', () => {
     longPress(slots()[2]!);
     expect(deletes()).toEqual([slots()[2], slots()[4]]);
     expect(cells().at(-1)).not.toBe('Add');
-    expect(button('Cancel')).toBeDefined();
+    expect(buttonNamed('Cancel')).toBeDefined();
 
-    await click(button(`Delete ${hex(BLUE)}`));
+    await clickOn(buttonNamed(`Delete ${hex(BLUE)}`));
     expect(dialogs()[0]!.textContent).toContain(
       'Are you sure you want to delete the current Color schemes?',
     );
@@ -250,7 +229,7 @@ describe('deleting a colour', () => {
     show();
     longPress(slots()[0]!);
     expect(deletes()).toEqual([]);
-    expect(button('Vibrant')).toBeDefined();
+    expect(buttonNamed('Vibrant')).toBeDefined();
   });
 });
 
@@ -270,31 +249,31 @@ describe('edit mode and back', () => {
 describe('the variant', () => {
   it('is chosen in the options dialog of the nine variants', async () => {
     show();
-    await click(button('Vibrant'));
+    await clickOn(buttonNamed('Vibrant'));
     expect(dialogs()[0]!.querySelectorAll('[role=radio]')).toHaveLength(9);
     expect(dialogs()[0]!.textContent).toContain('TonalSpotFidelityMonochromeNeutralVibrant');
     const radio = [...dialogs()[0]!.querySelectorAll<HTMLElement>('[role=radio]')].find(
       (r) => r.textContent === 'Monochrome',
     );
-    await click(radio);
+    await clickOn(radio);
     await waitUntil(() => dialogs().length === 0);
     expect(theme().schemeVariant).toBe(DynamicSchemeVariant.monochrome);
-    expect(button('Monochrome')).toBeDefined();
+    expect(buttonNamed('Monochrome')).toBeDefined();
   });
 });
 
 describe('the palette', () => {
   it('confirmed twice untouched adds transparent black once, then tells it exists', async () => {
     show();
-    await click(button('Add'));
+    await clickOn(buttonNamed('Add'));
     expect(dialogs()[0]!.querySelector('h2')!.textContent).toBe('Palette');
-    expect(button('#000000', dialogs()[0])).toBeDefined();
+    expect(buttonNamed('#000000', dialogs()[0])).toBeDefined();
     await confirm();
     expect(theme().primaryColors).toEqual([...PRESETS, 0x00000000]);
     // Picked, not selected; and never equal to an opaque colour of the same channels.
     expect(theme().primaryColor).toBe(BLUE);
 
-    await click(button('Add'));
+    await clickOn(buttonNamed('Add'));
     await confirm();
     expect(theme().primaryColors).toEqual([...PRESETS, 0x00000000]);
     expect(notices).toEqual(['Current Color schemes already exists']);
