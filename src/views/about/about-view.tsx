@@ -36,7 +36,7 @@ export class AboutViewState {
 
   constructor(
     private readonly store: Store,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** The page is shown; the function given back tells that it is gone. */

@@ -1,0 +1,74 @@
+/**
+ * The tools page in the real application, reached from the bottom bar or the side rail: its
+ * sections, "More" listing the requests, connections and resources pages, and the language
+ * chosen there: each of the four languages changes the texts at once, and a dismissed language
+ * dialog keeps the one chosen.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { textIn } from '@/l10n/l10n';
+import { Locale } from '@/l10n/locale';
+import { startAppSession, type AppSession } from './fixtures/app-session';
+import type { ViewportName } from './fixtures/marlo';
+import { storedSetting } from './fixtures/settings';
+import { ToolsPage } from './pages/tools-page';
+
+/** The languages chosen in turn, each in the texts of the one before (English first). */
+const LANGUAGES = [new Locale('ja'), new Locale('ru'), new Locale('zh', 'CN')];
+const ENGLISH = new Locale('en');
+
+describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewport) => {
+  let session: AppSession<ToolsPage>;
+  let tools: ToolsPage;
+  const shot = (name: string) => session.screenshot(name);
+
+  async function dark(name: string): Promise<void> {
+    await tools.page.emulateMedia({ colorScheme: 'dark' });
+    await tools.settled();
+    await shot(name);
+    await tools.page.emulateMedia({ colorScheme: 'light' });
+    await tools.settled();
+  }
+
+  beforeAll(async () => {
+    session = await startAppSession({ viewport, name: 'tools', page: ToolsPage });
+    tools = session.page;
+  });
+  afterAll(() => session?.close());
+
+  it('lists the settings pages, then Requests, Connections and Resources under More', async () => {
+    await tools.openTools();
+    expect(await tools.sections()).toEqual({
+      Settings: ['Language', 'Theme', 'Basic configuration', 'Advanced configuration'],
+      More: ['Requests', 'Connections', 'Resources'],
+      Other: ['About'],
+    });
+    expect(await tools.subtitle('Requests')).toBe('View recently request records');
+    expect(await tools.subtitle('Language')).toBe('Default');
+    await shot('tools');
+    await dark('tools-dark');
+  });
+
+  it('changes the texts with each language chosen; a dismissed dialog keeps the last', async () => {
+    let shown = ENGLISH;
+    for (const locale of LANGUAGES) {
+      const key = locale.toString() as 'ja' | 'ru' | 'zh_CN';
+      await tools.row(textIn(shown, 'language')).click();
+      await tools.radio(textIn(shown, key)).click();
+      await tools.dialogClosed();
+      shown = locale;
+      await tools.heading(textIn(shown, 'tools')).waitFor();
+      expect(await tools.subtitle(textIn(shown, 'language'))).toBe(textIn(shown, key));
+      await expect
+        .poll(() => storedSetting(session.marlo.home, 'appSettingProps', 'locale'))
+        .toBe(key);
+      await shot(`tools-${key}`);
+    }
+    await tools.row(textIn(shown, 'language')).click();
+    await tools.top.root.waitFor();
+    await shot('language-dialog');
+    await tools.page.keyboard.press('Escape');
+    await tools.dialogClosed();
+    expect(await tools.subtitle(textIn(shown, 'language'))).toBe(textIn(shown, 'zh_CN'));
+    expect(await storedSetting(session.marlo.home, 'appSettingProps', 'locale')).toBe('zh_CN');
+  });
+});
