@@ -5,16 +5,23 @@
  * dialog keeps the one chosen.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { textIn } from '@/l10n/l10n';
-import { Locale } from '@/l10n/locale';
+import type { Texts } from '@/l10n/intl/catalogue';
+import { computedTexts, readTexts } from '@/l10n/intl/texts-en';
+import { texts as ja } from '@/l10n/intl/texts-ja';
+import { texts as ru } from '@/l10n/intl/texts-ru';
+import { texts as zhCN } from '@/l10n/intl/texts-zh-cn';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import type { ViewportName } from './fixtures/marlo';
 import { storedSetting } from './fixtures/settings';
 import { ToolsPage } from './pages/tools-page';
 
 /** The languages chosen in turn, each in the texts of the one before (English first). */
-const LANGUAGES = [new Locale('ja'), new Locale('ru'), new Locale('zh', 'CN')];
-const ENGLISH = new Locale('en');
+const LANGUAGES: readonly (readonly ['ja' | 'ru' | 'zh_CN', Texts])[] = [
+  ['ja', ja],
+  ['ru', ru],
+  ['zh_CN', zhCN],
+];
+const ENGLISH: Texts = { ...readTexts, ...computedTexts };
 
 describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewport) => {
   let session: AppSession<ToolsPage>;
@@ -50,25 +57,25 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewpor
 
   it('changes the texts with each language chosen; a dismissed dialog keeps the last', async () => {
     let shown = ENGLISH;
-    for (const locale of LANGUAGES) {
-      const key = locale.toString() as 'ja' | 'ru' | 'zh_CN';
-      await tools.row(textIn(shown, 'language')).click();
-      await tools.radio(textIn(shown, key)).click();
+    for (const [locale, texts] of LANGUAGES) {
+      await tools.row(shown.language).click();
+      await tools.radio(shown[locale]).click();
       await tools.dialogClosed();
-      shown = locale;
-      await tools.heading(textIn(shown, 'tools')).waitFor();
-      expect(await tools.subtitle(textIn(shown, 'language'))).toBe(textIn(shown, key));
+      shown = texts;
+      await tools.heading(shown.tools).waitFor();
+      expect(await tools.subtitle(shown.language)).toBe(shown[locale]);
       await expect
         .poll(() => storedSetting(session.marlo.home, 'appSettingProps', 'locale'))
-        .toBe(key);
-      await shot(`tools-${key}`);
+        .toBe(locale);
+      await tools.page.mouse.move(0, 0);
+      await shot(`tools-${locale}`);
     }
-    await tools.row(textIn(shown, 'language')).click();
+    await tools.row(shown.language).click();
     await tools.top.root.waitFor();
     await shot('language-dialog');
     await tools.page.keyboard.press('Escape');
     await tools.dialogClosed();
-    expect(await tools.subtitle(textIn(shown, 'language'))).toBe(textIn(shown, 'zh_CN'));
+    expect(await tools.subtitle(shown.language)).toBe(shown.zh_CN);
     expect(await storedSetting(session.marlo.home, 'appSettingProps', 'locale')).toBe('zh_CN');
   });
 });

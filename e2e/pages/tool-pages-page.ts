@@ -40,17 +40,18 @@ export class ToolPagesPage extends ScreenHarnessPage {
       .getByRole('button', { name, exact: true });
   }
 
-  get colorGrid(): Locator {
-    return this.page.getByRole('group', { name: 'Color schemes', exact: true });
+  /** The grid of colour cells, by its name in the language shown. */
+  colorGrid(name = 'Color schemes'): Locator {
+    return this.page.getByRole('group', { name, exact: true });
   }
 
   /** A colour cell by its name: "Auto", a colour's hex, "Add". */
-  cell(name: string): Locator {
-    return this.colorGrid.getByRole('button', { name, exact: true });
+  cell(name: string, grid?: string): Locator {
+    return this.colorGrid(grid).getByRole('button', { name, exact: true });
   }
 
   async cellNames(): Promise<string[]> {
-    return this.colorGrid
+    return this.colorGrid()
       .locator(':scope > *')
       .evaluateAll((slots) =>
         slots.map((s) => s.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),

@@ -2,6 +2,8 @@ import type { Locator } from 'playwright-core';
 import { DialogModel } from './editors-page';
 import { HomeFramePage } from './home-frame-page';
 import { ScreenHarnessPage } from './screen-harness-page';
+import { SettingsPage } from './settings-page';
+import { ToolPagesPage } from './tool-pages-page';
 
 /** A section of the tools page, by its English header. */
 export type ToolsSection = 'Settings' | 'More' | 'Other';
@@ -61,6 +63,17 @@ export class ToolsPage extends HomeFramePage {
   async openAbout(): Promise<AboutPage> {
     await this.openRow('About');
     return new AboutPage(this.page);
+  }
+
+  /** The basic configuration or the advanced menu, by its row (its title in the language shown). */
+  async openSettings(title = 'Basic configuration'): Promise<SettingsPage> {
+    await this.openRow(title);
+    return new SettingsPage(this.page);
+  }
+
+  async openTheme(title = 'Theme'): Promise<ToolPagesPage> {
+    await this.openRow(title);
+    return new ToolPagesPage(this.page);
   }
 
   /** The dialog on top. */
