@@ -26,7 +26,11 @@ const ENGLISH: Texts = { ...readTexts, ...computedTexts };
 describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewport) => {
   let session: AppSession<ToolsPage>;
   let tools: ToolsPage;
-  const shot = (name: string) => session.screenshot(name);
+  const shot = async (name: string) => {
+    // No row left hovered by the last click.
+    await tools.page.mouse.move(0, 0);
+    return session.screenshot(name);
+  };
 
   async function dark(name: string): Promise<void> {
     await tools.page.emulateMedia({ colorScheme: 'dark' });
@@ -67,7 +71,6 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewpor
       await expect
         .poll(() => storedSetting(session.marlo.home, 'appSettingProps', 'locale'))
         .toBe(locale);
-      await tools.page.mouse.move(0, 0);
       await shot(`tools-${locale}`);
     }
     await tools.row(shown.language).click();

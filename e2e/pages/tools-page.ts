@@ -97,12 +97,17 @@ export class AboutPage extends ScreenHarnessPage {
     return this.page.getByRole('heading', { name: 'Marlo', level: 2 });
   }
 
-  /** Three taps on the name with the page's clock held, so they fall in one window. */
+  /**
+   * Three taps on the name, 400 ms apart on the page's clock, held meanwhile so that a busy
+   * machine cannot stretch the gaps. A held clock draws no frames, so the taps skip the wait for
+   * a settled element, which the name is before the clock stops.
+   */
   async tapNameThrice(): Promise<void> {
+    await this.name.waitFor();
     await this.page.clock.pauseAt(await this.page.evaluate(() => Date.now() + 1000));
     for (let i = 0; i < 3; i++) {
-      await this.name.click();
-      if (i < 2) await this.page.clock.fastForward(400);
+      if (i > 0) await this.page.clock.fastForward(400);
+      await this.name.click({ force: true });
     }
     await this.page.clock.resume();
     await this.settled();
@@ -128,6 +133,13 @@ export class AboutPage extends ScreenHarnessPage {
 
   get top(): DialogModel {
     return new DialogModel(this.page.getByRole('dialog').last());
+  }
+
+  /** Back to the tools page, as the system's back does. */
+  async back(): Promise<ToolsPage> {
+    await this.page.keyboard.press('Escape');
+    await this.settled();
+    return new ToolsPage(this.page);
   }
 
   async checkForUpdates(): Promise<DialogModel> {
