@@ -63,6 +63,11 @@ export const ProxyGroupView = memo(function ProxyGroupView({
     paddingEnd: PADDING_BOTTOM - PROXY_GRID_SPACING,
     overscan: 1,
     initialOffset: () => storageKey.offset,
+    // The offset the virtualiser has read anyway: reading it again after the new rows render
+    // would force a layout.
+    onChange: (v) => {
+      if (v.scrollOffset !== null) storageKey.offset = v.scrollOffset;
+    },
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
@@ -95,17 +100,17 @@ export const ProxyGroupView = memo(function ProxyGroupView({
       <Box
         ref={controller.ref}
         data-group-grid={group.name}
-        onScroll={(e) => (storageKey.offset = e.currentTarget.scrollTop)}
         sx={{ overflowY: 'auto', overflowX: 'hidden', height: '100%', minHeight: 0 }}
       >
-        <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
           {rowsInView.map((row) => (
-            <Box
+            <div
               // Rows in view are consecutive, so their indices modulo their count never clash:
               // a row that comes into view takes over the elements of the row that left, and a
               // long jump updates the cards in place instead of building them all anew.
               key={row.index % rowsInView.length}
-              sx={{
+              // Plain styles: a row drawn on every scroll step pays no style-sheet work.
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: PADDING,
@@ -127,9 +132,9 @@ export const ProxyGroupView = memo(function ProxyGroupView({
                 ]}
                 cardType={cardType}
               />
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       </Box>
     </CommonScrollBar>
   );
