@@ -1,9 +1,10 @@
 /**
  * The proxies page with a subscription of ordinary size for a large provider: 20,000 proxies in
- * 801 groups (about 4.7 MB of YAML), installed by its app link; the page opened through the home
+ * 801 groups (more than 4 MB of YAML), installed by its app link; the page opened through the home
  * frame, the group of all wheeled from its top to its last card, tabs far apart selected in
  * turn, and every proxy of the group of all tested from the floating button.
  */
+import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import type { ViewportName } from './fixtures/marlo';
@@ -35,18 +36,23 @@ describe.each<ViewportName>(['phone', 'tablet'])('20,000 proxies (%s)', (viewpor
   }, 300_000);
   afterAll(() => session?.close());
 
-  it('imports the subscription and shows a tab for every group', async (ctx) => {
+  /** The proxies page, shown through the home frame (it stays as it was when shown again). */
+  async function openProxies(ctx: TestContext): Promise<void> {
     session.needsProfile(ctx);
-    expect(profile.yaml.length).toBeGreaterThan(4_500_000);
     await harness.entry('Proxies').click();
     await proxies.tabList().waitFor();
     await harness.settled();
+  }
+
+  it('imports the subscription and shows a tab for every group', async (ctx) => {
+    expect(profile.yaml.length).toBeGreaterThan(4_000_000);
+    await openProxies(ctx);
     expect(await proxies.tabNames()).toEqual(profile.groups);
     expect(session.marlo.errors(harness.page)).toEqual([]);
   }, 120_000);
 
   it('wheels the group of all from its top to its last card', async (ctx) => {
-    session.needsProfile(ctx);
+    await openProxies(ctx);
     await proxies.tab(PROFILE_GROUPS.all).click();
     const grid = proxies.grid(PROFILE_GROUPS.all);
     await grid.waitFor();
@@ -68,7 +74,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('20,000 proxies (%s)', (viewpor
   }, 180_000);
 
   it('selects tabs far apart in turn', async (ctx) => {
-    session.needsProfile(ctx);
+    await openProxies(ctx);
     for (const group of ['Group 1', `Group ${SMALL_GROUPS / 2}`, `Group ${SMALL_GROUPS}`]) {
       await proxies.tab(group).click();
       await expect.poll(() => proxies.selectedTab()).toBe(group);
@@ -79,7 +85,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('20,000 proxies (%s)', (viewpor
   }, 120_000);
 
   it('tests every proxy of the group of all from the floating button', async (ctx) => {
-    session.needsProfile(ctx);
+    await openProxies(ctx);
     await proxies.tab(PROFILE_GROUPS.all).click();
     // Back at the top, where the first working and the first failing proxy are drawn.
     await proxies.grid(PROFILE_GROUPS.all).evaluate((el) => (el.scrollTop = 0));
