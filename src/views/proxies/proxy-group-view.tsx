@@ -6,8 +6,16 @@
  * layout's delay test reads, and scrolls to the selected proxy.
  */
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { IterableExt } from '@/common/iterable';
 import { Curves } from '@/services/ui/curves';
 import { ScrollController } from '@/services/ui/scroll-controller';
@@ -22,6 +30,7 @@ const PADDING = 16;
 /** Room under the last row for the floating button. */
 const PADDING_BOTTOM = 96;
 const SCROLL_MS = 300;
+const NO_ROWS: VirtualItem[] = [];
 
 export interface ProxyGroupViewState {
   /** The group's proxies and test URL as last built. */
@@ -71,7 +80,10 @@ export const ProxyGroupView = memo(function ProxyGroupView({
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
-  const rowsInView = virtualizer.getVirtualItems();
+  // The rows are drawn as a deferred update: a scroll step or a new page commits at once, and
+  // the cards that come into view are built in pieces that let each frame be drawn, however many
+  // a long jump brings.
+  const rowsInView = useDeferredValue(virtualizer.getVirtualItems(), NO_ROWS);
 
   useImperativeHandle(
     ref,
