@@ -55,13 +55,23 @@ describe('an import and a delay test of every proxy', () => {
           await proxies.tab(PROFILE_GROUPS.all).click();
           await proxies.panel(PROFILE_GROUPS.all).waitFor();
           await session.page.settled();
+          // The floating button goes away for the test and comes back when it has ended.
           const test = await traceTasks(page, async () => {
-            await proxies.fab().click();
-            await page.waitForFunction(() => document.querySelector('[data-away="true"]') !== null);
-            await page.waitForFunction(
-              () => document.querySelector('[data-away="true"]') === null,
-              null,
-              { timeout: 240_000, polling: 100 },
+            await page.evaluate(
+              () =>
+                new Promise<void>((resolve) => {
+                  const button = document.querySelector<HTMLElement>('[data-away]')!;
+                  let away = false;
+                  const watch = new MutationObserver(() => {
+                    if (button.dataset.away === 'true') away = true;
+                    else if (away) {
+                      watch.disconnect();
+                      resolve();
+                    }
+                  });
+                  watch.observe(button, { attributes: true, attributeFilter: ['data-away'] });
+                  button.querySelector<HTMLElement>('.MuiFab-root')!.click();
+                }),
             );
             await session.page.settled();
           });
