@@ -7,7 +7,15 @@
  */
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { appController } from '@/controller/app-controller';
 import { AppLocalizations } from '@/l10n/l10n';
 import { useAtomValue } from '@/providers/jotai';
@@ -48,7 +56,9 @@ function storeTabAfterFrame(names: readonly string[], index: () => number | null
 
 /** The tab model followed into the tabs, and the selection's moves, stored after each frame. */
 function useTabs() {
-  const { a: names, b: currentName } = useAtomValue(proxiesTabControllerStateProvider);
+  const { a: names, b: currentName } = useDeferredValue(
+    useAtomValue(proxiesTabControllerStateProvider),
+  );
   const [tabs, setTabs] = useState<Tabs>({ names: null, selection: null });
   const step = followTabModel(tabs.names, names, currentName);
   let shown = tabs;
@@ -95,7 +105,9 @@ function usePageRefs(pages: Map<string, ProxyGroupViewState>) {
 }
 
 export function ProxiesTabView({ ref }: { ref?: Ref<ProxiesTabViewState> }) {
-  const state = useAtomValue(proxiesTabStateProvider);
+  // New groups (a profile of hundreds of them) and a new current group are drawn as a deferred
+  // update, built in pieces that let each frame be drawn, then committed at once.
+  const state = useDeferredValue(useAtomValue(proxiesTabStateProvider));
   const profileId = useAtomValue(currentProfileProvider)?.id ?? null;
   // The card heights follow the text scale.
   useTheme();
