@@ -69,6 +69,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('20,000 proxies (%s)', (viewpor
       await harness.settled();
     }
     expect(await atEnd()).toBe(true);
+    // The scroll bar's thumb followed the wheel down to the end of its track.
+    const thumbGap = await grid.evaluate((el) => {
+      const thumb = el.parentElement!.querySelector('[data-shown] > div')!;
+      return Math.abs(thumb.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom);
+    });
+    expect(thumbGap).toBeLessThan(1.5);
     await expect.poll(() => proxies.card(profile.proxies.at(-1)!).isVisible()).toBe(true);
     await session.screenshot('end');
   }, 180_000);
