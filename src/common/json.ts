@@ -104,7 +104,7 @@ export function parseJson(text: string): JsonValue {
  * has one, as has a literal past the double range without an exponent) or an exponent. Inside
  * a text it only sends the text the longer way.
  */
-const NUMBER_TO_CHECK = /\d{16}|\d[eE]/;
+const NUMBER_TO_CHECK = /(?<!\d)\d{16}|\d[eE]/;
 
 /**
  * Whether the platform's reader gives this text's value exactly as the codec's own, plain
