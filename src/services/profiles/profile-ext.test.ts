@@ -205,6 +205,27 @@ describe('ProfileExtension.update', () => {
     },
   );
 
+  it('checks and stores a subscription of 10 MB', { timeout: 120_000 }, async () => {
+    const names = Array.from({ length: 50_000 }, (_, i) => `Hong Kong ${i} premium line`);
+    const big = [
+      'proxies:',
+      ...names.map(
+        (name, i) =>
+          `  - {name: ${name}, type: trojan, server: node-${i}.example.com, port: 443, ` +
+          `password: secret-password-${i}-abcdefghijklmnop, sni: example.com, udp: true}`,
+      ),
+      'proxy-groups:',
+      `  - {name: All, type: select, proxies: [${names.join(', ')}]}`,
+      'rules:',
+      '  - MATCH,All',
+      '',
+    ].join('\n');
+    expect(big.length).toBeGreaterThan(10_000_000);
+    reply({ data: utf8(big) });
+    const updated = await ProfileExtension.update(Profile.normal('https://sub.example/big'));
+    expect(await storedText(updated.id)).toBe(big);
+  });
+
   it('fails and writes nothing when the core check gets no answer', async () => {
     host.native.setFault('action', 'validateConfig', { kind: 'null' });
     const profile = Profile.normal('https://sub.example/a');

@@ -6,7 +6,7 @@
  */
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { FontFamily } from '@/services/ui/fonts';
 import { textStyleCss, type TextStyle } from '@/services/ui/text';
 import { textLinesCss, type TextOverflow } from './text-lines';
@@ -48,21 +48,18 @@ export function EmojiText({ text, style = {}, maxLines, overflow = 'clip', sx }:
   const spans = useMemo(() => emojiSpans(text), [text]);
   const plain = textStyleCss(style, textScale);
   const emoji = textStyleCss({ ...style, fontFamily: FontFamily.emoji }, textScale);
+  const runs = spans.map((span, i) => (
+    <span key={i} style={span.emoji ? { fontFamily: emoji.fontFamily } : undefined}>
+      {span.text}
+    </span>
+  ));
+  const own = { display: 'block', minWidth: 0, ...plain, ...textLinesCss(maxLines, overflow) };
+  // Without layout from the caller the styles go inline: lists draw many of these per frame,
+  // and inline styles cost no style-sheet work.
+  if (sx === undefined) return <span style={own as CSSProperties}>{runs}</span>;
   return (
-    <Box
-      component="span"
-      sx={[
-        { display: 'block', minWidth: 0 },
-        plain,
-        textLinesCss(maxLines, overflow),
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {spans.map((span, i) => (
-        <span key={i} style={span.emoji ? { fontFamily: emoji.fontFamily } : undefined}>
-          {span.text}
-        </span>
-      ))}
+    <Box component="span" sx={[own, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {runs}
     </Box>
   );
 }
