@@ -140,7 +140,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the code editor (%s)', (viewpo
     // The notice needs the shell's status manager, which comes with the managers it attaches.
     ctx.skip(!(await harness.bound()), NO_MANAGERS);
     await harness.page
-      .getByText(/not valid/i)
+      .getByText(/is not UTF-8 text\. Save it as UTF-8 and try again\./)
       .first()
       .waitFor();
     await shot(harness, 'not-utf8');

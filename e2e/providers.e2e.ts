@@ -117,7 +117,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     expect(await sheet.sync(REMOTE).count()).toBe(0);
     await shot('syncing');
     await sheet.messages().waitFor({ timeout: 15_000 });
-    expect(await sheet.messages().textContent()).toMatch(/status 500/);
+    // In words, without the provider's address.
+    expect(await sheet.messages().textContent()).toMatch(/The server answered with error 500\./);
+    expect(await sheet.messages().textContent()).not.toContain('127.0.0.1');
     await shot('sync-failed');
     await sheet.confirmMessage();
     await sheet.sync(REMOTE).waitFor();
@@ -132,7 +134,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     expect(await sheet.messages().count()).toBe(1);
     const text = await sheet.messages().textContent();
     expect(text).toContain(REMOTE);
-    expect(text).toMatch(/status 500/);
+    expect(text).toMatch(/The server answered with error 500\./);
     expect(text).not.toContain(ADS);
     await shot('sync-all');
     await sheet.confirmMessage();
@@ -153,7 +155,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
   it('refuses a file that is not UTF-8 with a notice, the file unchanged', async (ctx) => {
     session.needsProfile(ctx);
     await chooseFiles(harness.page, () => sheet.upload(ADS).click(), nonUtf8File('ads.txt'));
-    await sheet.notice('"ads.txt" is not UTF-8 text').waitFor();
+    await sheet.notice('"ads.txt" is not UTF-8 text. Save it as UTF-8 and try again.').waitFor();
     // The notice's box grows to its card's height over 100 ms.
     await new Promise((r) => setTimeout(r, 300));
     await shot('not-utf8');

@@ -150,6 +150,26 @@ export class AppLocalizations {
   mixedPortAutoSwitched(occupiedPort: number, newPort: number): string {
     return fns.mixedPortAutoSwitched()(occupiedPort, newPort);
   }
+
+  notUtf8FileTip(name: string): string {
+    return fns.notUtf8FileTip()(name);
+  }
+
+  httpStatusTip(status: number): string {
+    return fns.httpStatusTip()(status);
+  }
+
+  delayTestOf(name: string): string {
+    return fns.delayTestOf()(name);
+  }
+
+  syncOf(name: string): string {
+    return fns.syncOf()(name);
+  }
+
+  uploadOf(name: string): string {
+    return fns.uploadOf()(name);
+  }
 }
 
 for (const [key, english] of Object.entries(readTexts)) {

@@ -303,6 +303,18 @@ export const texts: Texts = {
   systemTimeException: 'Системное время неточно, настройте время устройства и повторите попытку',
   tip: 'Подсказка',
   value: 'Значение',
+  // Failures in the user's words.
+  coreNoAnswerTip: 'Ядро не ответило. Повторите попытку через некоторое время.',
+  coreRefusedTip: 'Ядро не смогло выполнить это действие. Подробности — в журнале.',
+  invalidContentTip:
+    'Содержимое не является допустимой конфигурацией. Проверьте его и повторите попытку.',
+  notUtf8ContentTip:
+    'Содержимое не является текстом UTF-8. Проверьте адрес или файл и повторите попытку.',
+  providerFileRefusedTip:
+    'Файл этого провайдера нельзя заменить: это не один из файлов провайдеров, которые может менять приложение.',
+  unsupportedAddressTip: 'Этот адрес нельзя загрузить. Используйте адрес http или https.',
+  // Names that tell controls apart.
+  syncAll: 'Синхронизировать все',
 
   // The colour-scheme variants.
   tonalSpotScheme: 'Тональный акцент',
