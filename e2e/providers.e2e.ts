@@ -14,7 +14,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import { chooseFiles, nonUtf8File } from './fixtures/browser-io';
 import type { ViewportName } from './fixtures/marlo';
+import { accessibleControls, sharedNames } from './pages/accessibility-tree';
+import { PROFILE_GROUPS } from './fixtures/profile';
 import { HomeFramePage } from './pages/home-frame-page';
+import { readTexts } from '@/l10n/intl/texts-en';
 import { ProvidersPage } from './pages/providers-page';
 
 const GiB = 1024 ** 3;
@@ -93,6 +96,23 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     await providerServer?.close();
   });
 
+  it('names every control of the proxies page apart, and reads out no tab not shown', async (ctx) => {
+    session.needsProfile(ctx);
+    await harness.entry('Proxies').click();
+    await harness.pageHeading('Proxies').waitFor();
+    // Between two groups of the same proxies: the pages beside it are kept for the swipe.
+    await harness.page.getByRole('tab', { name: PROFILE_GROUPS.urlTest, exact: true }).click();
+    await harness.settled();
+    expect(sharedNames(await accessibleControls(harness.page))).toEqual([]);
+    // And while searching, with fewer groups shown.
+    await harness.page.getByRole('button', { name: readTexts.search, exact: true }).click();
+    await harness.page.keyboard.type('0');
+    await harness.settled();
+    expect(sharedNames(await accessibleControls(harness.page))).toEqual([]);
+    await harness.page.keyboard.press('Escape');
+    await harness.settled();
+  }, 60_000);
+
   it('opens from the menu with both sections and the usage bar', async (ctx) => {
     session.needsProfile(ctx);
     await harness.entry('Proxies').click();
@@ -162,6 +182,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     expect(await rulesFile()).toBe(NEW_RULES);
     expect(await sheet.row(ADS).textContent()).toContain('3 entries');
     expect(session.marlo.errors(harness.page)).toEqual([]);
+  }, 60_000);
+
+  it('names every control of the sheet apart', async (ctx) => {
+    session.needsProfile(ctx);
+    expect(sharedNames(await accessibleControls(harness.page))).toEqual([]);
   }, 60_000);
 
   it('draws the sheet in the dark', async (ctx) => {

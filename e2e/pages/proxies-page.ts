@@ -57,8 +57,9 @@ export class ProxiesPage extends ProxyCardsPage {
     return this.panel(group).locator(`[data-group-grid]`);
   }
 
+  /** The tabs' "more" button, named by the group sheet it opens. */
   more(): Locator {
-    return this.page.getByRole('button', { name: readTexts.more, exact: true });
+    return this.page.getByRole('button', { name: readTexts.proxyGroup, exact: true });
   }
 
   groupSheet(): Locator {

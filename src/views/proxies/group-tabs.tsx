@@ -124,7 +124,7 @@ export function GroupTabs({ names, index, onSelect, onMore }: GroupTabsProps) {
             background: `linear-gradient(to right, ${faded} 0%, ${surface} 10%)`,
           }}
         >
-          <IconButton aria-label={AppLocalizations.of().more} onClick={onMore}>
+          <IconButton aria-label={AppLocalizations.of().proxyGroup} onClick={onMore}>
             {mobile ? <ExpandMoreIcon /> : <ChevronRightIcon />}
           </IconButton>
         </Box>

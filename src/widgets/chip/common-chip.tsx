@@ -16,6 +16,8 @@ export interface CommonChipProps {
   readonly type?: ChipType;
   readonly avatar?: ReactElement | null;
   readonly labelStyle?: TextStyle | null;
+  /** The pressed chip's accessible name when its label alone does not tell it apart. */
+  readonly ariaLabel?: string | null;
 }
 
 export function CommonChip({
@@ -24,6 +26,7 @@ export function CommonChip({
   type = ChipType.action,
   avatar = null,
   labelStyle = null,
+  ariaLabel = null,
 }: CommonChipProps) {
   const { textScale } = useTheme();
   const texts = useAppLocalizations();
@@ -58,5 +61,5 @@ export function CommonChip({
       />
     );
   }
-  return <Chip {...common} onClick={() => onPressed?.()} />;
+  return <Chip {...common} aria-label={ariaLabel ?? undefined} onClick={() => onPressed?.()} />;
 }
