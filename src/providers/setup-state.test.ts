@@ -132,7 +132,8 @@ describe('set-up state and live options', () => {
     expect(live.seen).toHaveLength(2);
     expect(next.dns.enable).toBe(!first!.dns.enable);
     expect(env.store.get(currentSetupStateProvider)).toBe(next);
-    // C9: a recompute for the same profile never passes through none.
+    // A recompute for the same profile keeps the previous value until the new one is ready, so
+    // it never passes through none.
     expect(setup.seen.filter((s) => s === null)).toEqual([]);
   });
 
