@@ -17,7 +17,7 @@ import { useAppLocalizations } from '@/l10n/scope-context';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { useMaybeNavigator } from '../navigator/navigator';
 import { guardsAllow, RouteContext } from '../navigator/route';
-import { TooltipText } from '../text/tooltip-text';
+import { FittingText } from '../text/fitting-text';
 import { genActions } from './gen-actions';
 import { isSearching } from './search-step';
 
@@ -123,12 +123,13 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
   ) : titleWidget != null ? (
     titleWidget
   ) : (
-    <TooltipText
+    // Where the actions leave too little room (a selection's actions, in some languages), the
+    // title steps down the type scale before it is cut.
+    <FittingText
       component="h1"
       text={title}
-      style={textTheme.titleLarge}
+      styles={[textTheme.titleLarge, textTheme.titleMedium, textTheme.titleSmall]}
       maxLines={1}
-      overflow="ellipsis"
       sx={{ flex: 1 }}
     />
   );

@@ -10,7 +10,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { Measure } from '@/services/ui/measure';
 import type { TextStyle } from '@/services/ui/text';
 import { measureOf } from './measure-of';
-import { TooltipText } from './tooltip-text';
+import { TooltipText, type TooltipTextProps } from './tooltip-text';
 
 /** The style and the number of lines the text takes in `width` (none yet: the first style). */
 export function fittingStyle(
@@ -35,11 +35,12 @@ export interface FittingTextProps {
   readonly styles: readonly TextStyle[];
   /** The lines the last style may take before the text is cut. */
   readonly maxLines: number;
+  readonly component?: TooltipTextProps['component'];
   /** Layout in its parent (a flex item, say). */
   readonly sx?: SxProps<Theme>;
 }
 
-export function FittingText({ text, styles, maxLines, sx }: FittingTextProps) {
+export function FittingText({ text, styles, maxLines, component, sx }: FittingTextProps) {
   const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
@@ -57,7 +58,13 @@ export function FittingText({ text, styles, maxLines, sx }: FittingTextProps) {
   const fit = fittingStyle(measureOf(theme), text, styles, maxLines, width);
   return (
     <Box ref={box} sx={[{ minWidth: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <TooltipText text={text} style={fit.style} maxLines={fit.maxLines} overflow="ellipsis" />
+      <TooltipText
+        text={text}
+        style={fit.style}
+        maxLines={fit.maxLines}
+        overflow="ellipsis"
+        component={component}
+      />
     </Box>
   );
 }
