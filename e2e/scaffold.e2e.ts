@@ -164,6 +164,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the cards on a %s', (viewport)
     expect(await s.centrePixel(page.getByRole('img', { name: 'Black square' }))).toEqual([
       30, 30, 30, 255,
     ]);
+    // Emoji the bundled face draws in it; keycaps and the rainbow flag in the system's face.
+    const faceOf = (emoji: string) =>
+      page
+        .getByText(emoji, { exact: true })
+        .first()
+        .evaluate((e) => getComputedStyle(e).fontFamily.split(',')[0]!.trim());
+    expect(await faceOf('👨‍👩‍👧')).toBe('Twemoji');
+    for (const emoji of ['1️⃣', '#️⃣', '🏳️‍🌈']) expect(await faceOf(emoji)).toBe('"Noto Color Emoji"');
     // Taps reach the card under the mask.
     await page.getByRole('button', { name: 'Masked card' }).click();
     await expect.poll(() => page.getByText('Masked card, taps: 1').count()).toBe(1);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Measure, type LineMeasurer } from '@/services/ui/measure';
 import { typeScale } from '@/services/ui/text';
-import { emojiSpans } from './emoji-text';
+import { bundledFaceDraws, emojiSpans } from './emoji-text';
 import { fittingStyle } from './fitting-text';
 import { tooltipNeeded } from './tooltip-text';
 
@@ -21,6 +21,18 @@ describe('emojiSpans', () => {
     ['digits', '# 1', [p('# 1')]],
   ])('%s', (_, text, spans) => {
     expect(emojiSpans(text)).toEqual(spans);
+  });
+});
+
+describe('bundledFaceDraws', () => {
+  // Without a canvas to measure with (as here), only the keycaps are known to need the system.
+  it.each([
+    ['a keycap', '1️⃣', false],
+    ['a keycap of "#"', '#️⃣', false],
+    ['a single emoji', '😀', true],
+    ['a joined sequence, unmeasured', '🏳️‍🌈', true],
+  ])('%s: %s', (_, emoji, drawn) => {
+    expect(bundledFaceDraws(emoji)).toBe(drawn);
   });
 });
 
