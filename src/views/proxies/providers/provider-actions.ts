@@ -9,7 +9,6 @@ import { appLocalizations } from '@/services/app/system';
 import { failureText } from '@/services/failures/failure-text';
 import { CoreRefusalError, decodeUtf8Strictly } from '@/common/errors';
 import { LogLevel } from '@/enum/enum';
-import { FileExt } from '@/common/file';
 import { checkProviderPath } from '@/services/profiles/provider-path';
 import { textOf } from '@/common/record';
 import type { AppController } from '@/controller/app-controller';
@@ -67,10 +66,10 @@ export async function handleUpdateProvider(
 }
 
 /**
- * Replaces the provider's content with a file the user picks. The file must be UTF-8, the
- * provider's path a file the app may replace, and the core must take the text: only then are the
- * bytes written, atomically, so any failure leaves the old file as it was. Failures show as a
- * notice.
+ * Replaces the provider's content with a file the user picks. The file must be UTF-8 and the
+ * provider's path a file the app may replace; the core then takes the text and, once it reads,
+ * stores it at that path itself (its own provider files encrypted, atomically), so any failure
+ * leaves the old file as it was. Failures show as a notice.
  */
 export async function handleSideLoadProvider(
   c: AppController,
@@ -82,10 +81,9 @@ export async function handleSideLoadProvider(
     if (file === null || file.bytes.length === 0) return;
     const text = decodeUtf8Strictly(file.bytes, { fileName: file.name });
     if (provider.path === null || provider.path === '') return;
-    const target = await checkProviderPath(provider.path);
+    await checkProviderPath(provider.path);
     const refusal = await coreController().sideLoadExternalProvider(text, provider.name);
     if (refusal !== '') throw new CoreRefusalError(refusal);
-    await FileExt.safeWriteAsBytes(target, file.bytes);
     c.setProvider(await coreController().getExternalProvider(provider.name));
   });
   c.updateGroupsDebounce();
