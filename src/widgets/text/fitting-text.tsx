@@ -29,6 +29,15 @@ export function fittingStyle(
   return { style: styles.at(-1)!, maxLines };
 }
 
+let measurable: boolean | undefined;
+
+/** Whether the page can measure text (a 2D canvas); where it cannot, the first style stays. */
+function canMeasure(): boolean {
+  measurable ??=
+    typeof document !== 'undefined' && document.createElement('canvas').getContext('2d') !== null;
+  return measurable;
+}
+
 export interface FittingTextProps {
   readonly text: string;
   /** Largest first; at least one. */
@@ -55,7 +64,7 @@ export function FittingText({ text, styles, maxLines, component, sx }: FittingTe
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const fit = fittingStyle(measureOf(theme), text, styles, maxLines, width);
+  const fit = fittingStyle(measureOf(theme), text, styles, maxLines, canMeasure() ? width : null);
   return (
     <Box ref={box} sx={[{ minWidth: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
       <TooltipText
