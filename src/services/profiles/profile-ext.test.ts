@@ -12,6 +12,7 @@ import {
   setFileResponseRequest,
   type FileResponse,
 } from '@/services/requests/file-response-request';
+import { NotUtf8Error } from '@/common/errors';
 import { withFileLock } from '@/common/file-lock';
 import { parseJson, stringifyJson } from '@/common/json';
 import { appPath } from '@/common/path';
@@ -185,7 +186,7 @@ describe('ProfileExtension.update', () => {
 
   const notUtf8 = new Uint8Array([0x6d, 0x6f, 0x64, 0x65, 0x3a, 0x20, 0xff, 0xfe]);
   it.each([
-    ['not valid UTF-8', notUtf8, /not valid|invalid/i],
+    ['not valid UTF-8', notUtf8, NotUtf8Error],
     ['not a mapping', utf8('- a\n- b\n'), /^the configuration is not a mapping$/],
     ['refused by the core', utf8('rules:\n  - DOMAIN,a.test,Nope\n'), /^rule 1: .*"Nope"/],
     ['empty', new Uint8Array(0), /not a mapping/],

@@ -64,6 +64,8 @@ export function ProxyDelayText({
   const labelSmall = useTextTheme().labelSmall;
   const texts = AppLocalizations.of();
   const form = delayForm(delay);
+  // Sixty cards' buttons would all read the same: each says which proxy it tests.
+  const name = texts.delayTestOf(proxy.name);
   if (placeholder) {
     // Only the room the delay takes, with no control or motion of its own: the copy is drawn for
     // every card a scroll brings in.
@@ -100,7 +102,7 @@ export function ProxyDelayText({
       child = (
         <Box key="untested" sx={square}>
           <IconButton
-            aria-label={texts.delayTest}
+            aria-label={name}
             onClick={test}
             sx={{ p: 0, width: lS, height: lS, color: 'inherit' }}
           >
@@ -112,7 +114,7 @@ export function ProxyDelayText({
     case 'testing':
       child = (
         <Box key="testing" sx={square}>
-          <CircularProgress size={lS} thickness={(2 * 44) / lS} aria-label={texts.delayTest} />
+          <CircularProgress size={lS} thickness={(2 * 44) / lS} aria-label={name} />
         </Box>
       );
       break;
@@ -120,6 +122,9 @@ export function ProxyDelayText({
       child = (
         <ButtonBase
           key="value"
+          // Named by its proxy, as every card's is, with the value it shows as its description.
+          aria-label={name}
+          aria-description={form.text}
           onClick={test}
           sx={{
             ...textStyleCss(labelSmall, textScale),
