@@ -30,14 +30,6 @@ describe.each<ViewportName>(['phone', 'tablet'])('the about page (%s)', (viewpor
   };
   const panel = () => marlo.panel!;
 
-  async function dark(name: string): Promise<void> {
-    await tools.page.emulateMedia({ colorScheme: 'dark' });
-    await tools.settled();
-    await shot(name);
-    await tools.page.emulateMedia({ colorScheme: 'light' });
-    await tools.settled();
-  }
-
   beforeAll(async () => {
     const mixedPort = await freePort();
     marlo = await startMarlo({
@@ -63,7 +55,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the about page (%s)', (viewpor
     await about.page.getByText(/^\d+\.\d+\.\d+$/).waitFor();
     await about.page.getByText('Powered by ClashMeta core, simple and easy to use.').waitFor();
     await shot('about');
-    await dark('about-dark');
+    await tools.inDark(() => shot('about-dark'));
   });
 
   it("shows the panel's message for a wrong password, then its limit", async () => {

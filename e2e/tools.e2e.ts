@@ -32,14 +32,6 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewpor
     return session.screenshot(name);
   };
 
-  async function dark(name: string): Promise<void> {
-    await tools.page.emulateMedia({ colorScheme: 'dark' });
-    await tools.settled();
-    await shot(name);
-    await tools.page.emulateMedia({ colorScheme: 'light' });
-    await tools.settled();
-  }
-
   beforeAll(async () => {
     session = await startAppSession({ viewport, name: 'tools', page: ToolsPage });
     tools = session.page;
@@ -56,7 +48,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewpor
     expect(await tools.subtitle('Requests')).toBe('View recently request records');
     expect(await tools.subtitle('Language')).toBe('Default');
     await shot('tools');
-    await dark('tools-dark');
+    await tools.inDark(() => shot('tools-dark'));
   });
 
   it('changes the texts with each language chosen; a dismissed dialog keeps the last', async () => {

@@ -90,6 +90,18 @@ export class ScreenHarnessPage {
     }
   }
 
+  /** Runs `shoot` with the page in the dark scheme, then brings the light one back. */
+  async inDark(shoot: () => Promise<unknown>): Promise<void> {
+    await this.page.emulateMedia({ colorScheme: 'dark' });
+    await this.settled();
+    try {
+      await shoot();
+    } finally {
+      await this.page.emulateMedia({ colorScheme: 'light' });
+      await this.settled();
+    }
+  }
+
   /** The heading of the page on top. */
   heading(name: string): Locator {
     return this.page.getByRole('heading', { name, level: 1 });
