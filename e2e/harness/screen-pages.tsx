@@ -40,4 +40,9 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
     import('@/views/settings/config-views').then((m) => m.AdvancedConfigView),
   network: () => import('@/views/settings/config-views').then((m) => m.NetworkView),
   dns: () => import('@/views/settings/config-views').then((m) => m.DnsView),
+  access: () => import('@/views/access/access-view').then((m) => m.AccessView),
+  application: () =>
+    import('@/views/application-setting/application-setting-view').then(
+      (m) => m.ApplicationSettingView,
+    ),
 };
