@@ -61,8 +61,8 @@ export function selectedVisible(
   current: readonly string[],
   visibleNames: readonly string[],
 ): ReadonlySet<string> {
-  const visible = new Set(visibleNames);
-  return new Set(current.filter((name) => visible.has(name)));
+  const ticked = new Set(current);
+  return new Set(visibleNames.filter((name) => ticked.has(name)));
 }
 
 /** The name taken out of the list when it is in it, else added at its end. */
