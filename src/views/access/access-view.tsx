@@ -47,7 +47,6 @@ import { CommonPopupMenu } from '@/widgets/popup/common-popup-menu';
 import { PopupMenuItemData } from '@/widgets/popup/popup-menu-item-data';
 import { CommonScaffold } from '@/widgets/scaffold/common-scaffold';
 import { CommonFloatingActionButton } from '@/widgets/scaffold/floating-action-button';
-import { isSearching } from '@/widgets/scaffold/search-step';
 import { CommonScrollBar } from '@/widgets/scroll/common-scroll-bar';
 import { AdaptiveSheetScaffold } from '@/widgets/sheet/adaptive-sheet-scaffold';
 import { showSheet } from '@/widgets/sheet/show-sheet';
@@ -247,28 +246,13 @@ const accessUnsavedProvider = computed('accessUnsavedProvider', (get) => {
   return !get(vpnSettingProvider).accessControlProps.equals(real);
 });
 
-/**
- * Save, shown only while there is something to save; while it shows, leaving the page asks
- * first. A back while searching only ends the search: the scaffold's own guard does that.
- */
-function SaveButton({
-  state,
-  scaffold,
-}: {
-  state: AccessViewState;
-  scaffold: { current: CommonScaffoldState | null };
-}) {
+/** Save, shown only while there is something to save; while it shows, leaving asks first. */
+function SaveButton({ state }: { state: AccessViewState }) {
   const texts = AppLocalizations.of();
   const unsaved = useAtomValue(accessUnsavedProvider);
   if (!unsaved) return null;
   return (
-    <CommonPopScope
-      onPop={() => {
-        const api = scaffold.current;
-        if (api && isSearching(api.appBarState)) return false;
-        return state._handleBack();
-      }}
-    >
+    <CommonPopScope onPop={state._handleBack}>
       <CommonMinFilledButtonTheme>
         <Button variant="contained" disableElevation onClick={state._handleSave} sx={filledTonal}>
           {texts.save}
@@ -457,7 +441,7 @@ export function AccessView() {
     />
   );
 
-  const _buildConfirm = () => <SaveButton key="save" state={state} scaffold={scaffold} />;
+  const _buildConfirm = () => <SaveButton key="save" state={state} />;
   const _buildActions = () => (
     <AccessActions
       key="menu"
