@@ -41,6 +41,7 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
   network: () => import('@/views/settings/config-views').then((m) => m.NetworkView),
   dns: () => import('@/views/settings/config-views').then((m) => m.DnsView),
   access: () => import('@/views/access/access-view').then((m) => m.AccessView),
+  'plain-apps': () => import('./plain-apps-page').then((m) => m.PlainAppsPage),
   application: () =>
     import('@/views/application-setting/application-setting-view').then(
       (m) => m.ApplicationSettingView,

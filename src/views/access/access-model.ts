@@ -3,7 +3,7 @@
  * list, the search, the names shown and which of them are ticked), the edits of the current list,
  * the clipboard's lines, the intelligent selection and the props that Save writes.
  */
-import { AccessControlMode } from '@/enum/enum';
+import { AccessControlMode, AccessSortType } from '@/enum/enum';
 import { PackagesExt, type Package } from '@/models/common/package';
 import { AccessControlPropsExt, type AccessControlProps } from '@/models/config/network-props';
 
@@ -123,7 +123,13 @@ export function _getRealAccessControlProps(
   packages: readonly Package[],
 ): AccessControlProps {
   if (packages.length === 0) return props;
-  const shown = new Set(accessViewList(packages, props, []).map((p) => p.packageName));
+  // Only which apps the filters let through counts here, not their order: no sort is needed.
+  const filters: AccessViewOptions = {
+    isFilterSystemApp: props.isFilterSystemApp,
+    isFilterNonInternetApp: props.isFilterNonInternetApp,
+    sort: AccessSortType.none,
+  };
+  const shown = new Set(accessViewList(packages, filters, []).map((p) => p.packageName));
   const current = AccessControlPropsExt.currentList(props);
   return withCurrentList(
     props,

@@ -68,6 +68,8 @@ const ROW_PADDING = new EdgeInsets({ left: 16, right: 8 });
 /** Outside the mobile view the menu opens this far below its button. */
 const WIDE_MENU_OFFSET = new Offset({ dx: 0, dy: 20 });
 
+const iconBoxStyle = { width: ICON_SIZE, height: ICON_SIZE, flex: 'none' } as const;
+
 const oneLine = {
   display: 'block',
   whiteSpace: 'nowrap',
@@ -90,9 +92,9 @@ export const PackageListItem = memo(function PackageListItem({
   return (
     <ListItem
       leading={
-        <Box sx={{ width: ICON_SIZE, height: ICON_SIZE, flex: 'none' }}>
+        <div style={iconBoxStyle}>
           <PackageIcon process={p.packageName} size={ICON_SIZE} />
-        </Box>
+        </div>
       }
       title={<span style={oneLine}>{p.label}</span>}
       subtitle={<span style={oneLine}>{p.packageName}</span>}
@@ -156,7 +158,13 @@ interface PackageListProps {
   readonly onSelected: (packageName: string) => void;
 }
 
-function PackageList({ controller, packages, selected, onSelected }: PackageListProps) {
+const scrollerStyle = { overflowY: 'auto', minHeight: 0, contain: 'strict' } as const;
+
+/**
+ * The scroller and the rows the virtualiser lays out. Each scroll draws this part alone, of plain
+ * elements and the rows that came into view; the scroll bar around it is not drawn again.
+ */
+function PackageScroller({ controller, packages, selected, onSelected }: PackageListProps) {
   const texts = AppLocalizations.of();
   // The virtualiser re-renders its owner itself; the rows it hands out are read fresh each render.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -169,39 +177,46 @@ function PackageList({ controller, packages, selected, onSelected }: PackageList
     useFlushSync: false,
   });
   return (
-    <CommonScrollBar controller={controller} sx={{ height: '100%' }}>
-      <Box ref={controller.ref} sx={{ overflowY: 'auto', minHeight: 0, contain: 'strict' }}>
-        <Box
-          role="list"
-          aria-label={texts.appAccessControl}
-          sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((row) => {
-            const p = packages[row.index]!;
-            return (
-              <div
-                key={row.key}
-                role="listitem"
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: PACKAGE_ITEM_EXTENT,
-                  overflow: 'hidden',
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                <PackageListItem
-                  package={p}
-                  value={selected.has(p.packageName)}
-                  onSelected={onSelected}
-                />
-              </div>
-            );
-          })}
-        </Box>
-      </Box>
+    <div ref={controller.ref} style={scrollerStyle}>
+      <div
+        role="list"
+        aria-label={texts.appAccessControl}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const p = packages[row.index]!;
+          return (
+            <div
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: PACKAGE_ITEM_EXTENT,
+                overflow: 'hidden',
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <PackageListItem
+                package={p}
+                value={selected.has(p.packageName)}
+                onSelected={onSelected}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function PackageList(props: PackageListProps) {
+  return (
+    <CommonScrollBar controller={props.controller} sx={{ height: '100%' }}>
+      <PackageScroller {...props} />
     </CommonScrollBar>
   );
 }
