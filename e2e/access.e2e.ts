@@ -14,7 +14,7 @@ import { APP_CHANNEL, SERVICE_CHANNEL } from '@/platform/native/contract';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import { grantClipboard, readClipboard, writeClipboard } from './fixtures/browser-io';
 import type { Marlo, ViewportName } from './fixtures/marlo';
-import { storedSettings } from './fixtures/settings';
+import { storedSetting } from './fixtures/settings';
 import { AccessPage } from './pages/access-page';
 
 const APPS = 2_000;
@@ -49,7 +49,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the access pages (%s)', (viewp
           (JSON.parse(c.args as string) as { vpnOptions: { accessControlProps: SyncedAccess } })
             .vpnOptions.accessControlProps,
       );
-  const storedAccess = async () => (await storedSettings(marlo.home))?.vpnProps.accessControlProps;
+  const storedAccess = async () =>
+    (await storedSetting(marlo.home, 'vpnProps', 'accessControlProps')) as SyncedAccess | undefined;
 
   async function dark(name: string): Promise<void> {
     await access.page.emulateMedia({ colorScheme: 'dark' });

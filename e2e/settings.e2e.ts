@@ -15,7 +15,7 @@ import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import type { Marlo, ViewportName } from './fixtures/marlo';
 import { PROFILE_GROUPS } from './fixtures/profile';
-import { storedSettings } from './fixtures/settings';
+import { storedSetting } from './fixtures/settings';
 import { SettingsPage } from './pages/settings-page';
 
 const CONFLICT = 'Please enter a different port';
@@ -221,16 +221,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('the core-option settings (%s)'
   });
 
   it('keeps every change over a reload', async () => {
-    await waitFor(async () => {
-      const stored = await storedSettings(marlo.home);
-      return (
-        stored?.patchClashConfig.logLevel === 'info' &&
-        stored.patchClashConfig.hosts.get('nas.lan') === '10.0.0.2' &&
-        stored.vpnProps.enable === false &&
-        stored.networkProps.routeMode === 'bypassPrivate' &&
-        stored.overrideDns
-      );
-    }, 10_000);
+    const stored = (...names: string[]) => storedSetting(marlo.home, ...names);
+    await expect.poll(() => stored('patchClashConfig', 'log-level')).toBe('info');
+    await expect.poll(() => stored('patchClashConfig', 'hosts', 'nas.lan')).toBe('10.0.0.2');
+    await expect.poll(() => stored('vpnProps', 'enable')).toBe(false);
+    await expect.poll(() => stored('networkProps', 'routeMode')).toBe('bypassPrivate');
+    await expect.poll(() => stored('overrideDns')).toBe(true);
     await settings.page.reload();
     await settings.page.waitForFunction(() => window.marloHarness !== undefined);
     await waitFor(() => settings.attached(), 30_000);

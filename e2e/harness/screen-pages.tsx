@@ -40,6 +40,9 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
     import('@/views/settings/config-views').then((m) => m.AdvancedConfigView),
   network: () => import('@/views/settings/config-views').then((m) => m.NetworkView),
   dns: () => import('@/views/settings/config-views').then((m) => m.DnsView),
+  theme: () => import('@/views/theme/theme-view').then((m) => m.ThemeView),
+  resources: () => import('@/views/resources/resources-view').then((m) => m.ResourcesView),
+  developer: () => import('@/views/developer/developer-view').then((m) => m.DeveloperView),
   access: () => import('@/views/access/access-view').then((m) => m.AccessView),
   'plain-apps': () => import('./plain-apps-page').then((m) => m.PlainAppsPage),
   application: () =>

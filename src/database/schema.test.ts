@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contractClient } from '@/platform/channel/contract-client';
-import { SQLITE_CHANNEL, type SqliteContract, type SqlValue } from '@/platform/sqlite/contract';
+import type { SqliteContract, SqlValue } from '@/platform/sqlite/contract';
 import { Profile, SubscriptionInfo } from '@/models/profile';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
+import type { TestHost } from '../../host/testing/in-process';
+import { closeTestDatabase, openTestDatabase } from '@/testing/database';
 import { Database } from './database';
 
 let host: TestHost;
 let client: SqliteContract;
 let db: Database;
 
-beforeEach(async () => {
-  host = await startTestHost();
-  client = contractClient<SqliteContract>(SQLITE_CHANNEL, () => host.page);
-  db = new Database({ client });
-});
-afterEach(async () => {
-  await db.close();
-  await host.dispose();
-});
+beforeEach(async () => ({ host, client, db } = await openTestDatabase()));
+afterEach(() => closeTestDatabase(db, host));
 
 const sql = async (text: string, params: SqlValue[] = []) =>
   (await client.execute({ statement: { sql: text, params, method: 'all' } })).rows;
@@ -170,6 +163,25 @@ describe('the stored values', () => {
     expect(rows).toHaveLength(2);
     expect(rows[0]!.subscriptionInfo).toEqual(new SubscriptionInfo({ total: 2n }));
   });
+
+  it.each([
+    ['beyond the double range', '{"upload":1e400,"download":5,"total":-1e999}', { download: 5n }],
+    [
+      'as a literal too long to read',
+      `{"upload":3,"download":${'9'.repeat(1_001)},"total":0.${'5'.repeat(1_200)}}`,
+      { upload: 3n },
+    ],
+    ['as JSON that is not an object', '[1, 2]', null],
+  ])(
+    'read usage figures stored %s as their default, and the other rows',
+    async (_n, text, usage) => {
+      await db.profilesDao.setAll([profile, Profile.normal('x')]);
+      await sql('UPDATE profiles SET subscription_info = ? WHERE id = ?', [text, profile.id]);
+      const rows = await db.profilesDao.all().get();
+      expect(rows).toHaveLength(2);
+      expect(rows[0]!.subscriptionInfo).toEqual(usage && new SubscriptionInfo(usage));
+    },
+  );
 
   it.each([
     ['an unknown override kind', `UPDATE profiles SET overwrite_type = 'custom'`],

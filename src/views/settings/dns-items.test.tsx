@@ -5,39 +5,25 @@
  * of the page's frame, which leaves the override switch alone.
  */
 import { act, type ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DnsMode } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
-import { Locale } from '@/l10n/locale';
 import { Dns } from '@/models/clash-config';
 import { Config } from '@/models/config';
-import { newStore, type Store } from '@/providers/jotai';
-import {
-  configProvider,
-  overrideDnsProvider,
-  patchClashConfigProvider,
-} from '@/providers/settings';
+import { overrideDnsProvider, patchClashConfigProvider } from '@/providers/settings';
 import { globalState } from '@/state';
 import { scriptedHost } from '@/testing/dialog-host';
-import { wait, type Mounted } from '@/testing/render';
+import { wait } from '@/testing/render';
 import { FixedResizeObserver } from '@/testing/resize-observer';
-import { changedPaths, mountScreen, profiled, shownRows } from '@/testing/screen';
+import { changedPaths, profiled, rowTitled, shownRows, useSettingsScreen } from '@/testing/screen';
 import { DnsView, handleResetDns } from './config-views';
 import { DnsFields } from './dns-fields';
 import * as rows from './dns-items';
 import { notEmpty } from './dns-items';
 import type { SettingField } from './setting-field';
 
-let store: Store;
-let view: Mounted | undefined;
-beforeEach(() => {
-  store = newStore();
-  AppLocalizations.load(new Locale('en'));
-});
+const screen = useSettingsScreen();
 afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  document.body.innerHTML = '';
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -47,14 +33,11 @@ const page = () => [
   <rows.DnsOptions key="d" />,
   <rows.FallbackFilterOptions key="f" />,
 ];
-const documentJson = () => store.get(configProvider).toJson();
-const row = (title: string) =>
-  [...document.querySelectorAll<HTMLElement>('[aria-labelledby]')].find(
-    (e) => document.getElementById(e.getAttribute('aria-labelledby')!)?.textContent === title,
-  )!;
+const documentJson = screen.documentJson;
+const row = rowTitled;
 async function tapChanges(title: string, answer: unknown): Promise<string[]> {
   globalState().navigatorKey.attach(scriptedHost(answer).host);
-  view ??= mountScreen(store, page());
+  screen.mount(page());
   const before = documentJson();
   await act(async () => row(title).click());
   return changedPaths(before, documentJson());
@@ -62,7 +45,7 @@ async function tapChanges(title: string, answer: unknown): Promise<string[]> {
 
 describe('the DNS page', () => {
   it('shows the values of a fresh settings document', () => {
-    view = mountScreen(store, page());
+    screen.mount(page());
     expect(shownRows().map((r) => [r.title, r.checked ?? r.subtitle])).toEqual([
       ['Override Dns', false],
       ['Status', true],
@@ -90,7 +73,7 @@ describe('the DNS page', () => {
       'Options',
       'Fallback filter',
     ]);
-    const dns = store.get(patchClashConfigProvider).dns;
+    const dns = screen.store.get(patchClashConfigProvider).dns;
     expect([dns.fallbackFilter.geosite, dns.fallbackFilter.ipcidr]).toEqual([
       ['gfw'],
       ['240.0.0.0/4'],
@@ -123,16 +106,20 @@ describe('the DNS page', () => {
   ])('writes %s', async (_, title, answer, paths) => {
     expect(await tapChanges(title, answer)).toEqual(paths);
     if (title === 'Listen' && answer !== null) {
-      expect(store.get(patchClashConfigProvider).dns.listen).toBe('   ');
+      expect(screen.store.get(patchClashConfigProvider).dns.listen).toBe('   ');
     }
   });
 
   it('keeps an emptied list, also through the stored document', () => {
-    act(() => DnsFields.fallback.write(store, []));
+    act(() => DnsFields.fallback.write(screen.store, []));
     const stored = Config.fromJson(JSON.parse(JSON.stringify(documentJson())));
     expect(stored.patchClashConfig.dns.fallback).toEqual([]);
     const unchanged = documentJson();
-    act(() => DnsFields.nameserver.write(store, [...store.get(DnsFields.nameserver.provider)]));
+    act(() =>
+      DnsFields.nameserver.write(screen.store, [
+        ...screen.store.get(DnsFields.nameserver.provider),
+      ]),
+    );
     expect(changedPaths(unchanged, documentJson())).toEqual([]);
   });
 
@@ -171,10 +158,10 @@ describe('the DNS page', () => {
       ['DomainItem', rows.DomainItem, DnsFields.domain, ['+.example.com']],
     ];
     const shown = profiled(cases.map(([name, Row]) => [name, Row] as const));
-    view = mountScreen(store, shown.node);
+    screen.mount(shown.node);
     for (const [name, , field, value] of cases) {
       shown.reset();
-      act(() => field.write(store, value as never));
+      act(() => field.write(screen.store, value as never));
       expect(Object.fromEntries(shown.redraws), name).toEqual({ [name]: 1 });
     }
   });
@@ -182,9 +169,9 @@ describe('the DNS page', () => {
 
 describe('the DNS page frame', () => {
   const changed = () => {
-    DnsFields.listen.write(store, '127.0.0.1:5353');
-    DnsFields.geoipCode.write(store, 'US');
-    DnsFields.overrideDns.write(store, true);
+    DnsFields.listen.write(screen.store, '127.0.0.1:5353');
+    DnsFields.geoipCode.write(screen.store, 'US');
+    DnsFields.overrideDns.write(screen.store, true);
   };
   const pressReset = async (answer: boolean | null) => {
     const dialogs = scriptedHost(answer);
@@ -200,7 +187,7 @@ describe('the DNS page frame', () => {
     ['a dismissal', null],
   ])('leaves every field after %s of the confirmation', async (_, answer) => {
     changed();
-    view = mountScreen(store, <DnsView />);
+    screen.mount(<DnsView />);
     const before = documentJson();
     expect(await pressReset(answer)).toHaveLength(1);
     expect(changedPaths(before, documentJson())).toEqual([]);
@@ -210,12 +197,12 @@ describe('the DNS page frame', () => {
     vi.stubGlobal('ResizeObserver', FixedResizeObserver);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     changed();
-    view = mountScreen(store, <DnsView />);
+    screen.mount(<DnsView />);
     expect(document.querySelector('h1')?.textContent).toBe('DNS');
     expect(row('Listen').textContent).toContain('127.0.0.1:5353');
     await pressReset(true);
-    expect(store.get(patchClashConfigProvider).dns.equals(new Dns())).toBe(true);
-    expect(store.get(overrideDnsProvider)).toBe(true);
+    expect(screen.store.get(patchClashConfigProvider).dns.equals(new Dns())).toBe(true);
+    expect(screen.store.get(overrideDnsProvider)).toBe(true);
     expect(row('Listen').textContent).toContain('0.0.0.0:1053');
     const defaults = documentJson();
     await pressReset(true);
@@ -223,8 +210,8 @@ describe('the DNS page frame', () => {
   });
 
   it('asks with the reset title and the reset tip', async () => {
-    view = mountScreen(store, null, { dialogs: true });
-    await act(async () => void handleResetDns(store, AppLocalizations.current));
+    screen.mount(null, { dialogs: true });
+    await act(async () => void handleResetDns(screen.store, AppLocalizations.current));
     await wait(0);
     const dialog = document.querySelector('[role=dialog]')!;
     expect(dialog.textContent).toContain('Reset');

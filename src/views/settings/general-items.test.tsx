@@ -5,20 +5,17 @@
  * that a change of one field draws only the row that shows it.
  */
 import { act, type ComponentType, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultTestUrl } from '@/common/constant';
 import { FindProcessMode, GeodataLoader, LogLevel } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
-import { Locale } from '@/l10n/locale';
 import { Size } from '@/models/app';
-import { newStore, type Store } from '@/providers/jotai';
 import { viewSizeProvider } from '@/providers/layout';
 import { configProvider, patchClashConfigProvider } from '@/providers/settings';
 import { globalState } from '@/state';
 import { scriptedHost } from '@/testing/dialog-host';
-import type { Mounted } from '@/testing/render';
 import { wait } from '@/testing/render';
-import { changedPaths, mountScreen, profiled, shownRows } from '@/testing/screen';
+import { changedPaths, profiled, rowTitled, shownRows, useSettingsScreen } from '@/testing/screen';
 import { useNavigator } from '@/widgets/navigator/navigator';
 import type { NavigatorState } from '@/widgets/navigator/navigator-state';
 import { GeneralFields } from './general-fields';
@@ -26,29 +23,16 @@ import * as rows from './general-items';
 import { generalItems, testUrlValidator } from './general-items';
 import type { SettingField } from './setting-field';
 
-let store: Store;
-let view: Mounted | undefined;
-beforeEach(() => {
-  store = newStore();
-  AppLocalizations.load(new Locale('en'));
-});
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-  document.body.innerHTML = '';
-});
+const screen = useSettingsScreen();
 
-const documentJson = () => store.get(configProvider).toJson();
-const row = (title: string) =>
-  [...document.querySelectorAll<HTMLElement>('[aria-labelledby]')].find(
-    (e) => document.getElementById(e.getAttribute('aria-labelledby')!)?.textContent === title,
-  )!;
+const documentJson = screen.documentJson;
+const row = rowTitled;
 
 /** What one tap on the row changes in the settings document, the dialogs answering `answer`. */
 async function tapChanges(title: string, answer: unknown = null): Promise<string[]> {
   const dialogs = scriptedHost(answer);
   globalState().navigatorKey.attach(dialogs.host);
-  view ??= mountScreen(store, generalItems);
+  screen.mount(generalItems);
   const before = documentJson();
   await act(async () => row(title).click());
   return changedPaths(before, documentJson());
@@ -71,7 +55,7 @@ describe('the test URL validator', () => {
 
 describe('the basic configuration page', () => {
   it('shows the values of a fresh settings document, in the order of the rows', () => {
-    view = mountScreen(store, generalItems);
+    screen.mount(generalItems);
     expect(shownRows()).toEqual([
       { title: 'LogLevel', subtitle: 'error', checked: null },
       { title: 'Test url', subtitle: defaultTestUrl, checked: null },
@@ -134,11 +118,11 @@ describe('the basic configuration page', () => {
   });
 
   it('shows find process stored as off as off, and switching it on stores always', async () => {
-    GeneralFields.findProcess.write(store, false);
-    view = mountScreen(store, generalItems);
+    GeneralFields.findProcess.write(screen.store, false);
+    screen.mount(generalItems);
     expect(row('Find process').getAttribute('aria-checked')).toBe('false');
     expect(await tapChanges('Find process')).toEqual(['patchClashConfig.find-process-mode']);
-    expect(store.get(patchClashConfigProvider).findProcessMode).toBe(FindProcessMode.always);
+    expect(screen.store.get(patchClashConfigProvider).findProcessMode).toBe(FindProcessMode.always);
   });
 
   it.each([
@@ -151,20 +135,20 @@ describe('the basic configuration page', () => {
   ])('writes %s', async (_, title, answer, paths) => {
     expect(await tapChanges(title, answer)).toEqual(paths);
     if (title === 'Test url' && answer !== null) {
-      expect(store.get(configProvider).appSettingProps.testUrl).toBe(answer);
+      expect(screen.store.get(configProvider).appSettingProps.testUrl).toBe(answer);
     }
   });
 
   it('offers the default test URL as the reset value, and writes it unchecked', async () => {
     const dialogs = scriptedHost(defaultTestUrl);
     globalState().navigatorKey.attach(dialogs.host);
-    GeneralFields.testUrl.write(store, 'ftp://elsewhere');
-    view = mountScreen(store, generalItems);
+    GeneralFields.testUrl.write(screen.store, 'ftp://elsewhere');
+    screen.mount(generalItems);
     await act(async () => row('Test url').click());
     const dialog = (dialogs.routes[0]!.child as ReactElement<Record<string, unknown>>).props;
     expect(dialog).toMatchObject({ title: 'Test url', value: 'ftp://elsewhere' });
     expect(dialog['resetValue']).toBe(defaultTestUrl);
-    expect(store.get(configProvider).appSettingProps.testUrl).toBe(defaultTestUrl);
+    expect(screen.store.get(configProvider).appSettingProps.testUrl).toBe(defaultTestUrl);
   });
 
   it('writes what the hosts editor returns, and nothing when it is left unchanged', async () => {
@@ -173,9 +157,9 @@ describe('the basic configuration page', () => {
       navigator = useNavigator();
       return null;
     }
-    GeneralFields.hosts.write(store, new Map([['router.lan', '192.168.1.1']]));
-    store.set(viewSizeProvider, new Size({ width: 1000, height: 800 }));
-    view = mountScreen(store, [<Grab key="grab" />, ...generalItems]);
+    GeneralFields.hosts.write(screen.store, new Map([['router.lan', '192.168.1.1']]));
+    screen.store.set(viewSizeProvider, new Size({ width: 1000, height: 800 }));
+    screen.mount([<Grab key="grab" />, ...generalItems]);
     const before = documentJson();
     await act(async () => row('Hosts').click());
     await wait(0);
@@ -188,10 +172,10 @@ describe('the basic configuration page', () => {
 
 describe('redraws', () => {
   it('writes on the options as they are at the write, not as the row last drew them', async () => {
-    view = mountScreen(store, generalItems);
-    act(() => GeneralFields.ipv6.write(store, true));
+    screen.mount(generalItems);
+    act(() => GeneralFields.ipv6.write(screen.store, true));
     expect(await tapChanges('LogLevel', LogLevel.info)).toEqual(['patchClashConfig.log-level']);
-    expect(store.get(patchClashConfigProvider).ipv6).toBe(true);
+    expect(screen.store.get(patchClashConfigProvider).ipv6).toBe(true);
   });
 
   const cases: [string, ComponentType, Pick<SettingField<never>, 'write'>, unknown][] = [
@@ -216,14 +200,14 @@ describe('redraws', () => {
 
   it('draws only the row whose field changed, once per change', () => {
     const page = profiled(cases.map(([name, Row]) => [name, Row] as const));
-    view = mountScreen(store, page.node);
+    screen.mount(page.node);
     for (const [name, , field, value] of cases) {
       page.reset();
-      act(() => field.write(store, value as never));
+      act(() => field.write(screen.store, value as never));
       expect(Object.fromEntries(page.redraws), name).toEqual({ [name]: 1 });
     }
     page.reset();
-    act(() => GeneralFields.logLevel.write(store, LogLevel.debug as never));
+    act(() => GeneralFields.logLevel.write(screen.store, LogLevel.debug as never));
     expect(page.redraws.size).toBe(0);
   });
 });

@@ -6,16 +6,12 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '@/l10n/l10n';
-import { Locale } from '@/l10n/locale';
+import { describe, expect, it } from 'vitest';
 import { RouteMode, TunStack } from '@/enum/enum';
-import { newStore, type Store } from '@/providers/jotai';
 import { configProvider, patchClashConfigProvider } from '@/providers/settings';
 import { globalState } from '@/state';
 import { scriptedHost } from '@/testing/dialog-host';
-import type { Mounted } from '@/testing/render';
-import { changedPaths, mountScreen, profiled, shownRows } from '@/testing/screen';
+import { changedPaths, profiled, shownRows, useSettingsScreen } from '@/testing/screen';
 import { NetworkFields } from './network-fields';
 import {
   AllowBypassItem,
@@ -31,18 +27,9 @@ import {
   VpnSystemProxyItem,
 } from './network-items';
 
-let store: Store;
-let view: Mounted | undefined;
-beforeEach(() => {
-  store = newStore();
-  AppLocalizations.load(new Locale('en'));
-});
-afterEach(() => {
-  view?.unmount();
-  document.body.innerHTML = '';
-});
+const screen = useSettingsScreen();
 
-const documentJson = () => store.get(configProvider).toJson();
+const documentJson = screen.documentJson;
 const row = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('[role="switch"], [aria-haspopup="dialog"]')].find(
     (e) => e.textContent?.startsWith(name),
@@ -50,7 +37,7 @@ const row = (name: string) =>
 
 /** What one tap on the row changes in the settings document. */
 async function tapChanges(node: ReactNode, title: string): Promise<string[]> {
-  view = mountScreen(store, node);
+  screen.mount(node);
   const before = documentJson();
   await act(async () => row(title).click());
   return changedPaths(before, documentJson());
@@ -67,10 +54,10 @@ describe('the switch rows', () => {
   });
 
   it('follows its field when something else writes it', () => {
-    view = mountScreen(store, <VPNItem />);
-    act(() => NetworkFields.vpnEnable.write(store, false));
+    screen.mount(<VPNItem />);
+    act(() => NetworkFields.vpnEnable.write(screen.store, false));
     expect(row('VPN').getAttribute('aria-checked')).toBe('false');
-    act(() => NetworkFields.vpnEnable.write(store, true));
+    act(() => NetworkFields.vpnEnable.write(screen.store, true));
     expect(row('VPN').getAttribute('aria-checked')).toBe('true');
   });
 });
@@ -90,10 +77,14 @@ describe('TunStackItem', () => {
 
 describe('the shared writes', () => {
   it.each([
-    ['tunEnable', () => NetworkFields.tunEnable.write(store, true), 'patchClashConfig.tun.enable'],
+    [
+      'tunEnable',
+      () => NetworkFields.tunEnable.write(screen.store, true),
+      'patchClashConfig.tun.enable',
+    ],
     [
       'bypassDomain',
-      () => NetworkFields.bypassDomain.write(store, ['a.example', 'localhost']),
+      () => NetworkFields.bypassDomain.write(screen.store, ['a.example', 'localhost']),
       'networkProps.bypassDomain',
     ],
   ])('%s changes one field', (_, write, path) => {
@@ -104,15 +95,15 @@ describe('the shared writes', () => {
 
   it('keeps a copy of the list the editor returned', () => {
     const edited = ['a.example'];
-    NetworkFields.bypassDomain.write(store, edited);
+    NetworkFields.bypassDomain.write(screen.store, edited);
     edited.push('b.example');
-    expect(store.get(configProvider).networkProps.bypassDomain).toEqual(['a.example']);
+    expect(screen.store.get(configProvider).networkProps.bypassDomain).toEqual(['a.example']);
   });
 });
 
 describe('the network page', () => {
   it('shows the values of a fresh settings document, in its sections', () => {
-    view = mountScreen(store, networkItems);
+    screen.mount(networkItems);
     expect(shownRows().map((r) => [r.title, r.checked ?? r.subtitle])).toEqual([
       ['VPN', true],
       ['System proxy', true],
@@ -128,7 +119,7 @@ describe('the network page', () => {
       'VPN',
       'Options',
     ]);
-    expect(store.get(configProvider).networkProps.bypassDomain).toHaveLength(17);
+    expect(screen.store.get(configProvider).networkProps.bypassDomain).toHaveLength(17);
     expect(document.querySelector('svg')).toBeNull();
   });
 
@@ -146,52 +137,72 @@ describe('the network page', () => {
   });
 
   it('hides the route address row in bypassPrivate and shows it again with its entries', async () => {
-    NetworkFields.routeAddress.write(store, ['10.0.0.0/8']);
+    NetworkFields.routeAddress.write(screen.store, ['10.0.0.0/8']);
     const dialogs = scriptedHost(RouteMode.bypassPrivate);
     globalState().navigatorKey.attach(dialogs.host);
-    view = mountScreen(store, networkItems);
+    screen.mount(networkItems);
     const dividers = document.querySelectorAll('[role=separator]').length;
     await act(async () => row('Route mode').click());
     expect(shownRows().map((r) => r.title)).not.toContain('Route address');
     expect(row('Route mode').textContent).toContain('Bypass private route address');
     expect(document.querySelectorAll('[role=separator]')).toHaveLength(dividers);
-    act(() => NetworkFields.routeMode.write(store, RouteMode.config));
+    act(() => NetworkFields.routeMode.write(screen.store, RouteMode.config));
     expect(shownRows().map((r) => r.title)).toContain('Route address');
-    expect(store.get(patchClashConfigProvider).tun.routeAddress).toEqual(['10.0.0.0/8']);
+    expect(screen.store.get(patchClashConfigProvider).tun.routeAddress).toEqual(['10.0.0.0/8']);
   });
 
   it('draws only the row whose field changed, once per change', () => {
     const cases: [string, ComponentType, () => void][] = [
-      ['VPNItem', VPNItem, () => NetworkFields.vpnEnable.write(store, false)],
+      ['VPNItem', VPNItem, () => NetworkFields.vpnEnable.write(screen.store, false)],
       [
         'VpnSystemProxyItem',
         VpnSystemProxyItem,
-        () => NetworkFields.vpnSystemProxy.write(store, false),
+        () => NetworkFields.vpnSystemProxy.write(screen.store, false),
       ],
-      ['BypassDomainItem', BypassDomainItem, () => NetworkFields.bypassDomain.write(store, ['a'])],
-      ['AllowBypassItem', AllowBypassItem, () => NetworkFields.allowBypass.write(store, false)],
-      ['VpnIpv6Item', VpnIpv6Item, () => NetworkFields.vpnIpv6.write(store, true)],
-      ['DNSHijackingItem', DNSHijackingItem, () => NetworkFields.dnsHijacking.write(store, true)],
-      ['TunStackItem', TunStackItem, () => NetworkFields.tunStack.write(store, TunStack.system)],
-      ['RouteAddressItem', RouteAddressItem, () => NetworkFields.routeAddress.write(store, ['x'])],
+      [
+        'BypassDomainItem',
+        BypassDomainItem,
+        () => NetworkFields.bypassDomain.write(screen.store, ['a']),
+      ],
+      [
+        'AllowBypassItem',
+        AllowBypassItem,
+        () => NetworkFields.allowBypass.write(screen.store, false),
+      ],
+      ['VpnIpv6Item', VpnIpv6Item, () => NetworkFields.vpnIpv6.write(screen.store, true)],
+      [
+        'DNSHijackingItem',
+        DNSHijackingItem,
+        () => NetworkFields.dnsHijacking.write(screen.store, true),
+      ],
+      [
+        'TunStackItem',
+        TunStackItem,
+        () => NetworkFields.tunStack.write(screen.store, TunStack.system),
+      ],
+      [
+        'RouteAddressItem',
+        RouteAddressItem,
+        () => NetworkFields.routeAddress.write(screen.store, ['x']),
+      ],
       [
         'SystemProxyItem',
         SystemProxyItem,
-        () => NetworkFields.networkSystemProxy.write(store, false),
+        () => NetworkFields.networkSystemProxy.write(screen.store, false),
       ],
     ];
     const page = profiled([
       ...cases.map(([n, R]) => [n, R] as const),
       ['RouteModeItem', RouteModeItem],
     ]);
-    view = mountScreen(store, page.node);
+    screen.mount(page.node);
     for (const [name, , write] of cases) {
       page.reset();
       act(write);
       expect(Object.fromEntries(page.redraws), name).toEqual({ [name]: 1 });
     }
     page.reset();
-    act(() => NetworkFields.routeMode.write(store, RouteMode.bypassPrivate));
+    act(() => NetworkFields.routeMode.write(screen.store, RouteMode.bypassPrivate));
     expect(Object.fromEntries(page.redraws)).toEqual({ RouteModeItem: 1, RouteAddressItem: 1 });
   });
 });
