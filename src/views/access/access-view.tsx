@@ -8,9 +8,8 @@
  * the row stays where it is.
  */
 import Deselect from '@mui/icons-material/Deselect';
-import MoreVert from '@mui/icons-material/MoreVert';
 import SelectAll from '@mui/icons-material/SelectAll';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress, Tooltip } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appController } from '@/controller/app-controller';
@@ -23,7 +22,6 @@ import type { Package } from '@/models/common/package';
 import { AccessControlProps, AccessControlPropsExt } from '@/models/config/network-props';
 import { accessControlStateProvider } from '@/providers/access-control';
 import { computed, useAtomValue, useSetAtom, useStore } from '@/providers/jotai';
-import { isMobileViewProvider } from '@/providers/layout';
 import { loadingProvider } from '@/providers/loading';
 import { queryProvider } from '@/providers/pages';
 import { vpnSettingProvider } from '@/providers/settings';
@@ -31,7 +29,7 @@ import { packagesProvider } from '@/providers/system';
 import { commonPrint } from '@/services/app/print';
 import type { CommonScaffoldState } from '@/services/ui/context';
 import { afterNextFrame } from '@/services/ui/frames';
-import { EdgeInsets, Offset } from '@/services/ui/layout';
+import { EdgeInsets } from '@/services/ui/layout';
 import { ScrollController } from '@/services/ui/scroll-controller';
 import { filledTonal } from '@/widgets/button/filled-tonal';
 import { CommonMinFilledButtonTheme } from '@/widgets/button/common-min-filled-button-theme';
@@ -42,8 +40,7 @@ import { ListItem } from '@/widgets/list/list-item';
 import { DisabledMask } from '@/widgets/mask/disabled-mask';
 import { FadeRotationScaleBox } from '@/widgets/motion/fade-rotation-scale-box';
 import { CommonPopScope } from '@/widgets/navigator/common-pop-scope';
-import { CommonPopupBox } from '@/widgets/popup/common-popup-box';
-import { CommonPopupMenu } from '@/widgets/popup/common-popup-menu';
+import { AppBarMenuButton } from '@/widgets/popup/app-bar-menu-button';
 import { PopupMenuItemData } from '@/widgets/popup/popup-menu-item-data';
 import { CommonScaffold } from '@/widgets/scaffold/common-scaffold';
 import { CommonFloatingActionButton } from '@/widgets/scaffold/floating-action-button';
@@ -65,8 +62,6 @@ import { AccessViewState } from './access-view-state';
 export const PACKAGE_ITEM_EXTENT = 72;
 const ICON_SIZE = 48;
 const ROW_PADDING = new EdgeInsets({ left: 16, right: 8 });
-/** Outside the mobile view the menu opens this far below its button. */
-const WIDE_MENU_OFFSET = new Offset({ dx: 0, dy: 20 });
 
 const iconBoxStyle = { width: ICON_SIZE, height: ICON_SIZE, flex: 'none' } as const;
 
@@ -290,8 +285,6 @@ function AccessActions({
   onSettings: () => void;
 }) {
   const texts = AppLocalizations.of();
-  const labels = useFrameLabels();
-  const isMobile = useAtomValue(isMobileViewProvider);
   const items = useMemo(
     () => [
       new PopupMenuItemData({
@@ -320,20 +313,7 @@ function AccessActions({
     ],
     [texts, state, enable, onSearch, onSettings],
   );
-  return (
-    <CommonPopupBox
-      popup={<CommonPopupMenu items={items} />}
-      targetBuilder={(open) => (
-        <IconButton
-          aria-label={labels.menu}
-          aria-haspopup="menu"
-          onClick={() => open(isMobile ? {} : { offset: WIDE_MENU_OFFSET })}
-        >
-          <MoreVert />
-        </IconButton>
-      )}
-    />
-  );
+  return <AppBarMenuButton items={items} />;
 }
 
 /** The installed apps, loaded once the page opens: false until the load has ended. */
