@@ -56,13 +56,24 @@ export function searchPackages(list: readonly Package[], query: string): readonl
   return list.filter((p) => lowerLabel(p).includes(lower) || p.packageName.includes(query));
 }
 
-/** The names of the current list that are among the visible names. */
+/** Which visible rows are ticked: the names of the current list among the visible names. */
+export interface SelectedVisible {
+  has(name: string): boolean;
+  readonly size: number;
+}
+
+/**
+ * The names of the current list that are among the visible names. Only visible names are asked
+ * of it, so the current list's own set answers them; the count is of the visible ones alone.
+ */
 export function selectedVisible(
   current: readonly string[],
   visibleNames: readonly string[],
-): ReadonlySet<string> {
+): SelectedVisible {
   const ticked = new Set(current);
-  return new Set(visibleNames.filter((name) => ticked.has(name)));
+  let size = 0;
+  for (const name of visibleNames) if (ticked.has(name)) size++;
+  return { has: (name) => ticked.has(name), size };
 }
 
 /** The name taken out of the list when it is in it, else added at its end. */

@@ -55,6 +55,7 @@ import {
   accessViewList,
   searchPackages,
   selectedVisible,
+  type SelectedVisible,
 } from './access-model';
 import { AccessViewState } from './access-view-state';
 
@@ -149,7 +150,7 @@ function AccessBanner({ mode, count }: { mode: AccessControlMode; count: number 
 interface PackageListProps {
   readonly controller: ScrollController;
   readonly packages: readonly Package[];
-  readonly selected: ReadonlySet<string>;
+  readonly selected: SelectedVisible;
   readonly onSelected: (packageName: string) => void;
 }
 
