@@ -64,7 +64,7 @@ export class AccessPage extends ScreenHarnessPage {
 
   /** Opens the menu and picks its entries in turn (the sub-menu's opener first). */
   async menu(...entries: string[]): Promise<void> {
-    await this.button('Menu').click();
+    await this.button('More').click();
     for (const entry of entries) {
       await this.page.getByRole('menuitem', { name: entry }).click();
     }

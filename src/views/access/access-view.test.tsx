@@ -119,7 +119,7 @@ async function search(text: string) {
 
 /** Opens the app-bar menu and presses its entries in turn (a sub-menu's opener first). */
 async function menu(...entries: string[]) {
-  act(() => button('Menu')!.click());
+  act(() => button('More')!.click());
   await wait(40);
   for (const entry of entries) {
     const item = [...document.querySelectorAll<HTMLElement>('[role=menuitem]')].find((i) =>

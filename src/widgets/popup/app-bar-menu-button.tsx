@@ -5,7 +5,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import { IconButton } from '@mui/material';
 import { Offset } from '@/services/ui/layout';
-import { useFrameLabels } from '@/l10n/toolkit-texts';
+import { AppLocalizations } from '@/l10n/l10n';
 import { useNavigator } from '../navigator/navigator';
 import { CommonPopupBox } from './common-popup-box';
 import { CommonPopupMenu } from './common-popup-menu';
@@ -14,14 +14,15 @@ import type { PopupMenuItemData } from './popup-menu-item-data';
 const WIDE_MENU_OFFSET = new Offset({ dx: 0, dy: 20 });
 
 export function AppBarMenuButton({ items }: { items: readonly PopupMenuItemData[] }) {
-  const labels = useFrameLabels();
+  const texts = AppLocalizations.of();
   const navigator = useNavigator();
   return (
     <CommonPopupBox
       popup={<CommonPopupMenu items={items} />}
       targetBuilder={(open) => (
         <IconButton
-          aria-label={labels.menu}
+          // Not "Menu": on wide windows the side rail's own button has that name.
+          aria-label={texts.more}
           aria-haspopup="menu"
           onClick={() => open(navigator.isMobile ? {} : { offset: WIDE_MENU_OFFSET })}
         >
