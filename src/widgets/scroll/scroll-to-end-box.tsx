@@ -17,7 +17,7 @@ import { lastGesture, useUserScrollListener } from '@/services/ui/user-scroll';
 
 const TO_END = { duration: 200, curve: Curves.easeOut };
 /** How many frames a moving end is followed after arriving, and how many still ones end that. */
-const SETTLE_FRAMES = 8;
+export const SETTLE_FRAMES = 8;
 const STILL_FRAMES = 2;
 
 function listEquals<T>(a: readonly T[], b: readonly T[]): boolean {
