@@ -98,10 +98,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await harness.settled();
     const still = await page.firstInView();
     expect(still.text).not.toContain('req-49');
+    const place = await page.place(still.text);
 
     expect(await requestBurst(marlo.native, 10, { host: host('late') })).toBe(10);
-    // The throttle of 300 ms and the frame after it.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Once the list holds all ten above the row in view, that row has not moved in the view.
+    await expect.poll(() => page.place(still.text)).toBe(place + 10);
     await harness.settled();
     expect(await page.firstInView()).toEqual(still);
     await shot('requests-still');

@@ -66,7 +66,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     ctx.skip(viewport !== 'tablet', 'the phone journey follows a burst');
     await session.needsCore(ctx);
     const logs = await openLogs();
-    await new Promise((r) => setTimeout(r, 3000));
+    // Asked once: the list of levels on leaving holds no other.
     await waitFor(() => levels().includes('warning'), 10_000);
     expect(levels()).toEqual(['warning']);
 
@@ -145,9 +145,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     await harness.settled();
     const still = (await logs.visibleLines())[0]!;
     expect(await newest('burst')).not.toBe('burst line 59');
+    const place = await logs.place(still.line);
     expect(await logBurst(marlo.native, 10, { text: line('late'), level })).toBe(10);
-    // The batch, the throttle of 300 ms and the frame after it.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Once the list holds all ten above the line in view, that line has not moved in the view.
+    await expect.poll(() => logs.place(still.line)).toBe(place + 10);
     await harness.settled();
     expect((await logs.visibleLines())[0]).toEqual(still);
     await shot('still');
