@@ -14,6 +14,7 @@ import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import { startMarlo, viewports, type Marlo, type ViewportName } from './fixtures/marlo';
 import { PROFILE_GROUPS } from './fixtures/profile';
+import { storedSetting } from './fixtures/settings';
 import { DashboardCardsPage } from './pages/dashboard-cards-page';
 
 const WIDGETS = ['outboundMode', 'outboundModeV2', 'vpnButton', 'tunButton', 'systemProxyButton'];
@@ -21,8 +22,6 @@ const WIDGETS = ['outboundMode', 'outboundModeV2', 'vpnButton', 'tunButton', 'sy
 const RULE = 'Rule';
 const GLOBAL = 'Global';
 const REFUSED = 'the core refused the options';
-/** More than the settings' save debounce. */
-const SAVED_MS = 1_500;
 
 describe('the default dashboard on a phone', () => {
   let marlo: Marlo;
@@ -123,7 +122,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     expect(actions('updateConfig', from).at(-1)).toMatchObject({ mode: 'global' });
     await cards.settled();
     await shot('global');
-    await new Promise((r) => setTimeout(r, SAVED_MS));
+    await expect.poll(() => storedSetting(marlo.home, 'patchClashConfig', 'mode')).toBe('global');
     await reloadAndOpen();
     expect(await cards.modeRow(GLOBAL).getAttribute('aria-checked')).toBe('true');
     expect(marlo.errors(cards.page)).toEqual([]);
@@ -186,7 +185,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     await shot('vpn-off');
     await cards.closeSheet();
 
-    await new Promise((r) => setTimeout(r, SAVED_MS));
+    await expect
+      .poll(() => storedSetting(marlo.home, 'patchClashConfig', 'tun', 'stack'))
+      .toBe('gvisor');
+    await expect.poll(() => storedSetting(marlo.home, 'vpnProps', 'enable')).toBe(false);
     await reloadAndOpen();
     expect(await cards.vpnCardSwitch.isChecked()).toBe(false);
     await cards.openVpnSheet();
