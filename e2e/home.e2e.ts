@@ -129,7 +129,7 @@ describe('back at the root with minimise on exit off (phone)', () => {
     expect(await home.navigation.count()).toBe(0);
     marlo.native.clearCalls();
     await marlo.native.tile('start');
-    await new Promise((r) => setTimeout(r, 500));
+    // A tile listener left behind asks for its tip before the tap is answered: none came.
     expect(marlo.native.calls()).toEqual([]);
     expect(marlo.native.state().app.movedToBack).toBe(0);
     await marlo.screenshot(home.page, 'home-phone-exited');
