@@ -154,8 +154,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     session.needsProfile(ctx);
     await chooseFiles(harness.page, () => sheet.upload(ADS).click(), nonUtf8File('ads.txt'));
     await sheet.notice('"ads.txt" is not UTF-8 text').waitFor();
-    // The notice's box grows to its card's height over 100 ms.
-    await new Promise((r) => setTimeout(r, 300));
+    // The notice's box takes its card's height once the card is measured.
+    await harness.settled();
     await shot('not-utf8');
     expect(await rulesFile()).toBe(NEW_RULES);
     expect(await sheet.row(ADS).textContent()).toContain('3 entries');
