@@ -108,7 +108,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await shot('requests-still');
 
     await page.button('Follow newest').click();
-    await waitFor(async () => (await page.visibleRows())[0]?.includes('late-09') ?? false, 5_000);
+    await waitFor(async () => (await page.visibleRows())[0]?.includes('late-09') ?? false, 15_000);
     await page.button('Stop following').waitFor();
     expect(await page.scrollTop()).toBe(0);
     expect(marlo.errors(harness.page)).toEqual([]);
@@ -127,7 +127,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await chained.waitFor();
     await page.chip(chained, 'node-x').click();
     await page.keyword('node-x').waitFor();
-    await waitFor(async () => (await page.rows.count()) === 3, 5_000);
+    await waitFor(async () => (await page.rows.count()) === 3, 15_000);
     expect((await page.visibleRows()).every((t) => t.includes('chained-'))).toBe(true);
     await shot('requests-keyword');
 

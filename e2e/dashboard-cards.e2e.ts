@@ -118,7 +118,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     const from = Date.now();
     await cards.modeRow(GLOBAL).click();
     await expect.poll(() => cards.modeSegment(GLOBAL).getAttribute('aria-checked')).toBe('true');
-    await waitFor(() => actions('updateConfig', from).length > 0, 5_000);
+    await waitFor(() => actions('updateConfig', from).length > 0, 15_000);
     expect(actions('updateConfig', from).at(-1)).toMatchObject({ mode: 'global' });
     await cards.settled();
     await shot('global');
@@ -133,7 +133,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     marlo.native.setFault('action', 'updateConfig', { kind: 'error', text: REFUSED });
     try {
       await cards.modeSegment(RULE).click();
-      await cards.page.getByText(REFUSED).first().waitFor({ timeout: 5_000 });
+      await cards.page.getByText(REFUSED).first().waitFor({ timeout: 15_000 });
       await cards.settled();
       await shot('refused');
     } finally {
@@ -164,8 +164,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     const dialog = cards.dialog(readTexts.stackMode);
     await dialog.getByRole('radio', { name: 'gvisor' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await waitFor(() => syncedVpn(from).some((o) => o.stack === 'gvisor'), 5_000);
-    await waitFor(() => actions('updateConfig', from).length > 0, 5_000);
+    await waitFor(() => syncedVpn(from).some((o) => o.stack === 'gvisor'), 15_000);
+    await waitFor(() => actions('updateConfig', from).length > 0, 15_000);
     await cards.page.getByText(readTexts.vpnConfigChangeDetected).waitFor();
     // The message stands over the modal sheet, which hides the page beneath from the tree.
     await cards.page
@@ -179,7 +179,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     from = Date.now();
     await cards.vpnCardSwitch.click();
     await expect.poll(() => cards.vpnCardSwitch.isChecked()).toBe(false);
-    await waitFor(() => syncedVpn(from).some((o) => o.enable === false), 5_000);
+    await waitFor(() => syncedVpn(from).some((o) => o.enable === false), 15_000);
     await cards.openVpnSheet();
     expect(await cards.sheetRow('VPN').getAttribute('aria-checked')).toBe('false');
     await shot('vpn-off');

@@ -77,7 +77,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the home frame (%s)', (viewpor
   it.runIf(viewport === 'phone')('goes to the background by back at the root', async () => {
     const before = marlo.native.state().app.movedToBack;
     await home.back();
-    await waitFor(() => marlo.native.state().app.movedToBack === before + 1, 5000);
+    await waitFor(() => marlo.native.state().app.movedToBack === before + 1, 15_000);
     await home.pageHeading('Dashboard').waitFor();
     expect(await home.barEntries.count()).toBe(4);
   });

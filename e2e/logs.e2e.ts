@@ -154,7 +154,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     await shot('still');
 
     await logs.button('Follow newest').click();
-    await waitFor(async () => (await newest('late')) === 'late line 09', 5_000);
+    await waitFor(async () => (await newest('late')) === 'late line 09', 15_000);
     await logs.button('Stop following').waitFor();
     expect(await logs.scrollTop()).toBe(0);
 

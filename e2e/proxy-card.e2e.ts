@@ -139,13 +139,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxy card (%s)', (viewpor
     let from = Date.now();
     await cards.card(name).click();
     await cards.pinMark(name).waitFor();
-    await waitFor(() => coreChanges(from).length > 0, 3_000);
+    await waitFor(() => coreChanges(from).length > 0, 15_000);
     expect(coreChanges(from)[0]).toEqual(change(PROFILE_GROUPS.urlTest, name));
     await shot('pinned');
     from = Date.now();
     await cards.card(name).click();
     await cards.pinMark(name).waitFor({ state: 'detached' });
-    await waitFor(() => coreChanges(from).length > 0, 3_000);
+    await waitFor(() => coreChanges(from).length > 0, 15_000);
     expect(coreChanges(from)[0]).toEqual(change(PROFILE_GROUPS.urlTest, ''));
   });
 

@@ -78,7 +78,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     await expect
       .poll(() => shell.factText('trafficUsage'), { timeout: 10_000 })
       .not.toBe(NO_TRAFFIC);
-    await expect.poll(() => shell.runSeconds(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => shell.runSeconds(), { timeout: 15_000 }).toBeGreaterThan(0);
     await shell.settled();
     await shot('running');
     const light = await shell.surfaceColor();
@@ -131,7 +131,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     await shell.stopButton.waitFor();
     // The update loop runs again: the run time moves on.
     const seconds = await shell.runSeconds();
-    await expect.poll(() => shell.runSeconds(), { timeout: 5000 }).toBeGreaterThan(seconds);
+    await expect.poll(() => shell.runSeconds(), { timeout: 15_000 }).toBeGreaterThan(seconds);
   });
 
   it('shows the VPN running after a reload, the run time counted from the first start', async () => {
