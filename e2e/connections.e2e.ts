@@ -101,8 +101,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     const place = await page.place(still.text);
 
     expect(await requestBurst(marlo.native, 10, { host: host('late') })).toBe(10);
-    // Once the list holds all ten above the row in view, that row has not moved in the view.
-    await expect.poll(() => page.place(still.text)).toBe(place + 10);
+    // Once the list holds all ten above the row in view (and whatever else came meanwhile),
+    // that row has not moved in the view.
+    await expect.poll(() => page.place(still.text)).toBeGreaterThanOrEqual(place + 10);
     await harness.settled();
     expect(await page.firstInView()).toEqual(still);
     await shot('requests-still');
