@@ -146,7 +146,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
       buffer: Buffer.from(NEW_RULES),
     });
     await expect.poll(() => sheet.row(ADS).textContent()).toContain('3 entries');
-    expect(await rulesFile()).toBe(NEW_RULES);
+    // The core's own count may show before the app has written the file after it.
+    await expect.poll(rulesFile).toBe(NEW_RULES);
     await shot('uploaded');
   }, 60_000);
 
