@@ -22,7 +22,7 @@ import { initProvider } from '@/providers/run-state';
 import { appSettingProvider } from '@/providers/settings';
 import { systemUiOverlayStyleStateProvider } from '@/providers/system';
 import { ColorExtension } from '@/services/ui/color';
-import { animationsIn, isRunning, mount, wait, type Mounted } from '@/testing/render';
+import { animationsIn, isRunning, mount, wait, waitUntil, type Mounted } from '@/testing/render';
 import { Navigator, useNavigator } from '@/widgets/navigator/navigator';
 import type { NavigatorState } from '@/widgets/navigator/navigator-state';
 import { CommonRoute } from '@/widgets/navigator/page-routes';
@@ -143,7 +143,7 @@ describe('HomePage', () => {
     expect(shownPages()).toEqual([PageLabel.proxies]);
     setProxies(false);
     expect(label()).toBe(PageLabel.proxies);
-    await frames();
+    await waitUntil(() => label() === PageLabel.dashboard);
     expect(label()).toBe(PageLabel.dashboard);
     expect(shownPages()).toEqual([PageLabel.dashboard]);
   });
@@ -153,7 +153,7 @@ describe('HomePage', () => {
     toPage(PageLabel.tools);
     expect(animationsIn(document.body).some(isRunning)).toBe(true);
     expect(shownPages()).toEqual(['dashboard', 'proxies', 'profiles', 'tools']);
-    await wait(400);
+    await waitUntil(() => shownPages().length === 1);
     expect(shownPages()).toEqual([PageLabel.tools]);
 
     setUp(1280);
@@ -166,7 +166,7 @@ describe('HomePage', () => {
   it('jumps to the shown page when the number of items changes', async () => {
     setUp(390);
     toPage(PageLabel.tools);
-    await wait(400);
+    await waitUntil(() => shownPages().length === 1);
     setProxies(false);
     expect(animationsIn(document.body).some(isRunning)).toBe(false);
     expect(shownPages()).toEqual([PageLabel.tools]);
@@ -233,12 +233,12 @@ describe('the back action on the home frame', () => {
     const stack = pageNavigatorOf(PageLabel.dashboard)!;
     act(() => void stack.push(new CommonRoute(() => <h1>Sub-page</h1>)));
     back();
-    await wait(400);
+    await waitUntil(() => stack.entries.length === 0);
     expect(stack.canPop()).toBe(false);
     expect(railEntries().length).toBe(4);
     expect(exit).not.toHaveBeenCalled();
     back();
-    await frames();
+    await waitUntil(() => exit.mock.calls.length > 0);
     expect(exit).toHaveBeenCalledOnce();
   });
 
@@ -250,7 +250,7 @@ describe('the back action on the home frame', () => {
     act(() => void proxies.push(new CommonRoute(() => <h1>Sub-page</h1>)));
     toPage(PageLabel.tools);
     back();
-    await frames();
+    await waitUntil(() => exit.mock.calls.length > 0);
     expect(proxies.canPop()).toBe(true);
     expect(exit).toHaveBeenCalledOnce();
   });
@@ -260,7 +260,7 @@ describe('the back action on the home frame', () => {
     const { exit, back } = backOn(frame);
     back();
     back();
-    await frames();
+    await waitUntil(() => exit.mock.calls.length >= 2);
     expect(exit).toHaveBeenCalledTimes(2);
     expect(frame.canPop()).toBe(false);
     expect(barEntries().length).toBe(4);
