@@ -41,7 +41,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewpor
   it('lists the settings pages, then Requests, Connections and Resources under More', async () => {
     await tools.openTools();
     expect(await tools.sections()).toEqual({
-      Settings: ['Language', 'Theme', 'Basic configuration', 'Advanced configuration'],
+      Settings: [
+        'Language',
+        'Theme',
+        'AccessControl',
+        'Basic configuration',
+        'Advanced configuration',
+        'Application',
+      ],
       More: ['Requests', 'Connections', 'Resources'],
       Other: ['About'],
     });

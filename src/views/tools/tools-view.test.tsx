@@ -17,6 +17,7 @@ import { appSettingProvider } from '@/providers/settings';
 import { createAppStore } from '@/providers/store';
 import { accessibleName, clickOn, dialogs, dialogsLeft, topDialog } from '@/testing/dialog-dom';
 import type { Mounted } from '@/testing/render';
+import { FixedResizeObserver } from '@/testing/resize-observer';
 import { pushScreen } from '@/testing/screen';
 import type { NavigatorState } from '@/widgets/navigator/navigator-state';
 import { storageKeyOf } from '@/widgets/scroll/page-storage';
@@ -29,7 +30,9 @@ beforeEach(() => {
   AppLocalizations.load(new Locale('en'));
   store = createAppStore();
   storageKeyOf(TOOLS_STORAGE_KEY).offset = 0;
-  // happy-dom lays nothing out: the list's scroller is given a tall window, so every row is built.
+  // happy-dom lays nothing out: each row is given a height and the scroller a tall window, so
+  // every row is built.
+  vi.stubGlobal('ResizeObserver', FixedResizeObserver);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(4000);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
@@ -38,6 +41,7 @@ afterEach(() => {
   view = undefined;
   document.body.innerHTML = '';
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const settings = (change: Parameters<AppSettingProps['copyWith']>[0]) =>
@@ -75,7 +79,14 @@ const subtitleOf = (title: string) =>
   document.getElementById(row(title)!.getAttribute('aria-describedby')!)?.textContent;
 
 describe('the sections', () => {
-  const SETTINGS = ['Language', 'Theme', 'Basic configuration', 'Advanced configuration'];
+  const SETTINGS = [
+    'Language',
+    'Theme',
+    'AccessControl',
+    'Basic configuration',
+    'Advanced configuration',
+    'Application',
+  ];
   const MORE = ['Requests', 'Connections', 'Resources'];
 
   it.each([

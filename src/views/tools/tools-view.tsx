@@ -9,7 +9,9 @@ import DeveloperBoardIcon from '@mui/icons-material/DeveloperBoard';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoIcon from '@mui/icons-material/Info';
 import LanguageOutlinedIcon from '@mui/icons-material/LanguageOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
 import StyleIcon from '@mui/icons-material/Style';
+import ViewListIcon from '@mui/icons-material/ViewList';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { utils } from '@/common/utils';
@@ -26,6 +28,8 @@ import { generateListView } from '@/widgets/list/list-view';
 import { generateSection } from '@/widgets/list/sections';
 import { BaseScaffold } from '@/widgets/scaffold/common-scaffold';
 import { AboutView } from '../about/about-view';
+import { AccessView } from '../access/access-view';
+import { ApplicationSettingView } from '../application-setting/application-setting-view';
 import { DeveloperView } from '../developer/developer-view';
 import { AdvancedConfigView, ConfigView } from '../settings/config-views';
 import { ThemeView } from '../theme/theme-view';
@@ -123,6 +127,18 @@ function ThemeItem() {
   );
 }
 
+function AccessItem() {
+  const texts = AppLocalizations.of();
+  return (
+    <OpenItem
+      leading={<ViewListIcon />}
+      title={texts.accessControl}
+      subtitle={texts.accessControlDesc}
+      page={<AccessView />}
+    />
+  );
+}
+
 function ConfigItem() {
   const texts = AppLocalizations.of();
   return (
@@ -143,6 +159,18 @@ function AdvancedConfigItem() {
       title={texts.advancedConfig}
       subtitle={texts.advancedConfigDesc}
       page={<AdvancedConfigView />}
+    />
+  );
+}
+
+function SettingItem() {
+  const texts = AppLocalizations.of();
+  return (
+    <OpenItem
+      leading={<SettingsIcon />}
+      title={texts.application}
+      subtitle={texts.applicationDesc}
+      page={<ApplicationSettingView />}
     />
   );
 }
@@ -168,8 +196,10 @@ export function _getSettingList(): ReactNode[] {
   return [
     <LocaleItem key="locale" />,
     <ThemeItem key="theme" />,
+    <AccessItem key="access" />,
     <ConfigItem key="config" />,
     <AdvancedConfigItem key="advancedConfig" />,
+    <SettingItem key="setting" />,
   ];
 }
 
@@ -231,10 +261,12 @@ export function ToolsView() {
 }
 
 export {
+  AccessItem as _AccessItem,
   AdvancedConfigItem as _AdvancedConfigItem,
   ConfigItem as _ConfigItem,
   DeveloperItem as _DeveloperItem,
   InfoItem as _InfoItem,
   LocaleItem as _LocaleItem,
+  SettingItem as _SettingItem,
   ThemeItem as _ThemeItem,
 };
