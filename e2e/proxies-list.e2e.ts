@@ -133,7 +133,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await expect.poll(() => list.card(pick).getAttribute('aria-pressed')).toBe('true');
 
     await list.scrollTo(0);
-    await expect(list.card(pick).count()).resolves.toBe(0);
+    // The virtual list drops rows out of view on its next frame.
+    await expect.poll(() => list.card(pick).count()).toBe(0);
     await list.adjustButton(list.header(ALL)).click();
     await list.card(pick).waitFor();
     await expect
