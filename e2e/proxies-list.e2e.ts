@@ -76,7 +76,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await list.revealCard(fallbackOnly);
     await list.scrollTo(0);
     await toggle(FALLBACK, false);
-    await expect(list.card(fallbackOnly).count()).resolves.toBe(0);
+    await expect.poll(() => list.card(fallbackOnly).count()).toBe(0);
     await list.scrollTo(0);
     await list.card(profile.proxies[0]!).waitFor();
     await list.adjustButton(list.header(AUTO)).waitFor();
