@@ -23,7 +23,7 @@ import { _PortalWebViewDialog } from './portal-web-view-dialog';
 await vi.hoisted(async () => (await import('@/testing/page-globals')).installPageGlobals());
 const current = vi.hoisted(() => ({ controller: null as AppController | null }));
 vi.mock('@/controller/app-controller', async (original) => ({
-  ...(await original<typeof import('@/controller/app-controller')>()),
+  ...(await original<Record<string, unknown>>()),
   appController: () => current.controller!,
 }));
 vi.mock('../home/home-page', () => ({ HomePage: () => <p data-testid="home">home</p> }));
