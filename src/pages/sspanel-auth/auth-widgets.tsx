@@ -71,7 +71,8 @@ function LoginField({
       label={labelText}
       value={text}
       disabled={!enabled}
-      type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+      // An e-mail field keeps the text as typed (the email type would trim it itself).
+      type={obscureText ? 'password' : 'text'}
       onChange={(e) => controller.set(e.target.value)}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
