@@ -149,6 +149,8 @@ function StatusPanel({ title, message, isError }: StatusPanelProps) {
       role={isError ? 'alert' : 'status'}
       aria-label={heading === '' ? undefined : heading}
       sx={{
+        width: '100%',
+        boxSizing: 'border-box',
         display: 'flex',
         gap: 1.5,
         alignItems: 'flex-start',
@@ -234,17 +236,19 @@ function PortalActionButton({
   onPressed,
 }: PortalActionButtonProps) {
   return (
+    // Disabled by state, not by the attribute: it keeps the focus, so the dialog it opens
+    // gives the focus back to it when it closes.
     <ButtonBase
-      disabled={!enabled}
+      aria-disabled={!enabled}
       onClick={() => {
         if (enabled) onPressed();
       }}
       sx={{
         flex: 1,
         minWidth: 0,
-        gap: 1,
+        gap: 0.75,
         height: 44,
-        px: 1.5,
+        px: 1,
         borderRadius: '14px',
         border: 1,
         borderColor: 'scheme.outlineVariant',
@@ -252,7 +256,12 @@ function PortalActionButton({
         typography: 'labelLarge',
         '&.Mui-focusVisible': { outline: 2, outlineColor: 'scheme.primary', outlineOffset: 2 },
         '&:hover': { bgcolor: 'scheme.surfaceContainerHigh' },
-        '&.Mui-disabled': { color: 'scheme.outline', borderColor: 'scheme.outlineVariant' },
+        '&[aria-disabled="true"]': {
+          color: 'scheme.outline',
+          borderColor: 'scheme.outlineVariant',
+          cursor: 'default',
+          '&:hover': { bgcolor: 'transparent' },
+        },
       }}
     >
       <ActionIcon fontSize="small" />

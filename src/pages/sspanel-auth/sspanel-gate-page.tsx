@@ -11,6 +11,9 @@ import { CommonCircleLoading } from '@/widgets/loading/common-circle-loading';
 import { HomePage } from '../home/home-page';
 import { SSPanelLoginPage } from './sspanel-login-page';
 
+/** The spinner's square. */
+const LOADING_SIZE = 40;
+
 /** An empty page with one spinner in its centre. */
 function LoadingPage() {
   return (
@@ -24,7 +27,9 @@ function LoadingPage() {
         bgcolor: 'scheme.surface',
       }}
     >
-      <CommonCircleLoading />
+      <Box sx={{ width: LOADING_SIZE, height: LOADING_SIZE }}>
+        <CommonCircleLoading />
+      </Box>
     </Box>
   );
 }

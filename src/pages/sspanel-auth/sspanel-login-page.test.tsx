@@ -179,7 +179,7 @@ describe('register and reset password', () => {
     const form = h.dialogs.routes[0]!.child as React.ReactElement<{ config: unknown }>;
     expect(form.type).toBe(_NativeRegisterDialog);
     expect(form.props.config).toMatchObject({ nativeSupported: true, mode: 'open' });
-    await waitUntil(() => !button('Register').disabled);
+    await waitUntil(() => button('Register').getAttribute('aria-disabled') === 'false');
 
     h.panel.control.setRegisterSettings({ nativeSupported: false });
     click(button('Register'));
@@ -197,15 +197,19 @@ describe('register and reset password', () => {
     await openLogin();
     h.panel.control.override({ endpoint: 'register-config', delayMs: 300, times: 1 });
     click(button('Register'));
-    expect([button('Register').disabled, button('Reset password').disabled]).toEqual([true, true]);
-    await waitUntil(() => !button('Register').disabled);
+    const disabled = (b: HTMLButtonElement) => b.getAttribute('aria-disabled') === 'true';
+    expect([disabled(button('Register')), disabled(button('Reset password'))]).toEqual([
+      true,
+      true,
+    ]);
+    await waitUntil(() => !disabled(button('Register')));
 
     await h.panel.control.listener('panel', false);
     await h.panel.control.listener('storage', false);
     click(button('Register'));
     await waitUntil(() => h.dialogs.messages.length > 0, 15_000);
     expect(h.dialogs.messages).toEqual([CONNECT_FAILED]);
-    await waitUntil(() => !button('Register').disabled);
+    await waitUntil(() => !disabled(button('Register')));
   });
 
   it("opens the V2Board panel's reset page in the external browser, and says when it cannot", async () => {
@@ -214,7 +218,7 @@ describe('register and reset password', () => {
     await waitUntil(() => opened().length === 1);
     expect(opened()).toEqual([`${h.panel.panelOrigin}/auth/reset`]);
     expect(h.dialogs.routes).toEqual([]);
-    await waitUntil(() => !button('Reset password').disabled);
+    await waitUntil(() => button('Reset password').getAttribute('aria-disabled') === 'false');
 
     h.host.native.setFault('app', 'openExternal', { kind: 'answer', value: false });
     click(button('Reset password'));

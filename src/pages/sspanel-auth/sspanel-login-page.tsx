@@ -215,7 +215,7 @@ export function SSPanelLoginPage() {
             display: 'flex',
             flexDirection: 'column',
             gap: 2,
-            p: { xs: 3, sm: 4 },
+            p: { xs: 2.5, sm: 4 },
             borderRadius: '28px',
             bgcolor: 'scheme.surfaceContainerLow',
             border: 1,
