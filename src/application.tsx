@@ -35,7 +35,6 @@ import { globalState } from './state';
 import { viewPages } from './views/pages';
 import { Navigator } from './widgets/navigator/navigator';
 
-
 export function Application({ store }: { store: Store }) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   if (failure) {
