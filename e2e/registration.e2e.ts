@@ -21,14 +21,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('registering (%s)', (viewport) 
   const shot = (name: string) => marlo.screenshot(harness.page, `registration-${viewport}-${name}`);
   const registrations = () => panel().control.requests().counts['register'] ?? 0;
 
-  async function shotBoth(name: string): Promise<void> {
-    await harness.settled();
-    await shot(name);
-    await harness.page.emulateMedia({ colorScheme: 'dark' });
-    await harness.settled();
-    await shot(`${name}-dark`);
-    await harness.page.emulateMedia({ colorScheme: 'light' });
-  }
+  const shotBoth = (name: string) =>
+    harness.inLightAndDark((scheme) => shot(scheme === 'light' ? name : `${name}-dark`));
 
   /** Back to the sign-in page: the server ends the sessions, and the app starts again. */
   async function signedOut(): Promise<void> {

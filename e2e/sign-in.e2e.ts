@@ -33,15 +33,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('signing in (%s)', (viewport) =
   const bellBadge = () =>
     harness.page.getByRole('button', { name: 'Announcements' }).locator('.MuiBadge-badge');
 
-  /** Shoots the page in the dark too, and goes back to the light. */
-  async function shotBoth(name: string): Promise<void> {
-    await harness.settled();
-    await shot(name);
-    await harness.page.emulateMedia({ colorScheme: 'dark' });
-    await harness.settled();
-    await shot(`${name}-dark`);
-    await harness.page.emulateMedia({ colorScheme: 'light' });
-  }
+  const shotBoth = (name: string) =>
+    harness.inLightAndDark((scheme) => shot(scheme === 'light' ? name : `${name}-dark`));
 
   beforeAll(async () => {
     marlo = await startMarlo({ app: 'harness' });

@@ -47,6 +47,16 @@ export class ScreenHarnessPage {
     await this.settled();
   }
 
+  /** Runs `shoot` settled in the light scheme, then in the dark one, and ends in the light. */
+  async inLightAndDark(shoot: (scheme: 'light' | 'dark') => Promise<unknown>): Promise<void> {
+    for (const scheme of ['light', 'dark'] as const) {
+      await this.page.emulateMedia({ colorScheme: scheme });
+      await this.settled();
+      await shoot(scheme);
+    }
+    await this.page.emulateMedia({ colorScheme: 'light' });
+  }
+
   settled(): Promise<void> {
     return this.page.evaluate(() => window.settled!());
   }

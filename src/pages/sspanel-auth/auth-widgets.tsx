@@ -8,6 +8,8 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   Box,
   Button,
@@ -99,7 +101,7 @@ function LoginField({
   );
 }
 
-export interface VisibilityToggleProps {
+interface VisibilityToggleProps {
   /** The text shows. */
   readonly shown: boolean;
   readonly enabled: boolean;
@@ -110,7 +112,7 @@ export interface VisibilityToggleProps {
 }
 
 /** The eye at a password field's end: crossed out while the text is hidden. */
-export function VisibilityToggle({
+function VisibilityToggle({
   shown,
   enabled,
   label,
@@ -128,6 +130,52 @@ export function VisibilityToggle({
     >
       {shown ? <Visible fontSize="small" /> : <Hidden fontSize="small" />}
     </IconButton>
+  );
+}
+
+export interface PasswordFieldProps {
+  readonly controller: ValueNotifier<string>;
+  readonly enabled: boolean;
+  readonly icon: Icon;
+  readonly labelText: string;
+  /** The text is shown as bullets. */
+  readonly obscured: boolean;
+  /** The visibility toggle's accessible name. */
+  readonly toggleLabel: string;
+  readonly onToggle: () => void;
+  readonly onSubmitted?: () => void;
+}
+
+/** A `_LoginField` for a password, with its visibility toggle (disabled with the field). */
+export function PasswordField({
+  controller,
+  enabled,
+  icon,
+  labelText,
+  obscured,
+  toggleLabel,
+  onToggle,
+  onSubmitted,
+}: PasswordFieldProps) {
+  return (
+    <LoginField
+      controller={controller}
+      enabled={enabled}
+      icon={icon}
+      labelText={labelText}
+      obscureText={obscured}
+      onSubmitted={onSubmitted}
+      suffix={
+        <VisibilityToggle
+          shown={!obscured}
+          enabled={enabled}
+          label={toggleLabel}
+          onToggle={onToggle}
+          visibleIcon={VisibilityIcon}
+          hiddenIcon={VisibilityOffIcon}
+        />
+      }
+    />
   );
 }
 
@@ -356,11 +404,25 @@ export interface AuthDialogFrameProps {
   readonly children: ReactNode;
 }
 
+/** A sign-in dialog's header: its title (which names the dialog) and the close button. */
+export function AuthDialogHeader({ title }: { readonly title: string }) {
+  const route = useRoute();
+  const labels = useFrameLabels();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5, pt: 1 }}>
+      <DialogTitle sx={{ flex: 1, minWidth: 0, typography: 'titleLarge', pb: 1 }}>
+        {title}
+      </DialogTitle>
+      <IconButton aria-label={labels.close} onClick={() => route.pop()}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
 /** The card of the sign-in dialogs: the title with a close button, then the body. */
 function AuthDialogFrame({ title, children }: AuthDialogFrameProps) {
   const view = useAtomValue(viewSizeProvider);
-  const route = useRoute();
-  const labels = useFrameLabels();
   return (
     <Box
       sx={{
@@ -371,14 +433,7 @@ function AuthDialogFrame({ title, children }: AuthDialogFrameProps) {
         minHeight: 0,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5, pt: 1 }}>
-        <DialogTitle sx={{ flex: 1, minWidth: 0, typography: 'titleLarge', pb: 1 }}>
-          {title}
-        </DialogTitle>
-        <IconButton aria-label={labels.close} onClick={() => route.pop()}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      <AuthDialogHeader title={title} />
       <Box
         sx={{
           px: 3,
@@ -394,6 +449,41 @@ function AuthDialogFrame({ title, children }: AuthDialogFrameProps) {
         {children}
       </Box>
     </Box>
+  );
+}
+
+export interface FormEndProps {
+  /** The status panel's message; none or empty: no panel. */
+  readonly message: string | null;
+  readonly isError: boolean;
+  readonly statusTitle: string;
+  readonly busy: boolean;
+  readonly onSubmit: () => void;
+  readonly label: string;
+  readonly busyLabel: string;
+}
+
+/** A sign-in dialog's end: its status panel while it has a message, and its submit button. */
+export function FormEnd({
+  message,
+  isError,
+  statusTitle,
+  busy,
+  onSubmit,
+  label,
+  busyLabel,
+}: FormEndProps) {
+  return (
+    <>
+      {message !== null && message !== '' && (
+        <StatusPanel title={statusTitle} message={message} isError={isError} />
+      )}
+      <SubmitButton
+        busy={busy}
+        onPressed={busy ? null : onSubmit}
+        label={busy ? busyLabel : label}
+      />
+    </>
   );
 }
 

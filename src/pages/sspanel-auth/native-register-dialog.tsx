@@ -11,8 +11,6 @@ import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box } from '@mui/material';
 import { appController } from '@/controller/app-controller';
 import { AppLocalizations } from '@/l10n/l10n';
@@ -22,17 +20,16 @@ import { useAtomValue } from '@/providers/jotai';
 import { viewSizeProvider } from '@/providers/layout';
 import { appLocalizations } from '@/services/app/system';
 import { panelClient } from '@/services/panel-clients';
-import { ScreenState, useScreenState } from '@/services/ui/screen-state';
+import { useScreenState } from '@/services/ui/screen-state';
 import { ValueNotifier } from '@/services/ui/value-notifier';
 import { useRoute, type RouteHandle } from '@/widgets/navigator/route';
-import { errorMessage, runHandler } from './auth-actions';
+import { AuthFormState, errorMessage, runHandler } from './auth-actions';
 import {
-  VisibilityToggle,
+  FormEnd,
+  PasswordField,
   _AuthDialogFrame,
   _LoginField,
   _SecondaryActionButton,
-  _StatusPanel,
-  _SubmitButton,
   authDialogWidth,
 } from './auth-widgets';
 
@@ -51,7 +48,7 @@ export function sendCodeLabel(send: string, cooldown: number): string {
   return cooldown === 0 ? send : `${send} (${cooldown}s)`;
 }
 
-export class _NativeRegisterDialogState extends ScreenState {
+export class _NativeRegisterDialogState extends AuthFormState {
   readonly _nameController = new ValueNotifier('');
   readonly _emailController = new ValueNotifier('');
   readonly _passwordController = new ValueNotifier('');
@@ -64,8 +61,6 @@ export class _NativeRegisterDialogState extends ScreenState {
   _cooldownTimer: ReturnType<typeof setInterval> | null = null;
   _obscurePassword = true;
   _obscureConfirmPassword = true;
-  _statusMessage: string | null = null;
-  _statusIsError = true;
 
   constructor(
     readonly config: PanelRegisterConfig,
@@ -88,13 +83,6 @@ export class _NativeRegisterDialogState extends ScreenState {
       this._inviteCodeController,
       this._emailCodeController,
     ];
-  }
-
-  _setStatus(message: string, isError: boolean): void {
-    this.setState(() => {
-      this._statusMessage = message.trim();
-      this._statusIsError = isError;
-    });
   }
 
   async _handleSendCode(): Promise<void> {
@@ -198,7 +186,6 @@ function NativeRegisterDialog({ config }: { config: PanelRegisterConfig }) {
   const sending = state._isSendingCode;
   const cooldown = state._sendCodeCooldown;
   const submit = () => runHandler('register', () => state._handleSubmit());
-  const message = state._statusMessage ?? '';
   const sendWidth =
     authDialogWidth(view.width) < 420 ? SEND_BUTTON_WIDTH.narrow : SEND_BUTTON_WIDTH.wide;
 
@@ -217,40 +204,24 @@ function NativeRegisterDialog({ config }: { config: PanelRegisterConfig }) {
         labelText={texts.registeredEmailLabel}
         keyboardType="email"
       />
-      <_LoginField
+      <PasswordField
         controller={state._passwordController}
         enabled={!submitting}
         icon={LockOutlinedIcon}
         labelText={texts.password}
-        obscureText={state._obscurePassword}
-        suffix={
-          <VisibilityToggle
-            shown={!state._obscurePassword}
-            enabled={!submitting}
-            label={labels.showPassword}
-            onToggle={() => state.toggleObscurePassword()}
-            visibleIcon={VisibilityIcon}
-            hiddenIcon={VisibilityOffIcon}
-          />
-        }
+        obscured={state._obscurePassword}
+        toggleLabel={labels.showPassword}
+        onToggle={() => state.toggleObscurePassword()}
       />
-      <_LoginField
+      <PasswordField
         controller={state._confirmPasswordController}
         enabled={!submitting}
         icon={LockResetIcon}
         labelText={texts.confirmPasswordLabel}
-        obscureText={state._obscureConfirmPassword}
+        obscured={state._obscureConfirmPassword}
+        toggleLabel={labels.showConfirmPassword}
+        onToggle={() => state.toggleObscureConfirmPassword()}
         onSubmitted={submit}
-        suffix={
-          <VisibilityToggle
-            shown={!state._obscureConfirmPassword}
-            enabled={!submitting}
-            label={labels.showConfirmPassword}
-            onToggle={() => state.toggleObscureConfirmPassword()}
-            visibleIcon={VisibilityIcon}
-            hiddenIcon={VisibilityOffIcon}
-          />
-        }
       />
       {config.requiresInviteCode && (
         <_LoginField
@@ -282,17 +253,14 @@ function NativeRegisterDialog({ config }: { config: PanelRegisterConfig }) {
           />
         </Box>
       )}
-      {message !== '' && (
-        <_StatusPanel
-          title={state._statusIsError ? texts.registerLabel : texts.sendVerificationCodeLabel}
-          message={message}
-          isError={state._statusIsError}
-        />
-      )}
-      <_SubmitButton
+      <FormEnd
+        message={state._statusMessage}
+        isError={state._statusIsError}
+        statusTitle={state._statusIsError ? texts.registerLabel : texts.sendVerificationCodeLabel}
         busy={submitting}
-        onPressed={submitting ? null : submit}
-        label={submitting ? texts.loading : texts.registerLabel}
+        onSubmit={submit}
+        label={texts.registerLabel}
+        busyLabel={texts.loading}
       />
     </_AuthDialogFrame>
   );

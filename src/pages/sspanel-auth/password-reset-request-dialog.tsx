@@ -7,27 +7,18 @@ import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import { AppLocalizations } from '@/l10n/l10n';
 import { appLocalizations } from '@/services/app/system';
 import { panelClient } from '@/services/panel-clients';
-import { ScreenState, useScreenState } from '@/services/ui/screen-state';
+import { useScreenState } from '@/services/ui/screen-state';
 import { ValueNotifier } from '@/services/ui/value-notifier';
-import { errorMessage, runHandler } from './auth-actions';
-import { _AuthDialogFrame, _LoginField, _StatusPanel, _SubmitButton } from './auth-widgets';
+import { AuthFormState, errorMessage, runHandler } from './auth-actions';
+import { FormEnd, _AuthDialogFrame, _LoginField } from './auth-widgets';
 import { _isValidEmail } from './native-register-dialog';
 
-export class _PasswordResetRequestDialogState extends ScreenState {
+export class _PasswordResetRequestDialogState extends AuthFormState {
   readonly _emailController = new ValueNotifier('');
   _isSubmitting = false;
-  _statusMessage: string | null = null;
-  _statusIsError = true;
 
   override dispose(): void {
     this._emailController.set('');
-  }
-
-  _setStatus(message: string, isError: boolean): void {
-    this.setState(() => {
-      this._statusMessage = message.trim();
-      this._statusIsError = isError;
-    });
   }
 
   async _handleSubmit(): Promise<void> {
@@ -53,7 +44,6 @@ function PasswordResetRequestDialog() {
   const texts = AppLocalizations.of();
   const submitting = state._isSubmitting;
   const submit = () => runHandler('reset request', () => state._handleSubmit());
-  const message = state._statusMessage ?? '';
   return (
     <_AuthDialogFrame title={texts.resetPasswordLabel}>
       <_LoginField
@@ -64,17 +54,14 @@ function PasswordResetRequestDialog() {
         keyboardType="email"
         onSubmitted={submit}
       />
-      {message !== '' && (
-        <_StatusPanel
-          title={texts.resetPasswordLabel}
-          message={message}
-          isError={state._statusIsError}
-        />
-      )}
-      <_SubmitButton
+      <FormEnd
+        message={state._statusMessage}
+        isError={state._statusIsError}
+        statusTitle={texts.resetPasswordLabel}
         busy={submitting}
-        onPressed={submitting ? null : submit}
-        label={submitting ? texts.loading : texts.sendResetEmailLabel}
+        onSubmit={submit}
+        label={texts.sendResetEmailLabel}
+        busyLabel={texts.loading}
       />
     </_AuthDialogFrame>
   );

@@ -4,19 +4,17 @@
  * panel covers it; its reload returns to the address the dialog was opened with, wherever the
  * user had gone inside the page.
  */
-import CloseIcon from '@mui/icons-material/Close';
 import PublicIcon from '@mui/icons-material/Public';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, DialogTitle, IconButton, Typography } from '@mui/material';
-import { useFrameLabels } from '@/l10n/toolkit-texts';
+import { Box, Button, Typography } from '@mui/material';
 import type { Size } from '@/models/app';
 import { useAtomValue } from '@/providers/jotai';
 import { viewSizeProvider } from '@/providers/layout';
 import { ScreenState, useScreenState } from '@/services/ui/screen-state';
-import { useRoute } from '@/widgets/navigator/route';
 import { InAppWebView } from '@/widgets/web-view/in-app-web-view';
 import { WebViewController } from '@/widgets/web-view/web-view-controller';
 import { AuthTexts } from './auth-texts';
+import { AuthDialogHeader } from './auth-widgets';
 
 /** The dialog's size on a window: 24 and 36 less than it on small windows, else 920 by 760. */
 export function portalDialogSize(view: Size): { width: number; height: number } {
@@ -58,8 +56,6 @@ export class _PortalWebViewDialogState extends ScreenState {
 
 function PortalWebViewDialog({ title, uri }: { title: string; uri: string }) {
   const state = useScreenState(() => new _PortalWebViewDialogState(uri));
-  const route = useRoute();
-  const labels = useFrameLabels();
   const size = portalDialogSize(useAtomValue(viewSizeProvider));
   const controller = state._controller;
   return (
@@ -73,14 +69,7 @@ function PortalWebViewDialog({ title, uri }: { title: string; uri: string }) {
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5, py: 0.5 }}>
-        <DialogTitle sx={{ flex: 1, minWidth: 0, typography: 'titleLarge', py: 1.5 }}>
-          {title}
-        </DialogTitle>
-        <IconButton aria-label={labels.close} onClick={() => route.pop()}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      <AuthDialogHeader title={title} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {controller && <InAppWebView controller={controller} title={title} />}
         {state._hasLoadError && (

@@ -10,8 +10,6 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { parseUriReference } from '@/common/uri';
@@ -35,7 +33,7 @@ import { errorMessage, runHandler } from './auth-actions';
 import { AuthTexts } from './auth-texts';
 import {
   AUTH_DIALOG_MARGIN,
-  VisibilityToggle,
+  PasswordField,
   _BlurOrb,
   _LoginField,
   _PortalActionsRow,
@@ -237,23 +235,15 @@ export function SSPanelLoginPage() {
             labelText={texts.registeredEmailLabel}
             keyboardType="email"
           />
-          <_LoginField
+          <PasswordField
             controller={state._passwordController}
             enabled={!submitting}
             icon={LockOutlinedIcon}
             labelText={texts.password}
-            obscureText={state._obscurePassword}
+            obscured={state._obscurePassword}
+            toggleLabel={labels.showPassword}
+            onToggle={() => state.toggleObscure()}
             onSubmitted={login}
-            suffix={
-              <VisibilityToggle
-                shown={!state._obscurePassword}
-                enabled={!submitting}
-                label={labels.showPassword}
-                onToggle={() => state.toggleObscure()}
-                visibleIcon={VisibilityIcon}
-                hiddenIcon={VisibilityOffIcon}
-              />
-            }
           />
           <AnimatedSwitcher
             transition={statusFade}
