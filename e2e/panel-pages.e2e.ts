@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitFor } from '../host/testing/native';
 import { startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
 import { PanelChatPage, PanelRegisterPage } from './pages/panel-web-pages';
 
@@ -75,10 +76,14 @@ describe('the panel web pages', () => {
     await page.context().close();
   });
 
-  it.each<[string, string]>([
-    ['a strict sandbox', 'allow-scripts allow-forms allow-popups'],
-    ['a sandbox of its own origin', 'allow-scripts allow-forms allow-popups allow-same-origin'],
-  ])('takes the chat identity from its parent only, in %s', async (_, sandbox) => {
+  it.each<[string, string, boolean]>([
+    ['a strict sandbox', 'allow-scripts allow-forms allow-popups', false],
+    [
+      'a sandbox of its own origin',
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+      true,
+    ],
+  ])('takes the chat identity from its parent only, in %s', async (_, sandbox, ownOrigin) => {
     const chatUrl = `${panel().panelOrigin}/support/chat`;
     const page = await openFramed('tablet', chatUrl, sandbox);
     const chat = new PanelChatPage(page.frameLocator('#panel'));
@@ -97,34 +102,38 @@ describe('the panel web pages', () => {
     await page.waitForTimeout(300);
     expect(panel().control.chatIdentities()).toHaveLength(before);
 
-    const origin = sandbox.includes('allow-same-origin') ? panel().panelOrigin : '*';
+    const posts = () => panel().control.requests().counts['chat-identity'] ?? 0;
+    const postsBefore = posts();
     await page.evaluate(
       ([o]) =>
         (window as unknown as { tell(m: unknown, o: string): void }).tell(
           ['set', 'user:email', 'ada@example.com'],
           o!,
         ),
-      [origin],
+      [ownOrigin ? panel().panelOrigin : '*'],
     );
-    await chat.identity.getByText('Chatting as ada@example.com').waitFor();
-    await page.waitForFunction(() =>
-      (window as unknown as { received: { type?: string }[] }).received.some(
-        (m) => m.type === 'marlo-panel:chat-identity',
-      ),
-    );
+    if (ownOrigin) {
+      await chat.identity.getByText('Chatting as ada@example.com').waitFor();
+      await page.waitForFunction(() =>
+        (window as unknown as { received: { type?: string }[] }).received.some(
+          (m) => m.type === 'marlo-panel:chat-identity',
+        ),
+      );
+    } else {
+      // A frame without an origin of its own cannot prove it is the panel's page: refused.
+      await waitFor(() => posts() > postsBefore, 10_000);
+      expect(await chat.identity.innerText()).toBe('Not signed in to the chat yet.');
+    }
     expect(
       panel()
         .control.chatIdentities()
         .slice(before)
         .map((c) => c.email),
-    ).toEqual(['ada@example.com']);
+    ).toEqual(ownOrigin ? ['ada@example.com'] : []);
 
     await chat.say('Hello, my plan ran out');
     await chat.conversation.getByText('Thanks! An agent will answer here shortly.').waitFor();
-    await marlo.screenshot(
-      page,
-      `panel-chat-framed-${sandbox.includes('same') ? 'own' : 'strict'}`,
-    );
+    await marlo.screenshot(page, `panel-chat-framed-${ownOrigin ? 'own' : 'strict'}`);
     await page.context().close();
   });
 

@@ -48,15 +48,19 @@ const login: Handler = async (panel, ctx) => {
   const password = fields.password ?? '';
   if (email === '' || password === '') return refuse(400, 'Please enter your e-mail and password');
   const key = emailKey(email);
-  const wait = panel.limits.waitSeconds('loginFailures', key);
+  const wait = Math.max(
+    panel.limits.waitSeconds('loginFailures', key),
+    panel.limits.waitSeconds('loginFailuresPerClient', ctx.remote),
+  );
   if (wait > 0) return refuse(429, `Too many failed logins. Try again in ${waitText(wait)}`);
+  // Counted as failed until the check says otherwise.
+  panel.limits.hit('loginFailures', key);
+  panel.limits.hit('loginFailuresPerClient', ctx.remote);
   const account = panel.accounts.byEmail(email);
   const matches = await verifyPassword(password, account?.password ?? (await dummyPasswordHash()));
-  if (!account || !matches) {
-    panel.limits.hit('loginFailures', key);
-    return refuse(400, 'The e-mail or the password is incorrect');
-  }
+  if (!account || !matches) return refuse(400, 'The e-mail or the password is incorrect');
   panel.limits.clear('loginFailures', key);
+  panel.limits.refund('loginFailuresPerClient', ctx.remote);
   return signedIn(panel, account.id, 'Logged in');
 };
 
@@ -67,7 +71,7 @@ const registerAccount: Handler = async (panel, ctx) => {
 };
 
 const registerEmailCode: Handler = async (panel, ctx) => {
-  const result = sendEmailCode(panel, (await jsonFields(ctx)).email ?? '');
+  const result = sendEmailCode(panel, (await jsonFields(ctx)).email ?? '', ctx.remote);
   return isRefusal(result) ? refuse(result.code, result.message) : ok(null, result.message);
 };
 

@@ -1,12 +1,15 @@
 /**
  * One loopback listener that can be stopped and started again on the same port, so a test can
  * take the panel or its object store offline and bring it back at the address clients cached.
+ * It answers only requests whose "Host" names it (a loopback name and its port): a page that
+ * rebinds a name of its own to loopback cannot read it.
  */
-import type { RequestListener, Server } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createServerFor, schemeOf, type PanelTls } from './https';
 
 export const LOOPBACK = '127.0.0.1';
+const LOOPBACK_NAMES = [LOOPBACK, 'localhost', '[::1]'];
 
 export class Listener {
   private server: Server | null = null;
@@ -36,7 +39,7 @@ export class Listener {
    */
   async start(port: number = this.boundPort, orFree = false): Promise<void> {
     if (this.server) return;
-    const server = createServerFor(this.tls, this.handler);
+    const server = createServerFor(this.tls, (req, res) => this.answer(req, res));
     server.on('connection', (socket: Socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -50,6 +53,21 @@ export class Listener {
     }
     this.boundPort = (server.address() as AddressInfo).port;
     this.server = server;
+  }
+
+  /** True when the request's "Host" is one of this listener's own names with its port. */
+  private namesMe(req: IncomingMessage): boolean {
+    const host = (req.headers.host ?? '').toLowerCase();
+    return LOOPBACK_NAMES.some((name) => host === `${name}:${this.boundPort}`);
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse): void {
+    if (this.namesMe(req)) {
+      this.handler(req, res);
+      return;
+    }
+    res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+    res.end('This server does not answer for that host name');
   }
 
   /** Closes the port and every open connection. */

@@ -1,7 +1,9 @@
 /**
  * Rate limits on guessable or mail-sending operations: failed logins, e-mail codes, the logs
  * password and reset requests. A refusal answers code 429 (never 401/403, which a client reads as
- * a lost session) with the wait in its message.
+ * a lost session) with the wait in its message. A guess is counted before it is checked, with no
+ * wait between the two, so guesses sent at once cannot all pass the limit while the first are
+ * still being checked.
  */
 import type { Clock } from './clock';
 
@@ -14,8 +16,14 @@ export interface Limit {
 export const LIMITS = {
   /** Failed logins per account. */
   loginFailures: { max: 5, windowMs: 15 * 60_000 },
+  /** Failed logins per client address, over every account it tries. */
+  loginFailuresPerClient: { max: 20, windowMs: 15 * 60_000 },
   /** One e-mail code per address a minute. */
   emailCode: { max: 1, windowMs: 60_000 },
+  /** E-mail code requests per client address, registered addresses included. */
+  emailCodesPerClient: { max: 10, windowMs: 10 * 60_000 },
+  /** Wrong e-mail codes per address; the last one spends the code. */
+  emailCodeFailures: { max: 5, windowMs: 10 * 60_000 },
   /** Wrong logs passwords per client address. */
   logsPassword: { max: 5, windowMs: 10 * 60_000 },
   /** One reset mail per address a minute. */
@@ -51,6 +59,12 @@ export class RateLimiter {
     const { id, window } = this.live(name, key);
     if (window) window.hits++;
     else this.windows.set(id, { start: this.clock.now(), hits: 1 });
+  }
+
+  /** Takes back one hit: an attempt counted before its check that turned out right. */
+  refund(name: LimitName, key: string): void {
+    const { window } = this.live(name, key);
+    if (window && window.hits > 0) window.hits--;
   }
 
   /** Forgets the windows that have ended, so the map stays bounded by live keys. */

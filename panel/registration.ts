@@ -37,6 +37,24 @@ export function isRefusal(value: object): value is Refusal {
   return 'code' in value;
 }
 
+/**
+ * True when the code is the address's live one. Each try is counted first; the last wrong one
+ * the limit allows spends the code, so the six digits cannot be walked within a code's life.
+ */
+function checkEmailCode(panel: PanelContext, email: string, code: string): boolean {
+  const key = emailKey(email);
+  panel.limits.hit('emailCodeFailures', key);
+  if (panel.emailCodes.matches(email, code)) {
+    panel.limits.refund('emailCodeFailures', key);
+    return true;
+  }
+  if (panel.limits.waitSeconds('emailCodeFailures', key) > 0) {
+    panel.emailCodes.spend(email);
+    panel.limits.clear('emailCodeFailures', key);
+  }
+  return false;
+}
+
 export async function register(
   panel: PanelContext,
   input: RegistrationInput,
@@ -68,7 +86,7 @@ export async function register(
   if (settings.enableEmailVerify) {
     if (input.emailCode.trim() === '')
       return { code: 400, message: 'Please enter the e-mail code' };
-    if (!panel.emailCodes.matches(email, input.emailCode)) {
+    if (!checkEmailCode(panel, email, input.emailCode)) {
       return { code: 400, message: 'The e-mail code is wrong or has expired' };
     }
   }
@@ -78,21 +96,33 @@ export async function register(
   return { account };
 }
 
-/** Mails a registration code; one per address a minute. */
+/**
+ * Mails a registration code: one per address a minute, a few per client address. The request
+ * counts before the answer says whether the address is registered, so the answers cannot list
+ * the accounts at speed.
+ */
 export function sendEmailCode(
   panel: PanelContext,
   rawEmail: string,
+  remote: string,
 ): Refusal | { message: string } {
   const email = rawEmail.trim();
   if (!isEmail(email)) return { code: 400, message: 'The e-mail address is not valid' };
-  if (panel.accounts.byEmail(email)) {
-    return { code: 409, message: 'This e-mail address is already registered' };
-  }
-  const wait = panel.limits.waitSeconds('emailCode', emailKey(email));
+  const key = emailKey(email);
+  const wait = Math.max(
+    panel.limits.waitSeconds('emailCode', key),
+    panel.limits.waitSeconds('emailCodesPerClient', remote),
+  );
   if (wait > 0) {
     return { code: 429, message: `Please wait ${waitText(wait)} before asking for another code` };
   }
-  panel.limits.hit('emailCode', emailKey(email));
+  panel.limits.hit('emailCode', key);
+  panel.limits.hit('emailCodesPerClient', remote);
+  if (panel.accounts.byEmail(email)) {
+    return { code: 409, message: 'This e-mail address is already registered' };
+  }
+  // A fresh code gets the full count of tries.
+  panel.limits.clear('emailCodeFailures', key);
   const code = panel.emailCodes.issue(email);
   panel.outbox.send({
     to: email,

@@ -3,11 +3,15 @@
  * read first), starts the task Worker, reads the platform version, lets the global state build
  * the store, installs the HTTP policy and shows the application once the bundled fonts have
  * loaded (text is measured with them from the first frame).
- * When any of that fails, the start-up error screen is shown instead and nothing else starts.
+ * When any of that fails, the start-up error screen is shown instead and nothing else starts;
+ * a render error after the first frame is only logged.
  */
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
+import { commonPrint } from './services/app/print';
+import { textOf } from './common/record';
+import { LogLevel } from './enum/enum';
 import { system } from './services/app/system';
 import { wirePanelClient } from './services/panel-clients';
 import { HttpOverrides, QuillonHttpOverrides } from './services/requests/http';
@@ -33,38 +37,60 @@ async function start(): Promise<Store> {
   return store;
 }
 
-let shown = false;
-const root = createRoot(document.getElementById('root')!, {
-  // A failure before the application's first frame is a failed start; later ones are not.
-  onUncaughtError: (error, info) => {
-    if (!shown) showError(error, info.componentStack ?? '');
-    else console.error(error);
-  },
-});
-
-function showError(error: unknown, stack?: string) {
-  shown = true;
-  const trace = stack ?? (error instanceof Error ? (error.stack ?? '') : '');
-  root.render(<InitErrorApplication error={error} stack={trace} />);
+export interface AppRoot {
+  /** Shows the application (or, in tests, any tree) as the start's first frame. */
+  show(children: ReactNode): void;
+  /** Shows the start-up error screen in the application's place. */
+  showError(error: unknown, stack?: string): void;
 }
 
-/** Marks the start as done once the application's first frame is committed. */
-function FirstFrame({ children }: { children: ReactNode }) {
-  useEffect(() => {
+/**
+ * The page's React root. A render error before the application's first frame is a failed start
+ * (the error screen); a later one is logged, redacted like every line the app prints.
+ */
+export function createAppRoot(element: HTMLElement): AppRoot {
+  let shown = false;
+  const root = createRoot(element, {
+    onUncaughtError: (error, info) => {
+      const stack = info.componentStack ?? '';
+      if (!shown) showError(error, stack);
+      else
+        commonPrint().log(`render error: ${textOf(error)} ${stack}`, { logLevel: LogLevel.error });
+    },
+  });
+
+  function showError(error: unknown, stack?: string) {
     shown = true;
-  }, []);
-  return children;
+    const trace = stack ?? (error instanceof Error ? (error.stack ?? '') : '');
+    root.render(<InitErrorApplication error={error} stack={trace} />);
+  }
+
+  /** Marks the start as done once the application's first frame is committed. */
+  function FirstFrame({ children }: { children: ReactNode }) {
+    useEffect(() => {
+      shown = true;
+    }, []);
+    return children;
+  }
+
+  return {
+    show(children) {
+      root.render(
+        <StrictMode>
+          <FirstFrame>{children}</FirstFrame>
+        </StrictMode>,
+      );
+    },
+    showError,
+  };
 }
 
-start().then(
-  (store) => {
-    root.render(
-      <StrictMode>
-        <FirstFrame>
-          <Application store={store} />
-        </FirstFrame>
-      </StrictMode>,
-    );
-  },
-  (error: unknown) => showError(error),
-);
+// A page without the root element (a test that imports this module) starts nothing.
+const element = globalThis.document?.getElementById('root');
+if (element) {
+  const app = createAppRoot(element);
+  start().then(
+    (store) => app.show(<Application store={store} />),
+    (error: unknown) => app.showError(error),
+  );
+}

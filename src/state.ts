@@ -184,11 +184,27 @@ export class GlobalState {
     return store;
   }
 
-  /** Marks the proxy started and starts the core's listener, the VPN service and the loop. */
-  async handleStart(tasks?: readonly UpdateTask[]): Promise<void> {
+  /**
+   * Marks the proxy started and starts the core's listener, the VPN service and the loop. Once
+   * `cancelled` says so (a stop came meanwhile), nothing more is started and what this start
+   * began is undone: the stop that came has already stopped the rest.
+   */
+  async handleStart(
+    tasks?: readonly UpdateTask[],
+    { cancelled = () => false }: { cancelled?: () => boolean } = {},
+  ): Promise<void> {
+    if (cancelled()) return;
     this.startTime ??= new Date(this.ports.timers.now());
-    if (!(await coreController().startListener())) return this.refuse('startListener');
-    if (!(await service().start())) return this.refuse('start');
+    const listening = await coreController().startListener();
+    if (cancelled()) {
+      // The stop's own "stopListener" may have reached the core before this start's listener.
+      if (listening && coreLib().isCompleted) await coreController().stopListener();
+      return;
+    }
+    if (!listening) return this.refuse('startListener');
+    const started = await service().start();
+    if (cancelled()) return;
+    if (!started) return this.refuse('start');
     this.startUpdateTasks(tasks).catch((error: unknown) => this.logLoopError(error));
   }
 

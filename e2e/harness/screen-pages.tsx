@@ -35,4 +35,9 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
   announcement: () => import('./announcement-page').then((m) => m.AnnouncementPage),
   editor: () => import('./editor-host').then((m) => m.EditorHost),
   'shell-facts': () => import('./shell-facts-page').then((m) => m.ShellFactsPage),
+  'basic-config': () => import('@/views/settings/config-views').then((m) => m.ConfigView),
+  'advanced-config': () =>
+    import('@/views/settings/config-views').then((m) => m.AdvancedConfigView),
+  network: () => import('@/views/settings/config-views').then((m) => m.NetworkView),
+  dns: () => import('@/views/settings/config-views').then((m) => m.DnsView),
 };

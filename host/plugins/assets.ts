@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { ChannelError } from '@/platform/channel/errors';
 import { AssetsErrorCode, type AssetsContract } from '@/platform/assets/contract';
 import { TEMP_DIR_NAME } from './files';
-import { writeFileAtomic, type StoreFsOps } from './preferences-atomic';
+import { writeFileAtomic, type StoreFsOps } from './atomic-write';
 
 /** The bundled data folder of the repository. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../assets/data/', import.meta.url));

@@ -13,7 +13,7 @@ import {
   type FileStat,
   type FileType,
 } from '@/platform/files/contract';
-import { mkdirDurable, syncDir } from './preferences-atomic';
+import { mkdirDurable, syncDir } from './atomic-write';
 
 /** The file-system calls that can fail mid-write; tests replace them to inject faults. */
 export interface FsOps {

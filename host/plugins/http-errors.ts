@@ -4,23 +4,18 @@
  */
 import { ChannelError } from '@/platform/channel/errors';
 import {
+  CONNECTION_NOT_MADE_CAUSES,
   HttpErrorCode,
   PROXY_REFUSED_CAUSE,
   type HttpErrorCodeValue,
 } from '@/platform/http/contract';
 
+// A connection never made (the contract's list: nothing was sent), then one that failed.
 const CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
+  ...CONNECTION_NOT_MADE_CAUSES,
   'ECONNRESET',
   'ECONNABORTED',
   'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_FAIL',
-  'EAI_NODATA',
-  'EAI_NONAME',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
   'ENETDOWN',
   'EHOSTDOWN',
   'ETIMEDOUT',

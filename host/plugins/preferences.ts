@@ -14,14 +14,8 @@ import {
   type PreferenceValue,
 } from '@/platform/preferences/contract';
 import { TEMP_DIR_NAME } from './files';
-import {
-  defaultStoreFsOps,
-  readFileOrNull,
-  SerialQueue,
-  strictUtf8,
-  writeFileAtomic,
-  type StoreFsOps,
-} from './preferences-atomic';
+import { defaultStoreFsOps, writeFileAtomic, type StoreFsOps } from './atomic-write';
+import { checkStoreKey, isStoreKey, readFileOrNull, SerialQueue, strictUtf8 } from './store-kit';
 
 export interface PreferencesPluginOptions {
   home: string;
@@ -116,12 +110,7 @@ export function createPreferencesPlugin(options: PreferencesPluginOptions) {
   return plugin;
 }
 
-function checkKey(key: unknown): string {
-  if (typeof key !== 'string' || key === '') {
-    throw new ChannelError(PreferencesErrorCode.badValue, '"key" must be a non-empty text');
-  }
-  return key;
-}
+const checkKey = (key: unknown): string => checkStoreKey(key, PreferencesErrorCode.badValue);
 
 /** A value from the page, checked against its kind; integers are held as `bigint`. */
 function incoming(value: unknown): PreferenceValue {
@@ -190,7 +179,7 @@ function decodeStore(bytes: Uint8Array): Entries {
   const out: Entries = new Map();
   for (const item of list as unknown[]) {
     const { key, type, value } = (item ?? {}) as Partial<StoredEntry>;
-    if (typeof key !== 'string' || key === '' || out.has(key)) throw corrupt('a bad key');
+    if (!isStoreKey(key) || out.has(key)) throw corrupt('a bad key');
     const v =
       type === 'int'
         ? typeof value === 'string' && /^-?\d+$/.test(value)

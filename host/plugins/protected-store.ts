@@ -15,14 +15,8 @@ import {
   type ProtectedStoreContract,
 } from '@/platform/protected-store/contract';
 import { TEMP_DIR_NAME } from './files';
-import {
-  defaultStoreFsOps,
-  readFileOrNull,
-  SerialQueue,
-  strictUtf8,
-  writeFileAtomic,
-  type StoreFsOps,
-} from './preferences-atomic';
+import { defaultStoreFsOps, writeFileAtomic, type StoreFsOps } from './atomic-write';
+import { checkStoreKey, isStoreKey, readFileOrNull, SerialQueue, strictUtf8 } from './store-kit';
 
 export interface ProtectedStorePluginOptions {
   home: string;
@@ -137,12 +131,7 @@ export function createProtectedStorePlugin(options: ProtectedStorePluginOptions)
   return plugin;
 }
 
-function checkName(key: unknown): string {
-  if (typeof key !== 'string' || key === '') {
-    throw new ChannelError(ProtectedStoreErrorCode.badArgument, '"key" must be a non-empty text');
-  }
-  return key;
-}
+const checkName = (key: unknown): string => checkStoreKey(key, ProtectedStoreErrorCode.badArgument);
 
 const aad = (name: string) => Buffer.from(`marlo-protected-store:${FORMAT_VERSION}:${name}`);
 
@@ -199,7 +188,7 @@ function decodeData(text: string | null): Sealed {
   const out: Sealed = new Map();
   for (const item of entries as unknown[]) {
     const { key, value } = (item ?? {}) as { key?: unknown; value?: unknown };
-    if (typeof key !== 'string' || key === '' || out.has(key)) throw corrupt();
+    if (!isStoreKey(key) || out.has(key)) throw corrupt();
     if (typeof value !== 'string' || !BASE64.test(value)) throw corrupt();
     out.set(key, value);
   }

@@ -1,7 +1,7 @@
 /**
- * "/support/chat": the support chat. Framed by the app, it takes the user's e-mail from its
- * parent window only (["set", "user:email", e-mail] by message, or the chat object's `push`),
- * records it for the support staff and acknowledges it to the parent.
+ * "/support/chat": the support chat. Framed by the app with an origin of its own, it takes the
+ * user's e-mail from its parent window only (["set", "user:email", e-mail] by message, or the
+ * chat object's `push`), records it for the support staff and acknowledges it to the parent.
  */
 import type { PanelContext } from '../context';
 import type { Reply } from '../envelope';
@@ -29,11 +29,14 @@ export async function showChat(panel: PanelContext): Promise<Reply> {
 }
 
 /**
- * The chat's identity, posted by its script. The page may run in a sandboxed frame with an
- * opaque origin, so the body is plain text (no preflight) and any origin may read the answer,
- * which holds nothing.
+ * The chat's identity, posted by its script from the panel's own origin (a browser names it in
+ * "Origin"); a post from any other page, or from a frame without an origin of its own, could set
+ * anyone's identity and is refused before anything is read. The answer is same-origin only.
  */
 export async function recordChatIdentity(panel: PanelContext, ctx: RequestContext): Promise<Reply> {
+  if (ctx.req.headers.origin !== panel.panelOrigin()) {
+    throw new HttpError(403, 'Only the chat page may set the chat identity');
+  }
   let email: unknown;
   try {
     email = (JSON.parse((await ctx.body()).toString('utf8')) as { email?: unknown }).email;
@@ -47,7 +50,7 @@ export async function recordChatIdentity(panel: PanelContext, ctx: RequestContex
   panel.log(`Support chat opened by ${email.trim()}`);
   return {
     status: 200,
-    headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ok: true }),
   };
 }

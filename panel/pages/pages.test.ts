@@ -80,17 +80,30 @@ describe('web pages', () => {
     );
   });
 
-  it('records the chat identity the page posts, and refuses anything else', async () => {
-    const post = (body: string) =>
+  it('records the chat identity its own page posts, and refuses anything else', async () => {
+    const post = (body: string, origin: string | null = panel.panelOrigin) =>
       call(panel.panelOrigin, 'POST', '/support/chat/identity', {
         body,
-        headers: { 'Content-Type': 'text/plain' },
+        headers: { 'Content-Type': 'text/plain', ...(origin === null ? {} : { Origin: origin }) },
       });
-    const recorded = await post(JSON.stringify({ email: 'ada@example.com' }));
+    const identity = (email: string) => JSON.stringify({ email });
+    const recorded = await post(identity('ada@example.com'));
     expect(recorded.status).toBe(200);
-    expect(recorded.headers.get('access-control-allow-origin')).toBe('*');
+    expect(recorded.headers.get('access-control-allow-origin')).toBeNull();
     expect((await post('{"email":"<script>"}')).status).toBe(400);
     expect((await post('nope')).status).toBe(400);
+    // Another page, one without an origin of its own (a sandboxed frame), or no page at all.
+    for (const origin of [
+      'http://evil.example',
+      'null',
+      `${panel.panelOrigin}.evil.example`,
+      null,
+    ]) {
+      const refused = await post(identity('mallory@example.com'), origin);
+      expect(refused.status).toBe(403);
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    }
     expect(panel.control.chatIdentities().map((c) => c.email)).toEqual(['ada@example.com']);
+    expect(panel.logs.join('\n')).not.toContain('mallory');
   });
 });

@@ -47,7 +47,7 @@ export async function showRegister(panel: PanelContext, ctx: RequestContext): Pr
 export async function submitRegister(panel: PanelContext, ctx: RequestContext): Promise<Reply> {
   const values = await formFields(ctx);
   if (values.action === 'send-code') {
-    const sent = sendEmailCode(panel, values.email ?? '');
+    const sent = sendEmailCode(panel, values.email ?? '', ctx.remote);
     return form(panel, values, notice(isRefusal(sent) ? 'error' : 'success', sent.message));
   }
   const result = await register(panel, registrationInput(values));

@@ -1,5 +1,5 @@
 /**
- * Build settings of the request and gateway code. Each is read from the build's environment
+ * Build settings of the request, gateway and settings code. Each is read from the build's environment
  * (`VITE_` variables, fixed when the app is built) and falls back to the default here; the keys
  * below live nowhere else in the code, so a build can replace every one of them.
  */
@@ -75,3 +75,12 @@ export const nativeCallTimeoutMs = millis('VITE_NATIVE_CALL_TIMEOUT_MS', 15_000)
 export const scriptMemoryLimitBytes = 256 * 1024 * 1024;
 export const scriptStackLimitBytes = 1024 * 1024;
 export const scriptTimeoutMs = millis('VITE_SCRIPT_TIMEOUT_MS', 10_000);
+
+/**
+ * The connectivity check delay tests use when a group names none, and the test URL row's reset
+ * value: a public endpoint answering "/generate_204" over HTTPS.
+ */
+export const defaultTestUrl = setting(
+  'VITE_DEFAULT_TEST_URL',
+  'https://www.gstatic.com/generate_204',
+);

@@ -120,6 +120,14 @@ export class Throttler {
     }
     return false;
   }
+
+  /** Ends the tag's period now: nothing of it runs any more, and the next request is the first. */
+  cancel(tag: Tag): void {
+    const timer = this.pending.get(tag);
+    if (timer !== undefined) clearTimeout(timer);
+    this.pending.delete(tag);
+    this.trailing.delete(tag);
+  }
 }
 
 /** The process-wide debouncer, made on first use. */

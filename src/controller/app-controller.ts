@@ -5,6 +5,7 @@
  */
 import { setAppServices } from '@/services/app/app-services';
 import { insideProxyRevision } from '@/services/gateways/inside-proxy-state';
+import { setNetworkPolicyState } from '@/services/requests/http';
 import { singleton } from '@/common/singleton';
 import type { Store } from '@/providers/jotai';
 import { appClosedProvider } from '@/providers/run-state';
@@ -67,6 +68,11 @@ export class AppController {
     if (this.ref || this.context) throw new Error('AppController: attached twice');
     this.context = context;
     this.ref = ref;
+    // The app's own requests go through the core while it runs, read for every connection.
+    setNetworkPolicyState({
+      isStart: () => this.isStart,
+      mixedPort: () => this.config.patchClashConfig.mixedPort,
+    });
   }
 
   /**

@@ -16,12 +16,15 @@ export interface ApplyRequest {
   readonly preloadInvoke: StartFunction | null;
 }
 
-/** Forced if any was, silent only if all were, the start function kept if any had one. */
+/**
+ * Forced if any was, silent only if all were, the start function kept if any had one: the later
+ * one, since an earlier start may have lost to a stop made between the two.
+ */
 function mergeApplyRequests(a: ApplyRequest, b: ApplyRequest): ApplyRequest {
   return {
     force: a.force || b.force,
     silence: a.silence && b.silence,
-    preloadInvoke: a.preloadInvoke ?? b.preloadInvoke,
+    preloadInvoke: b.preloadInvoke ?? a.preloadInvoke,
   };
 }
 

@@ -49,6 +49,18 @@ describe('connecting', () => {
     expect(h.dialog.messages).toEqual([['the VPN service is gone', null]]);
   });
 
+  it('leaves the link not ready after a refused state sync, and the next start remakes it', async () => {
+    h.host.native.setFault('service', 'syncState', { kind: 'error', text: 'no state today' });
+    await h.c._connectCore();
+    expect([status(), coreController().isCompleted]).toEqual([CoreStatus.disconnected, false]);
+    expect(h.dialog.messages).toEqual([['no state today', null]]);
+    h.host.native.clearFaults();
+    h.host.native.clearCalls();
+    expect(await h.c.tryStartCore()).toBe(true);
+    expect([status(), coreController().isCompleted]).toEqual([CoreStatus.connected, true]);
+    expect(seen().slice(0, 2)).toEqual(['init', 'syncState']);
+  });
+
   it('initialises a new core, and only reads the groups of an initialised one', async () => {
     await connectCore(h);
     expect(count('initClash')).toBe(1);

@@ -76,22 +76,28 @@ export const CoreControllerExt = {
     });
   },
 
-  /** False when the link is ready (nothing else happens); else the link is remade: true. */
-  async tryStartCore(c: AppController, isInit = false): Promise<boolean> {
+  /**
+   * False when the link is ready (nothing else happens); else the link is remade: true. A start
+   * the remaking makes belongs to `since` (the stop count when it was asked for).
+   */
+  async tryStartCore(c: AppController, isInit = false, since?: number): Promise<boolean> {
     const flights = flightsOf(c);
+    const asked = since ?? c._stopCount;
     // The readiness counts once the remaking under way has ended; its failure is its owner's.
     await (flights.restart ?? flights.connect)?.catch(() => undefined);
     if (coreController().isCompleted) return false;
-    await c.restartCore(isInit);
+    await c.restartCore(isInit, asked);
     return true;
   },
 
   /**
    * Remakes the link and initialises the core, then applies the profile, and starts the proxy
-   * again when it ran (or always with `isInit`). A connect under way is joined, not repeated.
+   * again when it ran (or always with `isInit`), unless a stop was asked for meanwhile. A
+   * connect under way is joined, not repeated.
    */
-  restartCore(c: AppController, isInit = false): Promise<void> {
+  restartCore(c: AppController, isInit = false, since?: number): Promise<void> {
     const flights = flightsOf(c);
+    const asked = since ?? c._stopCount;
     return single(flights, 'restart', async () => {
       if (flights.connect) {
         await flights.connect;
@@ -105,7 +111,7 @@ export const CoreControllerExt = {
         await c.applyProfile({ force: true });
         return;
       }
-      await c.updateStatus(true, { isInit: true });
+      await c.updateStatus(true, { isInit: true, since: asked });
     });
   },
 

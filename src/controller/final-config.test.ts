@@ -19,7 +19,7 @@ import { preferences } from '@/services/preferences/preferences';
 import '@/services/tasks/evaluate-script';
 import { setPanelClientPort, type PanelClientPort } from '@/services/requests/panel-client-port';
 import { database } from '@/database/database';
-import { ExternalControllerStatus, OverwriteType } from '@/enum/enum';
+import { ExternalControllerStatus, LogLevel, OverwriteType } from '@/enum/enum';
 import { Rule } from '@/models/clash-config';
 import { Script, ScriptExt } from '@/models/common/script';
 import { Config } from '@/models/config';
@@ -112,6 +112,24 @@ describe('the mixed port', () => {
       expect(stored.patchClashConfig.mixedPort).toBe(10909);
     },
   );
+
+  it('writes only the port it moves: an option changed during the search stays', async () => {
+    await storeProfile(h.store);
+    await connectCore(h);
+    await hold('tcp', h.mixedPort);
+    const search = h.c._findAvailableMixedPort.bind(h.c);
+    vi.spyOn(h.c, '_findAvailableMixedPort').mockImplementation((allowLan) => {
+      patchClashConfigProvider
+        .notifier(h.store)
+        .update((p) => p.copyWith({ logLevel: LogLevel.debug }));
+      return search(allowLan);
+    });
+    await h.c.applyProfile({ force: true });
+    expect([patch().mixedPort, patch().logLevel]).toEqual([10909, LogLevel.debug]);
+    await flushPreferenceSaves();
+    const stored = Config.fromJson(await preferences().getConfigMap());
+    expect(stored.patchClashConfig.logLevel).toBe(LogLevel.debug);
+  });
 
   it('fails with the localised text and changes nothing when no port is free', async () => {
     await storeProfile(h.store);

@@ -34,13 +34,15 @@ export const MixedPortOps = {
     if (await c._isMixedPortAvailable(mixedPort, allowLan)) return config;
     const found = await c._findAvailableMixedPort(allowLan);
     if (found === null) throw new TextError(appLocalizations().mixedPortAutoSwitchFailed);
-    const moved = config.copyWith({ mixedPort: found });
-    c._ref.set(patchClashConfigProvider, moved);
+    // Only the port: the options may have changed while the search ran.
+    patchClashConfigProvider
+      .notifier(c._ref)
+      .update((current) => current.copyWith({ mixedPort: found }));
     c.savePreferencesDebounce();
     if (c._context.mounted) {
       globalState().showNotifier(appLocalizations().mixedPortAutoSwitched(mixedPort, found));
     }
-    return moved;
+    return config.copyWith({ mixedPort: found });
   },
 
   /** The first free port of the search range, or none. */

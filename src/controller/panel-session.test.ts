@@ -3,7 +3,7 @@
  * real stores: the sync's failure table, the managed profile, the order of the account
  * operations, logout, the shop, the gateway rescue and the managed mode.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
 import { parse } from 'yaml';
 import { decodeBase64 } from '@/common/base64';
@@ -208,6 +208,24 @@ describe('the account operations, one at a time', () => {
     expect((await stored()).isBound).toBe(false);
     expect(profiles()).toEqual([]);
   });
+
+  it.each(['savePanelAuthData', 'saveSSPanelBinding'] as const)(
+    'a store that refuses %s fails the login, which then holds no bound account',
+    async (save) => {
+      vi.spyOn(preferences(), save).mockResolvedValue(false);
+      await expect(h.c.loginWithPanel(ADA.email, ADA.password)).rejects.toThrow(
+        'the panel session was not stored',
+      );
+      expect(authRow()).toEqual([
+        SSPanelAuthStatus.unauthenticated,
+        '',
+        false,
+        'Error: the panel session was not stored',
+      ]);
+      expect((await stored()).isBound).toBe(false);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('logout with the panel down still clears every key and deletes the managed profile', async () => {
     await login();

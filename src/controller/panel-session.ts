@@ -64,6 +64,11 @@ const signedOut = (c: AppController, message: string | null = null) =>
 const messageOf = (error: unknown): string =>
   error instanceof PanelClientException ? error.message : textOf(error);
 
+/** A save the store refused fails the operation: a session kept only in memory is none. */
+function stored(saved: boolean): void {
+  if (!saved) throw new Error('the panel session was not stored');
+}
+
 /** The host of an http or https address, lower-cased; null for any other text. */
 function subscriptionHost(url: string): string | null {
   const parts = splitUri(url.trim());
@@ -251,7 +256,7 @@ export const PanelSessionOps = {
   ): Promise<SSPanelBinding> {
     const previous = await preferences().getSSPanelBinding();
     const token = session.authData.trim();
-    if (token !== '') await preferences().savePanelAuthData(token);
+    if (token !== '') stored(await preferences().savePanelAuthData(token));
     const host = subscriptionHost(session.subscriptionUrl);
     if (host !== null && !c._panelHosts.has(host)) {
       c._panelHosts.add(host);
@@ -275,7 +280,7 @@ export const PanelSessionOps = {
       supportText: session.supportText,
       crispChatUrl: session.crispChatUrl,
     });
-    await preferences().saveSSPanelBinding(binding);
+    stored(await preferences().saveSSPanelBinding(binding));
     return binding;
   },
 

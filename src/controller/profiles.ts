@@ -87,14 +87,27 @@ const ProfileOps = {
     const busy = isUpdatingProvider(ProfileExtension.updatingKey(profile));
     c._ref.set(busy, true);
     try {
-      const updated = mergeDownload(c, profile, await ProfileExtension.update(profile));
-      // Deleted while it downloaded: what the download wrote goes too.
-      if (updated === null) return void (await c.clearEffect(profile.id));
-      profilesProvider.notifier(c._ref).put(updated);
-      if (c._ref.get(currentProfileIdProvider) === updated.id) c.applyProfileDebounce();
+      const updated = await c._putDownload(profile, await ProfileExtension.update(profile));
+      if (updated !== null && c._ref.get(currentProfileIdProvider) === updated.id) {
+        c.applyProfileDebounce();
+      }
     } finally {
       c._ref.set(busy, false);
     }
+  },
+
+  /**
+   * Stores what a download of `before` brought, laid onto the row as it is now; none when the
+   * profile was deleted meanwhile, and then what the download wrote goes too.
+   */
+  async _putDownload(c: AppController, before: Profile, updated: Profile): Promise<Profile | null> {
+    const merged = mergeDownload(c, before, updated);
+    if (merged === null) {
+      await c.clearEffect(before.id);
+      return null;
+    }
+    profilesProvider.notifier(c._ref).put(merged);
+    return merged;
   },
 
   /** Updates each due profile with a URL, one after another; a failure is logged and skipped. */

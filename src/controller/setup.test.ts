@@ -1,10 +1,14 @@
 /** Applying a profile and starting and stopping the proxy, against the emulated core of a test host. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
-import { getViaProxy, startTarget, waitFor } from '../../host/testing/native';
+import { getViaProxy, startTarget, waitFor, type LocalServer } from '../../host/testing/native';
 import { decodeBase64 } from '@/common/base64';
 import { protectedConfigManager } from '@/services/configuration/protected-config';
 import { appPath } from '@/common/path';
+import { setCoreConfigController } from '@/services/app/core-config-controller';
+import { connectCoreConfigController } from '@/core/core-config';
+import { profilesProvider } from '@/providers/database';
+import { coreController } from '@/core/controller';
 import { externalControllerSecret } from '@/services/preferences/controller-secret';
 import { ExternalControllerStatus, LoadingTag, Mode } from '@/enum/enum';
 import { Delay } from '@/models/core';
@@ -24,7 +28,12 @@ import { initProvider, runTimeProvider } from '@/providers/run-state';
 import { appSettingProvider, patchClashConfigProvider } from '@/providers/settings';
 import { totalTrafficProvider, trafficsProvider } from '@/providers/traffic';
 import { globalState } from '@/state';
-import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
+import {
+  PROFILE_YAML,
+  connectCore,
+  storeProfile,
+  useControllerHost,
+} from '@/testing/controller-host';
 import { databaseSettled } from '@/testing/host-store';
 import { watch } from '@/testing/store';
 
@@ -113,6 +122,54 @@ describe('the start road', () => {
     } finally {
       await target.close();
     }
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['getConfig', async () => fault('getConfig', { kind: 'delay', ms: 500 })],
+    ['startListener', async () => fault('startListener', { kind: 'delay', ms: 500 })],
+    [
+      'init',
+      async () => {
+        // The link is down, so the start remakes it first.
+        await coreController().shutdown();
+        h.host.native.setFault('service', 'init', { kind: 'delay', ms: 500 });
+      },
+    ],
+  ])(
+    'lets a stop that comes while "%s" is slow win over the start under way',
+    async (slow, arrange) => {
+      await ready();
+      await arrange();
+      const starting = h.c.updateStatus(true);
+      await waitFor(() => seen().includes(slow));
+      await h.c.updateStatus(false);
+      const stopAt = seen().lastIndexOf('stop');
+      await starting;
+      // The apply itself may finish; nothing it does after the stop starts anything.
+      expect(seen().slice(stopAt)).not.toContain('start');
+      expect(seen().slice(stopAt)).not.toContain('startListener');
+      await waitFor(() => h.host.native.state().pendingActions === 0);
+      expect(h.host.native.state()).toMatchObject({ vpnRunning: false, listener: null });
+      expect([h.c.isStart, h.store.get(runTimeProvider), globalState().startTime]).toEqual([
+        false,
+        null,
+        null,
+      ]);
+      expect(globalState().updateTimer).toBeNull();
+      expect(notices()).toEqual([]);
+    },
+  );
+
+  it('starts when asked after a stop that won over the starts waiting their turn', async () => {
+    await ready();
+    fault('getConfig', { kind: 'delay', ms: 300 });
+    const first = h.c.updateStatus(true);
+    await waitFor(() => seen().includes('getConfig'));
+    const waiting = h.c.updateStatus(true);
+    await h.c.updateStatus(false);
+    await Promise.all([first, waiting, h.c.updateStatus(true)]);
+    await waitFor(() => h.c.isStart);
+    expect(h.host.native.state()).toMatchObject({ vpnRunning: true });
   });
 
   it.each<[string, () => void, string]>([
@@ -239,6 +296,74 @@ describe('applying', () => {
     // The forced apply it started runs to its end before the next one.
     await h.c.applyProfile();
     expect(payloads('setupConfig')).toHaveLength(1);
+  });
+});
+
+describe('an apply that downloads the missing profile', () => {
+  let release = () => undefined as void;
+  let asked = false;
+  let subscription: LocalServer;
+  beforeEach(async () => {
+    asked = false;
+    // The download waits until the test lets it answer.
+    subscription = await startTarget((_req, res) => {
+      asked = true;
+      release = () => res.end(PROFILE_YAML);
+    });
+    connectCoreConfigController();
+  });
+  afterEach(async () => {
+    setCoreConfigController(null);
+    await subscription.close();
+  });
+
+  /** The current profile, with a URL and no stored file yet, behind a stored one. */
+  async function remote() {
+    const home = await storeProfile(h.store, undefined, { label: 'Home' });
+    const profile = await storeProfile(h.store, undefined, {
+      label: 'Remote',
+      url: `http://127.0.0.1:${subscription.port}/remote.yaml`,
+      lastUpdateDate: null,
+    });
+    await files.delete({ path: await appPath().getProfilePath(profile.id.toString()) });
+    await connectCore(h);
+    return { home, profile };
+  }
+
+  it('lays the download onto the row as it is when it lands', async () => {
+    const { profile } = await remote();
+    const applying = h.c.applyProfile({ force: true, silence: true });
+    await waitFor(() => asked);
+    h.c.updateCurrentSelectedMap('Proxy', 'jp-01');
+    h.c.updateCurrentGroupName('Auto');
+    h.c.updateCurrentUnfoldSet(new Set(['Proxy']));
+    release();
+    await applying;
+    await databaseSettled();
+    const row = h.store.get(currentProfileProvider)!;
+    expect(row.id).toBe(profile.id);
+    expect([row.selectedMap, row.currentGroupName, row.unfoldSet]).toEqual([
+      new Map([['Proxy', 'jp-01']]),
+      'Auto',
+      new Set(['Proxy']),
+    ]);
+    expect(row.lastUpdateDate).not.toBeNull();
+    expect(payloads('setupConfig')).toMatchObject([{ 'selected-map': { Proxy: 'jp-01' } }]);
+    expect(notices()).toEqual([]);
+  });
+
+  it('lets a delete made during the download win: no row, no file', async () => {
+    const { home, profile } = await remote();
+    const applying = h.c.applyProfile({ force: true, silence: true });
+    await waitFor(() => asked);
+    await h.c.deleteProfile(profile.id);
+    release();
+    await applying;
+    await databaseSettled();
+    expect(h.store.get(profilesProvider).map((p) => p.id)).toEqual([home.id]);
+    const path = await appPath().getProfilePath(profile.id.toString());
+    await waitFor(async () => !(await files.exists({ path })));
+    expect(notices()).toEqual([]);
   });
 });
 

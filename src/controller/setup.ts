@@ -30,7 +30,6 @@ import {
 import type { UpdateParams } from '@/models/core/params';
 import { Traffic } from '@/models/common/traffic';
 import { SetupStateExt } from '@/models/setup-state';
-import { profilesProvider } from '@/providers/database';
 import { delayDataSourceProvider } from '@/providers/groups';
 import { readFuture } from '@/providers/jotai';
 import { logsProvider, requestsProvider } from '@/providers/logs';
@@ -49,7 +48,7 @@ import { globalState } from '@/state';
 import type { AppController, GroupMethods } from './app-controller';
 import { ApplyQueue, type ApplyRequest, type StartFunction } from './apply-queue';
 import { FinalConfigOps } from './final-config';
-import { perController } from './group';
+import { getter, perController } from './group';
 import { MixedPortOps } from './mixed-port';
 
 export type { StartFunction } from './apply-queue';
@@ -65,9 +64,19 @@ export const FULL_SETUP_LIST_LENGTH = 500;
 
 const queueOf = perController((c) => new ApplyQueue((request) => runApply(c, request)));
 
-/** Starts the core's listener, the VPN service and the update loop with its two tasks. */
-function startFunction(c: AppController): StartFunction {
-  return () => globalState().handleStart([() => c.updateRunTime(), () => c.updateTraffic()]);
+/** How many stops were asked for; a start asked for before the latest one starts nothing. */
+const stopsOf = perController(() => ({ count: 0 }));
+
+/**
+ * Starts the core's listener, the VPN service and the update loop with its two tasks, unless a
+ * stop was asked for after `since` (the stop count when the start was asked for).
+ */
+function startFunction(c: AppController, since: number): StartFunction {
+  const stops = stopsOf(c);
+  return () =>
+    globalState().handleStart([() => c.updateRunTime(), () => c.updateTraffic()], {
+      cancelled: () => stops.count !== since,
+    });
 }
 
 /** Stops what a start began and clears the run time and the traffic figures. */
@@ -102,23 +111,32 @@ const ApplyOps = {
   /**
    * Starts (`isStart`) or stops the proxy. At start-up (`isInit`) the profile is applied with
    * the start; later a link that is down is remade (which starts), and a ready one applies and
-   * starts once start-up has finished.
+   * starts once start-up has finished. A stop wins over every start asked for before it (`since`
+   * names the stop count a start belongs to): one that has not started the VPN yet never does.
    */
-  async updateStatus(c: AppController, isStart: boolean, { isInit = false } = {}): Promise<void> {
+  async updateStatus(
+    c: AppController,
+    isStart: boolean,
+    { isInit = false, since = stopsOf(c).count }: { isInit?: boolean; since?: number } = {},
+  ): Promise<void> {
     if (!isStart) {
+      stopsOf(c).count++;
       await stopProxy(c);
       c.addCheckIp();
       return;
     }
     if (isInit) {
       globalState().needInitStatus = false;
-      await c.applyProfile({ force: true, preloadInvoke: startFunction(c) });
+      await c.applyProfile({ force: true, preloadInvoke: startFunction(c, since) });
       return;
     }
-    if (await c.tryStartCore(true)) return;
+    if (await c.tryStartCore(true, since)) return;
     if (!c._ref.get(initProvider)) return;
-    await c.applyProfile({ force: true, silence: true, preloadInvoke: startFunction(c) });
+    await c.applyProfile({ force: true, silence: true, preloadInvoke: startFunction(c, since) });
   },
+
+  /** How many stops were asked for so far; a start made before a later one starts nothing. */
+  _stopCount: getter((c): number => stopsOf(c).count),
 
   /**
    * Applies the current profile when forced or when what it depends on changed since the last
@@ -150,8 +168,9 @@ const ApplyOps = {
     if (profile) {
       const updated = await ProfileExtension.checkAndUpdateAndCopy(profile);
       if (updated) {
-        profilesProvider.notifier(c._ref).put(updated);
-        profile = updated;
+        // The download took time: what was chosen or deleted meanwhile stands.
+        await c._putDownload(profile, updated);
+        profile = c._ref.get(currentProfileProvider);
       }
     }
     const chosen = await c._ensureAvailableMixedPort(c._ref.get(patchClashConfigProvider));

@@ -50,6 +50,19 @@ async function hasContent(path: string): Promise<boolean> {
   return stat !== null && stat.type === 'file' && stat.size > 0;
 }
 
+/** A geo data file that could not be put into the home: the core cannot start without it. */
+export class GeoDataCopyError extends Error {
+  override readonly name = 'GeoDataCopyError';
+  constructor(
+    readonly file: string,
+    cause: unknown,
+  ) {
+    super(`the geo data file "${file}" could not be copied into the home: ${textOf(cause)}`, {
+      cause,
+    });
+  }
+}
+
 export class CoreController {
   constructor(private readonly _interface: CoreLib = coreLib()) {}
 
@@ -83,9 +96,15 @@ export class CoreController {
     return this._interface.init(new InitParams({ homeDir, version }));
   }
 
-  /** Copies each missing geo file from the bundled assets; a failure is passed on. */
+  /** Copies each missing geo file from the bundled assets; a failure is a `GeoDataCopyError`. */
   private async initGeo(): Promise<void> {
-    for (const name of GEO_FILES) await assets.copyDataFileIfMissing({ name });
+    for (const name of GEO_FILES) {
+      try {
+        await assets.copyDataFileIfMissing({ name });
+      } catch (error) {
+        throw new GeoDataCopyError(name, error);
+      }
+    }
   }
 
   /**

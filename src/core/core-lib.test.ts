@@ -92,6 +92,19 @@ describe('readiness', () => {
     expect(port.sent.map((s) => s.method)).toEqual(['init']);
   });
 
+  it.each<[string, Reply, string]>([
+    ['refused', async () => 'no state today', 'no state today'],
+    ['silent', () => never(), NATIVE_NO_ANSWER],
+  ])('is not ready after a state sync that was %s', async (_, syncState, problem) => {
+    const { lib } = link({ getIsInit: () => ({ data: true }) }, { syncState });
+    const connecting = lib.preload(state);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await connecting).toBe(problem);
+    expect(lib.isCompleted).toBe(false);
+    // A command waits for the next connect rather than going to a link that is not made.
+    expect(await settled(lib.isInit())).toBe(false);
+  });
+
   it('sends nothing for a shutdown of a link that was never ready', async () => {
     const { port, lib } = link();
     expect(await lib.shutdown()).toBe(false);

@@ -68,13 +68,18 @@ export class CoreLib extends CoreHandlerInterface {
 
   /**
    * Connects the link: "init", and on an empty answer the link is ready and the full shared state
-   * is synced. Answers "" on success, else the error text (the link then stays not ready).
+   * is synced. Answers "" on success, else the error text; after a refused or silent sync the
+   * link is not ready again, so the next start or resume makes it anew.
    */
   async preload(sharedState: SharedState): Promise<string> {
     const problem = await this._service.init();
     if (problem.length > 0) return problem;
-    this.signal.complete();
-    return this._service.syncState(sharedState);
+    const signal = this.signal;
+    signal.complete();
+    const synced = await this._service.syncState(sharedState);
+    // A shutdown meanwhile has renewed the signal already.
+    if (synced.length > 0 && this.signal === signal) this.signal = new ReadySignal();
+    return synced;
   }
 
   /**

@@ -4,11 +4,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Rule } from '@/models/clash-config';
 import { Profile, ProfileRuleLink } from '@/models/profile';
-import { contractClient } from '@/platform/channel/contract-client';
-import { SQLITE_CHANNEL, type SqliteContract } from '@/platform/sqlite/contract';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
+import type { TestHost } from '../../host/testing/in-process';
+import { closeTestDatabase, openTestDatabase } from '@/testing/database';
 import { DatabaseClosedError } from './connection';
-import { Database, TableInfoExt } from './database';
+import { TableInfoExt, type Database } from './database';
 import type { DatabaseReporter } from '@/services/app/reporter';
 import { ProfilesCompanionExt, ScriptsCompanionExt } from './rows';
 import { profiles, scripts } from './schema';
@@ -19,20 +18,15 @@ let db: Database;
 let reported: { log: string[]; notify: string[] };
 
 beforeEach(async () => {
-  host = await startTestHost();
   reported = { log: [], notify: [] };
   const reporter: DatabaseReporter = {
     redact: (text) => text.replace(/profiles/g, '<redacted>'),
     log: (text) => reported.log.push(text),
     notify: (text) => reported.notify.push(text),
   };
-  const client = contractClient<SqliteContract>(SQLITE_CHANNEL, () => host.page);
-  db = new Database({ client, reporter });
+  ({ host, db } = await openTestDatabase({ reporter }));
 });
-afterEach(async () => {
-  await db.close();
-  await host.dispose();
-});
+afterEach(() => closeTestDatabase(db, host));
 
 const profile = (id: bigint, label = `p${id}`) =>
   new Profile({ id, label, autoUpdateDuration: 1000 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rule } from '@/models/clash-config';
 import { Profile, ProfileRuleLink } from '@/models/profile';
-import { contractClient } from '@/platform/channel/contract-client';
-import { SQLITE_CHANNEL, type SqliteContract } from '@/platform/sqlite/contract';
+import type { SqliteContract } from '@/platform/sqlite/contract';
 import { eq } from 'drizzle-orm';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
-import { Database, TableInfoExt } from './database';
+import type { TestHost } from '../../host/testing/in-process';
+import { closeTestDatabase, openTestDatabase } from '@/testing/database';
+import { TableInfoExt, type Database } from './database';
 import { ProfilesCompanionExt, ScriptsCompanionExt } from './rows';
 import { profiles, scripts } from './schema';
 import { Script } from '@/models/common/script';
@@ -14,15 +14,8 @@ let host: TestHost;
 let client: SqliteContract;
 let db: Database;
 
-beforeEach(async () => {
-  host = await startTestHost();
-  client = contractClient<SqliteContract>(SQLITE_CHANNEL, () => host.page);
-  db = new Database({ client });
-});
-afterEach(async () => {
-  await db.close();
-  await host.dispose();
-});
+beforeEach(async () => ({ host, client, db } = await openTestDatabase()));
+afterEach(() => closeTestDatabase(db, host));
 
 const profile = (id: bigint, order: number | null = null, label = `p${id}`) =>
   new Profile({ id, label, autoUpdateDuration: 86_400_000, order });

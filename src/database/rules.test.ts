@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rule } from '@/models/clash-config';
 import { Profile, ProfileRuleLink } from '@/models/profile';
-import { contractClient } from '@/platform/channel/contract-client';
 import { ChannelError } from '@/platform/channel/errors';
-import { SQLITE_CHANNEL, type SqliteContract } from '@/platform/sqlite/contract';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
-import { Database } from './database';
+import type { SqliteContract } from '@/platform/sqlite/contract';
+import type { TestHost } from '../../host/testing/in-process';
+import { closeTestDatabase, openTestDatabase } from '@/testing/database';
+import type { Database } from './database';
 
 let host: TestHost;
 let db: Database;
@@ -13,9 +13,7 @@ let db: Database;
 let failNextUpdate = false;
 
 beforeEach(async () => {
-  host = await startTestHost();
-  const real = contractClient<SqliteContract>(SQLITE_CHANNEL, () => host.page);
-  const client: SqliteContract = {
+  const wrap = (real: SqliteContract): SqliteContract => ({
     open: (a) => real.open(a),
     close: () => real.close(),
     deleteFile: (a) => real.deleteFile(a),
@@ -30,13 +28,12 @@ beforeEach(async () => {
     begin: () => real.begin(),
     commit: (a) => real.commit(a),
     rollback: (a) => real.rollback(a),
-  };
-  db = new Database({ client });
+  });
+  ({ host, db } = await openTestDatabase({ wrap }));
 });
 afterEach(async () => {
   failNextUpdate = false;
-  await db.close();
-  await host.dispose();
+  await closeTestDatabase(db, host);
 });
 
 const rule = (id: bigint) => new Rule({ id, value: `DOMAIN,r${id},DIRECT` });

@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contractClient } from '@/platform/channel/contract-client';
-import { SQLITE_CHANNEL, type SqliteContract, type SqlValue } from '@/platform/sqlite/contract';
+import type { SqliteContract, SqlValue } from '@/platform/sqlite/contract';
 import { Profile, SubscriptionInfo } from '@/models/profile';
-import { startTestHost, type TestHost } from '../../host/testing/in-process';
+import type { TestHost } from '../../host/testing/in-process';
+import { closeTestDatabase, openTestDatabase } from '@/testing/database';
 import { Database } from './database';
 
 let host: TestHost;
 let client: SqliteContract;
 let db: Database;
 
-beforeEach(async () => {
-  host = await startTestHost();
-  client = contractClient<SqliteContract>(SQLITE_CHANNEL, () => host.page);
-  db = new Database({ client });
-});
-afterEach(async () => {
-  await db.close();
-  await host.dispose();
-});
+beforeEach(async () => ({ host, client, db } = await openTestDatabase()));
+afterEach(() => closeTestDatabase(db, host));
 
 const sql = async (text: string, params: SqlValue[] = []) =>
   (await client.execute({ statement: { sql: text, params, method: 'all' } })).rows;

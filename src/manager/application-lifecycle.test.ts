@@ -1,8 +1,15 @@
 /** What the shell does after its first frame and at its end, over the in-process host. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { cp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_DATA_DIR } from '../../host/plugins/assets';
 import { waitFor } from '../../host/testing/native';
+import { GEO_FILES } from '@/common/path';
+import { GeoDataCopyError } from '@/core/controller';
 import { AppController } from '@/controller/app-controller';
-import { appClosedProvider } from '@/providers/run-state';
+import { appClosedProvider, initProvider } from '@/providers/run-state';
 import { globalState } from '@/state';
 import { useControllerHost } from '@/testing/controller-host';
 import { ManualTimers } from '@/testing/timers';
@@ -13,7 +20,16 @@ import {
   startAutoUpdateTimer,
 } from './application-lifecycle';
 
-const h = useControllerHost();
+// The bundled data as the host copies it; a test may take a file away.
+const dataDir = mkdtempSync(path.join(tmpdir(), 'marlo-assets-'));
+const h = useControllerHost(() => ({ assets: { dataDir } }));
+
+beforeEach(async () => {
+  await cp(DEFAULT_DATA_DIR, dataDir, { recursive: true });
+});
+afterAll(async () => {
+  await rm(dataDir, { recursive: true, force: true });
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -79,6 +95,16 @@ describe('the application run', () => {
     h.store.set(appClosedProvider, true);
     await run.end({ exit: true });
     expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('fails the start when a geo data file cannot be copied into the home', async () => {
+    await rm(path.join(dataDir, GEO_FILES[0]));
+    const c = new AppController();
+    vi.spyOn(c, 'handleExit').mockResolvedValue();
+    const failed = await new Promise<unknown>((resolve) => startApplication(c, h.store, resolve));
+    expect(failed).toBeInstanceOf(GeoDataCopyError);
+    expect((failed as Error).message).toContain(GEO_FILES[0]);
+    expect(h.store.get(initProvider)).toBe(false);
   });
 
   it('fails the start, attaching nothing, when no navigator stands after the first frame', async () => {

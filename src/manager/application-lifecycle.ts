@@ -2,13 +2,14 @@
  * What the application shell does around its managers: after the first frame it attaches the
  * controller (with the navigator as the root context), then arms the profile auto-update timer,
  * listens for app links and installs the launcher shortcut; at its end it undoes all of it and
- * exits. No navigator after the first frame is a failed start, never a silent exit.
+ * exits. No navigator after the first frame, or geo data that cannot be put into the home, is a
+ * failed start, never a silent exit.
  */
 import { linkManager } from '@/services/app/link';
 import { commonPrint } from '@/services/app/print';
 import { textOf } from '@/common/record';
 import type { AppController, ControllerContext } from '@/controller/app-controller';
-import { coreController } from '@/core/controller';
+import { coreController, GeoDataCopyError } from '@/core/controller';
 import { LogLevel } from '@/enum/enum';
 import { app } from '@/plugins/app';
 import type { Store } from '@/providers/jotai';
@@ -93,7 +94,8 @@ export function startApplication(
     app().initShortcuts().catch(logFailure('initShortcuts'));
   })();
   attached.catch((error: unknown) => {
-    if (error instanceof NoRootContextError) onFatal(error);
+    // Without its geo data the core never starts: the user is told, not left with a dead app.
+    if (error instanceof NoRootContextError || error instanceof GeoDataCopyError) onFatal(error);
     else commonPrint().log(`attach: ${textOf(error)}`, { logLevel: LogLevel.error });
   });
   return {

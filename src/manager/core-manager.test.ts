@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../host/testing/native';
 import { coreController } from '@/core/controller';
 import { coreEventManager } from '@/core/events';
-import { CoreEventType, CoreStatus } from '@/enum/enum';
+import { CoreEventType, CoreStatus, LogLevel } from '@/enum/enum';
 import { CoreEvent } from '@/models/core';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { delayDataSourceProvider } from '@/providers/groups';
@@ -67,6 +67,23 @@ describe('core events', () => {
       }
     },
   );
+
+  it('leaves nothing pending once it stops: no groups refresh, no live update', async () => {
+    await connectCore(h);
+    const refresh = vi.spyOn(h.c, 'updateGroups').mockResolvedValue();
+    stop = startCoreManager(h.c, h.store);
+    vi.useFakeTimers();
+    send(CoreEventType.delay, { name: 'hk-01', url: 'http://t/204', value: 80 });
+    patchClashConfigProvider
+      .notifier(h.store)
+      .update((p) => p.copyWith({ logLevel: LogLevel.debug }));
+    await vi.advanceTimersByTimeAsync(100);
+    h.host.native.clearCalls();
+    stop();
+    await vi.advanceTimersByTimeAsync(EVENT_REFRESH_MS + 1000);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(serviceCalls()).not.toContain('updateConfig');
+  });
 
   it('lists a repeated error line each time and shows it once while it is shown', async () => {
     const status = new StatusMessages();

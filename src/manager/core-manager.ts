@@ -107,6 +107,14 @@ export function startCoreManager(c: AppController, store: Store): () => void {
   return () => {
     coreEventManager().removeListener(listener);
     for (const stop of stops) stop();
+    // What it asked for and is still waiting would act for an interface that is gone.
+    for (const tag of [
+      FunctionTag.updateDelay,
+      FunctionTag.loadedProvider,
+      FunctionTag.updateConfig,
+    ]) {
+      debouncer().cancel(tag);
+    }
   };
 }
 

@@ -47,6 +47,23 @@ describe('the VPN manager', () => {
     },
   );
 
+  it('weighs nothing more once it stops, and a new start weighs its first change at once', async () => {
+    await startProxy(h);
+    const stopFirst = startVpnManager(h.c, h.store);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setIpv6(!h.store.get(vpnSettingProvider).ipv6);
+    await vi.advanceTimersByTimeAsync(1000);
+    vpnSettingProvider.notifier(h.store).update((v) => v.copyWith({ allowBypass: !v.allowBypass }));
+    stopFirst();
+    await vi.advanceTimersByTimeAsync(VPN_TIP_MS);
+    expect(offers()).toHaveLength(1);
+    started(startVpnManager(h.c, h.store));
+    vpnSettingProvider
+      .notifier(h.store)
+      .update((v) => v.copyWith({ dnsHijacking: !v.dnsHijacking }));
+    expect(offers()).toHaveLength(2);
+  });
+
   it('restarts with the new settings when the offer is taken', async () => {
     await startProxy(h);
     started(startVpnManager(h.c, h.store));

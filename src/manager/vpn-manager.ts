@@ -42,11 +42,15 @@ function offerRestart(c: AppController, store: Store): void {
 }
 
 export function startVpnManager(c: AppController, store: Store): () => void {
-  return watch(store, vpnStateProvider, whole, () => {
+  const stop = watch(store, vpnStateProvider, whole, () => {
     throttler().call(FunctionTag.vpnTip, () => offerRestart(c, store), {
       duration: VPN_TIP_MS,
       fire: true,
       trailing: true,
     });
   });
+  return () => {
+    stop();
+    throttler().cancel(FunctionTag.vpnTip);
+  };
 }

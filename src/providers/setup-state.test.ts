@@ -1,9 +1,9 @@
 /** The set-up, shared and profile state, over the real database of a test host. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '../../host/testing/native';
 import { commonPrint } from '@/services/app/print';
-import { configureDatabase, database } from '@/database/database';
-import { contractClient } from '@/platform/channel/contract-client';
-import { SQLITE_CHANNEL, type SqliteContract } from '@/platform/sqlite/contract';
+import { database } from '@/database/database';
+import type { WatchableQuery } from '@/database/watch';
 import { LogLevel, Mode, OverwriteType } from '@/enum/enum';
 import { Rule, type ClashConfig } from '@/models/clash-config';
 import { Script } from '@/models/common/script';
@@ -11,13 +11,18 @@ import { Profile } from '@/models/profile';
 import type { SetupState } from '@/models/setup-state';
 import { databaseSettled, useHostAndStore } from '@/testing/host-store';
 import { watch } from '@/testing/store';
-import { globalRulesProvider, profilesProvider, scriptsProvider } from './database';
+import {
+  addedRuleStreamProvider,
+  globalRulesProvider,
+  profilesProvider,
+  scriptsProvider,
+} from './database';
 import { readFuture } from './jotai';
 import { sideWidthProvider, viewSizeProvider } from './layout';
 import { currentProfileProvider, profileProvider, profilesStateProvider } from './profiles';
 import { appSettingProvider, currentProfileIdProvider, patchClashConfigProvider } from './settings';
 import {
-  ADDED_RULES_TIMEOUT_MS,
+  SETUP_WAIT_TIMEOUT_MS,
   currentSetupStateProvider,
   setupStateProvider,
 } from './setup-state';
@@ -132,7 +137,8 @@ describe('set-up state and live options', () => {
     expect(live.seen).toHaveLength(2);
     expect(next.dns.enable).toBe(!first!.dns.enable);
     expect(env.store.get(currentSetupStateProvider)).toBe(next);
-    // C9: a recompute for the same profile never passes through none.
+    // A recompute for the same profile keeps the previous value until the new one is ready, so
+    // it never passes through none.
     expect(setup.seen.filter((s) => s === null)).toEqual([]);
   });
 
@@ -152,32 +158,50 @@ describe('set-up state and live options', () => {
   });
 });
 
-describe('rules that do not come', () => {
+describe('lists that do not come', () => {
   afterEach(() => {
     vi.useRealTimers();
-    configureDatabase({});
   });
 
-  it('gives the set-up state no added rules after 10 s, with a log line', async () => {
-    const client = contractClient<SqliteContract>(SQLITE_CHANNEL);
-    const hung = new Proxy(client, {
-      get: (target, method: keyof SqliteContract) =>
-        method === 'execute'
-          ? (args: Parameters<SqliteContract['execute']>[0]) =>
-              /profile_rule_mapping/.test(args.statement.sql)
-                ? new Promise(() => undefined)
-                : target.execute(args)
-          : target[method],
-    });
-    await database().close();
-    configureDatabase({ client: hung });
-    const lines = vi.spyOn(commonPrint(), 'log');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const state = readFuture(env.store, setupStateProvider(ID));
-    await vi.advanceTimersByTimeAsync(ADDED_RULES_TIMEOUT_MS);
-    expect((await state).addedRules).toEqual([]);
-    expect(lines).toHaveBeenCalledWith('added rules timeout', { logLevel: LogLevel.error });
-  });
+  /** A watched query that never yields. */
+  const silent = { watch: () => () => undefined } as unknown as WatchableQuery<never>;
+  const rulesLoaded = () => !env.store.get(addedRuleStreamProvider(ID)).isLoading;
+  const scriptsLoaded = () => !env.store.get(scriptsProvider).isLoading;
+
+  it.each<[string, () => void, () => boolean, (state: SetupState) => unknown, unknown]>([
+    [
+      'added rules',
+      () => vi.spyOn(database().rulesDao, 'allAddedRules').mockReturnValue(silent),
+      scriptsLoaded,
+      (s) => s.addedRules,
+      [],
+    ],
+    [
+      'scripts',
+      () => vi.spyOn(database().scriptsDao, 'all').mockReturnValue(silent),
+      rulesLoaded,
+      (s) => s.script,
+      null,
+    ],
+  ])(
+    'gives the set-up state no %s after 10 s, with a log line',
+    async (what, hang, otherLoaded, read, none) => {
+      hang();
+      profilesProvider
+        .notifier(env.store)
+        .put(profile({ overwriteType: OverwriteType.script, scriptId: 5n }));
+      await databaseSettled();
+      const lines = vi.spyOn(commonPrint(), 'log');
+      // The database answers in real time; only the wait's own 10 s are skipped.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      const state = readFuture(env.store, setupStateProvider(ID));
+      await waitFor(otherLoaded);
+      await vi.advanceTimersByTimeAsync(SETUP_WAIT_TIMEOUT_MS);
+      expect(read(await state)).toEqual(none);
+      const timeouts = lines.mock.calls.map(([text]) => text).filter((t) => t.endsWith('timeout'));
+      expect(timeouts).toEqual([`${what} timeout`]);
+    },
+  );
 });
 
 describe('the shared state', () => {

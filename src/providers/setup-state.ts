@@ -20,8 +20,11 @@ import {
   patchClashConfigProvider,
 } from './settings';
 
-/** The longest wait for the first list of a profile's added rules, in milliseconds. */
-export const ADDED_RULES_TIMEOUT_MS = 10_000;
+/**
+ * The longest wait for a list the set-up state reads from the database (the profile's added
+ * rules, the scripts), in milliseconds: one stream that never answers cannot hold the applies.
+ */
+export const SETUP_WAIT_TIMEOUT_MS = 10_000;
 
 /** The script with that id once the script list has loaded; none for no id or an unknown one. */
 export const scriptProvider = futureFamily(
@@ -36,22 +39,33 @@ export const scriptProvider = futureFamily(
 const dnsProvider = computed('dnsProvider', (get) => get(patchClashConfigProvider).dns);
 
 /**
- * The rules of the stream's list; while it has none yet, the list once it comes, or after the
- * time-out none (a new list replaces this wait: the reader runs again and aborts it).
+ * `fallback` after the time-out, with a log line; a value that comes first replaces this wait
+ * (the reader runs again and aborts it).
  */
+function giveUpLater<T>(what: string, fallback: T, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      commonPrint().log(`${what} timeout`, { logLevel: LogLevel.error });
+      resolve(fallback);
+    }, SETUP_WAIT_TIMEOUT_MS);
+    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  });
+}
+
+/** The rules of the stream's list; while it has none yet, the list once it comes, or none. */
 function addedRules(stream: AsyncValue<readonly Rule[]>, signal: AbortSignal): Promise<Rule[]> {
   if (stream.hasError) {
     commonPrint().log(`added rules failed: ${textOf(stream.error)}`, { logLevel: LogLevel.error });
     return Promise.resolve([]);
   }
   if (stream.value !== null && !stream.isLoading) return Promise.resolve([...stream.value]);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      commonPrint().log('added rules timeout', { logLevel: LogLevel.error });
-      resolve([]);
-    }, ADDED_RULES_TIMEOUT_MS);
-    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
-  });
+  return giveUpLater('added rules', [], signal);
+}
+
+/** The script once the script list has loaded, or none when it has not come in time. */
+function script(value: AsyncValue<Script | null>, signal: AbortSignal): Promise<Script | null> {
+  if (value.hasError || !value.isLoading) return awaitValue(value);
+  return giveUpLater('scripts', null, signal);
 }
 
 export const setupStateProvider = futureFamily(
@@ -60,9 +74,7 @@ export const setupStateProvider = futureFamily(
     const profile = get(profileProvider(profileId));
     const dns = get(dnsProvider);
     const overrideDns = get(overrideDnsProvider);
-    const script: Promise<Script | null> = awaitValue(
-      get(scriptProvider(profile?.scriptId ?? null)),
-    );
+    const chosen = script(get(scriptProvider(profile?.scriptId ?? null)), signal);
     const rules =
       profileId === null
         ? Promise.resolve([])
@@ -72,7 +84,7 @@ export const setupStateProvider = futureFamily(
       profileLastUpdateDate: profile?.lastUpdateDate?.getTime() ?? null,
       overwriteType: profile?.overwriteType ?? OverwriteType.standard,
       dns,
-      script: await script,
+      script: await chosen,
       overrideDns,
       addedRules: await rules,
     });

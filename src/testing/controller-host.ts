@@ -9,6 +9,7 @@ import { startTestHost, type TestHost } from '../../host/testing/in-process';
 import { setAppServices } from '@/services/app/app-services';
 import { protectedConfigManager } from '@/services/configuration/protected-config';
 import { setInsideProxyMixedPort } from '@/services/gateways/inside-proxy-state';
+import { setNetworkPolicyState } from '@/services/requests/http';
 import { appPath } from '@/common/path';
 import { snowflake } from '@/common/snowflake';
 import type { AppController } from '@/controller/app-controller';
@@ -77,6 +78,7 @@ export function useControllerHost(
     globalState().stopUpdateTasks();
     setInsideProxyMixedPort(0);
     setAppServices(null);
+    setNetworkPolicyState(null);
     await databaseSettled();
     await database().close();
     await current.host.dispose();

@@ -1,5 +1,6 @@
 /** Application behaviour settings. */
 import { DashboardWidget, RestoreStrategy } from '@/enum/enum';
+import { defaultTestUrl } from '@/common/constant';
 import { defineRecord, expected, f } from '@/common/record';
 
 const DEFAULT_DASHBOARD_WIDGETS: readonly DashboardWidget[] = [
@@ -44,7 +45,7 @@ export class AppSettingProps extends defineRecord('AppSettingProps', {
   openLogs: f.bool(false),
   autoSwitchMixedPortWhenOccupied: f.bool(true),
   closeConnections: f.bool(true),
-  testUrl: f.string('https://www.gstatic.com/generate_204'),
+  testUrl: f.string(defaultTestUrl),
   isAnimateToPage: f.bool(true),
   autoCheckUpdate: f.bool(true),
   showLabel: f.bool(true),

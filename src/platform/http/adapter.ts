@@ -12,7 +12,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { HttpErrorCode } from './contract';
-import { HttpTransportError, type HttpReply, type PlatformHttpClient } from './client';
+import {
+  HttpTransportError,
+  type HttpReply,
+  type PlatformHttpClient,
+  type RedirectHop,
+} from './client';
 import { axiosCodeOf } from './errors';
 
 declare module 'axios' {
@@ -23,6 +28,8 @@ declare module 'axios' {
     receiveTimeout?: number;
     /** The longest the request's body may take to go out, in milliseconds. */
     sendTimeout?: number;
+    /** Asked before each redirect is followed; false fails the request (a connection error). */
+    allowRedirect?: (hop: RedirectHop) => boolean;
     /** Marks that interceptors keep on a request; a repeat of the request carries them too. */
     extra?: Record<string, unknown>;
   }
@@ -152,6 +159,7 @@ export function platformAdapter(client: PlatformHttpClient): AxiosAdapter {
         receiveTimeoutMs: config.receiveTimeout ?? null,
         sendTimeoutMs: config.sendTimeout ?? null,
         maxRedirects: config.maxRedirects,
+        allowRedirect: config.allowRedirect,
         signal: aborts.signal,
       });
     } catch (e) {

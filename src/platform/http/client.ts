@@ -57,7 +57,21 @@ export interface HttpExchange {
   maxRedirects?: number;
   /** The largest reply body read; a larger one fails as "too large". None: the host's cap. */
   maxBodyBytes?: number | null;
+  /**
+   * Asked before each redirect is followed; false fails the request as a connection error whose
+   * cause is `REDIRECT_REFUSED`. None: every redirect is followed.
+   */
+  allowRedirect?: (hop: RedirectHop) => boolean;
   signal?: AbortSignal;
+}
+
+/** A redirect about to be followed: where from, where to, and the request that would go there. */
+export interface RedirectHop {
+  from: string;
+  to: string;
+  method: string;
+  /** The redirected request would carry a body. */
+  withBody: boolean;
 }
 
 export interface HttpReply extends HttpResponseAnswer {
@@ -68,6 +82,8 @@ export interface HttpReply extends HttpResponseAnswer {
 export const DEFAULT_MAX_REDIRECTS = 5;
 /** The cause code of a chain of redirects longer than allowed (axios's name for it). */
 export const TOO_MANY_REDIRECTS = 'ERR_FR_TOO_MANY_REDIRECTS';
+/** The cause code of a redirect that the exchange's rule refused to follow. */
+export const REDIRECT_REFUSED = 'EREDIRECTREFUSED';
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 // Credentials of one origin are not handed to another by a redirect.
 const ORIGIN_BOUND = new Set(['authorization', 'cookie', 'proxy-authorization']);
@@ -132,6 +148,14 @@ export class PlatformHttpClient {
         method = 'GET';
         body = null;
         headers = headers.filter(([n]) => !/^content-/i.test(n));
+      }
+      const redirect = { from: url, to: next.href, method, withBody: (body?.length ?? 0) > 0 };
+      if (exchange.allowRedirect && !exchange.allowRedirect(redirect)) {
+        throw new HttpTransportError(
+          HttpErrorCode.connection,
+          'a redirect to another address was refused',
+          REDIRECT_REFUSED,
+        );
       }
       if (next.origin !== new URL(url).origin) {
         headers = headers.filter(([n]) => !ORIGIN_BOUND.has(n.toLowerCase()));

@@ -82,3 +82,19 @@ export interface HttpErrorDetails {
 
 /** The cause code of a CONNECT that the proxy refused. */
 export const PROXY_REFUSED_CAUSE = 'EPROXYREFUSED';
+
+/**
+ * The cause codes of a connection that was never set up (refused, no such name, no route): the
+ * request never left the device. The host fails such a request as `http_connection_error` with
+ * the code as its cause; the page then knows the request had no effect.
+ */
+export const CONNECTION_NOT_MADE_CAUSES: readonly string[] = [
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NODATA',
+  'EAI_NONAME',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+];

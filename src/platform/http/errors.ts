@@ -4,7 +4,7 @@
  * in axios's style; its own codes stand where it has them (ERR_NETWORK, ERR_CANCELED, ...).
  */
 import { AxiosError, isAxiosError, isCancel } from 'axios';
-import { HttpErrorCode, PROXY_REFUSED_CAUSE } from './contract';
+import { CONNECTION_NOT_MADE_CAUSES, HttpErrorCode, PROXY_REFUSED_CAUSE } from './contract';
 import { HttpTransportError, TOO_MANY_REDIRECTS } from './client';
 
 export const HttpAxiosCode = {
@@ -92,18 +92,8 @@ export function httpTransportCause(e: unknown): HttpTransportError | null {
   return cause instanceof HttpTransportError ? cause : null;
 }
 
-// Failures of connection set-up: the request never left the device.
-const NOT_SENT_CAUSES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_FAIL',
-  'EAI_NODATA',
-  'EAI_NONAME',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  PROXY_REFUSED_CAUSE,
-]);
+// Failures of connection set-up, a proxy's refusal to tunnel among them.
+const NOT_SENT_CAUSES = new Set([...CONNECTION_NOT_MADE_CAUSES, PROXY_REFUSED_CAUSE]);
 
 /** True when the exchange failed before the request was sent: it cannot have had an effect. */
 export function failedBeforeSending(e: unknown): boolean {

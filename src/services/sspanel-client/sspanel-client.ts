@@ -74,8 +74,10 @@ export class SSPanelClient extends PanelApiClient {
     return base !== null && originOf(url) === base;
   }
 
+  /** Kept for the address that answered: a redirect's other origin sets no panel cookie. */
   private async _keepCookies(response: AxiosResponse): Promise<void> {
-    const url = axios.getUri(response.config);
+    const answered = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+    const url = typeof answered === 'string' ? answered : axios.getUri(response.config);
     if (this._jar && this._isBaseAddress(url)) {
       await this._jar.keep(url, setCookieHeaders(response));
     }

@@ -66,6 +66,7 @@ export const Curves = {
   easeIn: new Cubic(0.42, 0.0, 1.0, 1.0),
   easeInOut: new Cubic(0.42, 0.0, 0.58, 1.0),
   easeOut: new Cubic(0.0, 0.0, 0.58, 1.0),
+  easeOutQuad: new Cubic(0.25, 0.46, 0.45, 0.94),
   easeInBack: new Cubic(0.6, -0.28, 0.735, 0.045),
   easeOutBack: new Cubic(0.175, 0.885, 0.32, 1.275),
   easeInOutBack: new Cubic(0.68, -0.55, 0.265, 1.55),

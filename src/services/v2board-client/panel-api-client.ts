@@ -11,6 +11,7 @@ import {
   checkPanelEnvelope,
   PanelBootstrapClient,
   PanelClientException,
+  panelDeadlineMs,
   panelRequestFailedText,
   panelResetPageUrlEmptyText,
   panelShopLoginUrlEmptyText,
@@ -83,7 +84,11 @@ export abstract class PanelApiClient extends PanelBootstrapClient implements Pan
   /** One request through the request layer; the reply body read as JSON (none when it is not). */
   protected async _call(method: 'GET' | 'POST', url: string, call: PanelCall): Promise<unknown> {
     const long = call.long
-      ? { sendTimeout: this.timeouts.longMs, receiveTimeout: this.timeouts.longMs }
+      ? {
+          sendTimeout: this.timeouts.longMs,
+          receiveTimeout: this.timeouts.longMs,
+          timeout: panelDeadlineMs(this.timeouts, true),
+        }
       : {};
     const reply = await this._safeRequest(
       (http) =>

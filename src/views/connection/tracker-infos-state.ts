@@ -1,12 +1,13 @@
 /**
- * The page state both traffic pages hold (`TrackerInfosState` in an observable value), with the
- * search and keyword callbacks they hand the scaffold. Every change is a copy with one field
- * replaced; the page renders again only when the value differs.
+ * The connections page's state (`TrackerInfosState` in an observable value), with the search and
+ * keyword callbacks it hands the scaffold. Every change is a copy with one field replaced; the
+ * page renders again only when the value differs.
  */
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useValueListenable, ValueNotifier } from '@/services/ui/value-notifier';
-import { AppBarSearchState } from '@/models/app';
-import { TrackerInfosState, type TrackerInfo } from '@/models/common/tracker-info';
+import type { AppBarSearchState } from '@/models/app';
+import { TrackerInfosState } from '@/models/common/tracker-info';
+import { useListSearch } from '../live-list/live-list-page';
 
 export interface TrackerInfosPageState {
   readonly notifier: ValueNotifier<TrackerInfosState>;
@@ -17,22 +18,8 @@ export interface TrackerInfosPageState {
   readonly onKeywordsUpdate: (keywords: readonly string[]) => void;
 }
 
-/** `initial`: the records the page starts with (none when not given). */
-export function useTrackerInfosState(
-  initial?: () => readonly TrackerInfo[],
-): TrackerInfosPageState {
-  const [notifier] = useState(
-    () => new ValueNotifier(new TrackerInfosState({ trackerInfos: initial?.() ?? [] })),
-  );
+export function useTrackerInfosState(): TrackerInfosPageState {
+  const [notifier] = useState(() => new ValueNotifier(new TrackerInfosState()));
   const state = useValueListenable(notifier);
-  const callbacks = useMemo(() => {
-    const _onSearch = (query: string) => notifier.set(notifier.value.copyWith({ query }));
-    const _onKeywordsUpdate = (keywords: readonly string[]) =>
-      notifier.set(notifier.value.copyWith({ keywords: [...keywords] }));
-    return {
-      searchState: new AppBarSearchState({ onSearch: _onSearch, autoAddSearch: true }),
-      onKeywordsUpdate: _onKeywordsUpdate,
-    };
-  }, [notifier]);
-  return { notifier, state, ...callbacks };
+  return { notifier, state, ...useListSearch(notifier) };
 }

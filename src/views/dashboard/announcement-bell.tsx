@@ -10,11 +10,9 @@ import { useAtomValue } from '@/providers/jotai';
 import { ssPanelAnnouncementsStateProvider, ssPanelBindingProvider } from '@/providers/sspanel';
 import { badgeText } from './dashboard-layout';
 
-type AnnouncementCenterOpener = Partial<Record<'openAnnouncementCenter', () => unknown>>;
-
-/** Opens the announcement center through the controller's panel operations, where it offers one. */
+/** Opens the announcement center through the controller's panel operations. */
 export function openAnnouncementCenter(): void {
-  void (appController() as AnnouncementCenterOpener).openAnnouncementCenter?.();
+  void appController().openAnnouncementCenter();
 }
 
 export function AnnouncementBell() {

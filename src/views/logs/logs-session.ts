@@ -1,25 +1,18 @@
 /**
  * What a visit of the logs page does beyond drawing: it follows the log list into the page
- * state at most every 300 ms, switches the core to warning level after the first frame, and at
- * its end (the home frame moves away from the page, or the page goes) locks the hidden entry
- * again and silences the core, so the core produces lines only while someone looks at them.
+ * state, switches the core to warning level after the first frame, and at its end (the home
+ * frame moves away from the page, or the page goes) locks the hidden entry again and silences
+ * the core, so the core produces lines only while someone looks at them.
  */
-import { Throttler } from '@/common/function';
 import type { ValueNotifier } from '@/services/ui/value-notifier';
 import { appController } from '@/controller/app-controller';
 import { coreController } from '@/core/controller';
 import { FunctionTag, LogLevel, PageLabel } from '@/enum/enum';
-import type { Log, LogsState } from '@/models/common/log';
+import type { LogsState } from '@/models/common/log';
 import type { Store } from '@/providers/jotai';
 import { currentPageLabelProvider } from '@/providers/layout';
 import { logsEntryUnlockedProvider, logsProvider } from '@/providers/logs';
-
-export const LOGS_THROTTLE = 300;
-
-/** Element by element: the same lines in the same order. */
-export function sameLogs(a: readonly Log[], b: readonly Log[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i] || v.equals(b[i]!));
-}
+import { followList } from '../live-list/follow-list';
 
 /**
  * Sets the running core's live log level, with the rest of the live options as the controller
@@ -35,33 +28,13 @@ export async function _updateProdLogLevel(level: LogLevel): Promise<void> {
   }
 }
 
-/**
- * Follows the log list into the page state until the returned function is called: a new list
- * that differs element by element is kept as the snapshot and taken in by the throttled update,
- * after the frame. The throttle is the page's own, so a page that has just ended never swallows
- * a new page's update.
- */
-export function followLogs(store: Store, notifier: ValueNotifier<LogsState>): () => void {
-  const throttler = new Throttler();
-  let live = true;
-  let snapshot = store.get(logsProvider).list;
-  const updateLogs = () => {
-    if (!live || sameLogs(snapshot, notifier.value.logs)) return;
-    requestAnimationFrame(() => {
-      if (live) notifier.set(notifier.value.copyWith({ logs: snapshot }));
-    });
-  };
-  const unsubscribe = store.sub(logsProvider, () => {
-    const next = store.get(logsProvider).list;
-    if (sameLogs(next, snapshot)) return;
-    snapshot = next;
-    throttler.call(FunctionTag.logs, updateLogs, { duration: LOGS_THROTTLE });
+/** Follows the log list into the page state (`followList`) until the returned function is called. */
+export const followLogs = (store: Store, notifier: ValueNotifier<LogsState>): (() => void) =>
+  followList(store, logsProvider, notifier, {
+    tag: FunctionTag.logs,
+    read: (state) => state.logs,
+    write: (state, logs) => state.copyWith({ logs }),
   });
-  return () => {
-    live = false;
-    unsubscribe();
-  };
-}
 
 /** One visit of the page: its end happens at most once. */
 export class LogsSession {

@@ -1,76 +1,82 @@
 /**
- * The network settings' field selectors and writes, shared by the network page's rows and the
- * dashboard's switch cards. Each selector watches one field, so a change rebuilds only the rows
- * that show it; each write copies its group with that one field replaced (the `tun` record of
- * the core options copied too), every other field kept.
+ * The network settings' fields, shared by the network page's rows and the dashboard's switch
+ * cards: the VPN service's options, the network options and two fields of the core options'
+ * `tun` record (copied too, so the rest of it stays as it was). A list from an editor page
+ * replaces its whole field, in the editor's order, as a copy of its own.
  */
-import type { TunStack } from '@/enum/enum';
-import { computed, type Store } from '@/providers/jotai';
 import {
   networkSettingProvider,
   patchClashConfigProvider,
   vpnSettingProvider,
 } from '@/providers/settings';
+import { settingField } from './setting-field';
 
-export const vpnEnableProvider = computed(
-  'vpnEnableProvider',
-  (get) => get(vpnSettingProvider).enable,
-);
-
-export const vpnSystemProxyProvider = computed(
-  'vpnSystemProxyProvider',
-  (get) => get(vpnSettingProvider).systemProxy,
-);
-
-export const networkSystemProxyProvider = computed(
-  'networkSystemProxyProvider',
-  (get) => get(networkSettingProvider).systemProxy,
-);
-
-export const bypassDomainProvider = computed(
-  'bypassDomainProvider',
-  (get) => get(networkSettingProvider).bypassDomain,
-);
-
-export const tunEnableProvider = computed(
-  'tunEnableProvider',
-  (get) => get(patchClashConfigProvider).tun.enable,
-);
-
-export const tunStackProvider = computed(
-  'tunStackProvider',
-  (get) => get(patchClashConfigProvider).tun.stack,
-);
-
-export const NetworkWrites = {
-  vpnEnable(store: Store, enable: boolean): void {
-    vpnSettingProvider.notifier(store).update((s) => s.copyWith({ enable }));
-  },
-
-  vpnSystemProxy(store: Store, systemProxy: boolean): void {
-    vpnSettingProvider.notifier(store).update((s) => s.copyWith({ systemProxy }));
-  },
-
-  networkSystemProxy(store: Store, systemProxy: boolean): void {
-    networkSettingProvider.notifier(store).update((s) => s.copyWith({ systemProxy }));
-  },
-
-  /** The editor's list replaces the whole field, in its order; the copy keeps it from the page. */
-  bypassDomain(store: Store, bypassDomain: readonly string[]): void {
-    networkSettingProvider
-      .notifier(store)
-      .update((s) => s.copyWith({ bypassDomain: [...bypassDomain] }));
-  },
-
-  tunEnable(store: Store, enable: boolean): void {
-    patchClashConfigProvider
-      .notifier(store)
-      .update((c) => c.copyWith({ tun: c.tun.copyWith({ enable }) }));
-  },
-
-  tunStack(store: Store, stack: TunStack): void {
-    patchClashConfigProvider
-      .notifier(store)
-      .update((c) => c.copyWith({ tun: c.tun.copyWith({ stack }) }));
-  },
+export const NetworkFields = {
+  vpnEnable: settingField(
+    'vpnEnableProvider',
+    vpnSettingProvider,
+    (s) => s.enable,
+    (s, enable) => s.copyWith({ enable }),
+  ),
+  vpnSystemProxy: settingField(
+    'vpnSystemProxyProvider',
+    vpnSettingProvider,
+    (s) => s.systemProxy,
+    (s, systemProxy) => s.copyWith({ systemProxy }),
+  ),
+  allowBypass: settingField(
+    'allowBypassProvider',
+    vpnSettingProvider,
+    (s) => s.allowBypass,
+    (s, allowBypass) => s.copyWith({ allowBypass }),
+  ),
+  vpnIpv6: settingField(
+    'vpnIpv6Provider',
+    vpnSettingProvider,
+    (s) => s.ipv6,
+    (s, ipv6) => s.copyWith({ ipv6 }),
+  ),
+  dnsHijacking: settingField(
+    'dnsHijackingProvider',
+    vpnSettingProvider,
+    (s) => s.dnsHijacking,
+    (s, dnsHijacking) => s.copyWith({ dnsHijacking }),
+  ),
+  /** The dashboard's own system proxy, not the VPN service's. */
+  networkSystemProxy: settingField(
+    'networkSystemProxyProvider',
+    networkSettingProvider,
+    (s) => s.systemProxy,
+    (s, systemProxy) => s.copyWith({ systemProxy }),
+  ),
+  bypassDomain: settingField(
+    'bypassDomainProvider',
+    networkSettingProvider,
+    (s): readonly string[] => s.bypassDomain,
+    (s, bypassDomain) => s.copyWith({ bypassDomain: [...bypassDomain] }),
+  ),
+  routeMode: settingField(
+    'routeModeProvider',
+    networkSettingProvider,
+    (s) => s.routeMode,
+    (s, routeMode) => s.copyWith({ routeMode }),
+  ),
+  tunEnable: settingField(
+    'tunEnableProvider',
+    patchClashConfigProvider,
+    (c) => c.tun.enable,
+    (c, enable) => c.copyWithTun({ enable }),
+  ),
+  tunStack: settingField(
+    'tunStackProvider',
+    patchClashConfigProvider,
+    (c) => c.tun.stack,
+    (c, stack) => c.copyWithTun({ stack }),
+  ),
+  routeAddress: settingField(
+    'routeAddressProvider',
+    patchClashConfigProvider,
+    (c): readonly string[] => c.tun.routeAddress,
+    (c, routeAddress) => c.copyWithTun({ routeAddress: [...routeAddress] }),
+  ),
 };

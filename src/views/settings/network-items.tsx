@@ -1,56 +1,28 @@
 /**
- * The network settings rows the dashboard's option sheets show too: each watches its one field
- * and writes a change through its group's provider; a dismissed dialog or page writes nothing.
+ * The network settings rows and the network page's list. Five of the rows are the dashboard
+ * sheets' too (`VPNItem`, `VpnSystemProxyItem`, `TunStackItem`, `BypassDomainItem` and the
+ * dashboard's own `SystemProxyItem`, which edits `NetworkProps.systemProxy` and is not on the
+ * page). None has a leading icon.
  */
-import { TunStack } from '@/enum/enum';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { RouteMode, TunStack } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
-import { useAtomValue, useStore, type Atom, type Store } from '@/providers/jotai';
-import { ListInputPage } from '@/widgets/input/list-input-page';
-import { OpenDelegate, OptionsDelegate, SwitchDelegate } from '@/widgets/list/delegate';
-import { ListItem } from '@/widgets/list/list-item';
-import {
-  bypassDomainProvider,
-  networkSystemProxyProvider,
-  NetworkWrites,
-  tunStackProvider,
-  vpnEnableProvider,
-  vpnSystemProxyProvider,
-} from './network-fields';
-
-/** "VPN" reads the same in every language. */
-export const VPN_TITLE = 'VPN';
-
-/** A switch row over one flag of the network settings, written by its one-field write. */
-export function NetworkSwitchItem({
-  title,
-  subtitle,
-  field,
-  write,
-}: {
-  title: string;
-  subtitle?: string;
-  field: Atom<boolean>;
-  write: (store: Store, value: boolean) => void;
-}) {
-  const store = useStore();
-  const value = useAtomValue(field);
-  return (
-    <ListItem
-      title={title}
-      subtitle={subtitle}
-      delegate={new SwitchDelegate({ value, onChanged: (v) => write(store, v) })}
-    />
-  );
-}
+import { computed, useAtomValue } from '@/providers/jotai';
+import { networkSettingProvider } from '@/providers/settings';
+import { generateListView } from '@/widgets/list/list-view';
+import { generateSection } from '@/widgets/list/sections';
+import { ListFieldItem, OptionsFieldItem, SectionTitle, SwitchFieldItem } from './field-items';
+import { NetworkFields } from './network-fields';
+import { SettingLabels } from './setting-labels';
 
 export function VPNItem() {
   const texts = AppLocalizations.of();
   return (
-    <NetworkSwitchItem
-      title={VPN_TITLE}
+    <SwitchFieldItem
+      title={SettingLabels.vpn}
       subtitle={texts.vpnEnableDesc}
-      field={vpnEnableProvider}
-      write={NetworkWrites.vpnEnable}
+      field={NetworkFields.vpnEnable}
     />
   );
 }
@@ -58,11 +30,10 @@ export function VPNItem() {
 export function VpnSystemProxyItem() {
   const texts = AppLocalizations.of();
   return (
-    <NetworkSwitchItem
+    <SwitchFieldItem
       title={texts.systemProxy}
       subtitle={texts.systemProxyDesc}
-      field={vpnSystemProxyProvider}
-      write={NetworkWrites.vpnSystemProxy}
+      field={NetworkFields.vpnSystemProxy}
     />
   );
 }
@@ -71,56 +42,127 @@ export function VpnSystemProxyItem() {
 export function SystemProxyItem() {
   const texts = AppLocalizations.of();
   return (
-    <NetworkSwitchItem
+    <SwitchFieldItem
       title={texts.systemProxy}
       subtitle={texts.systemProxyDesc}
-      field={networkSystemProxyProvider}
-      write={NetworkWrites.networkSystemProxy}
+      field={NetworkFields.networkSystemProxy}
     />
   );
 }
-
-export function TunStackItem() {
-  const texts = AppLocalizations.of();
-  const store = useStore();
-  const value = useAtomValue(tunStackProvider);
-  return (
-    <ListItem<TunStack>
-      title={texts.stackMode}
-      subtitle={value}
-      delegate={
-        new OptionsDelegate<TunStack>({
-          title: texts.stackMode,
-          options: TunStack.values,
-          value,
-          textBuilder: (stack) => stack,
-          onChanged: (stack) => {
-            if (stack !== null) NetworkWrites.tunStack(store, stack);
-          },
-        })
-      }
-    />
-  );
-}
-
-const asText = (item: string) => item;
 
 export function BypassDomainItem() {
   const texts = AppLocalizations.of();
-  const store = useStore();
-  const items = useAtomValue(bypassDomainProvider);
   return (
-    <ListItem
+    <ListFieldItem
       title={texts.bypassDomain}
       subtitle={texts.bypassDomainDesc}
-      delegate={
-        new OpenDelegate({
-          page: <ListInputPage title={texts.bypassDomain} items={items} titleBuilder={asText} />,
-          onChanged: (value) => {
-            if (Array.isArray(value)) NetworkWrites.bypassDomain(store, value as string[]);
-          },
-        })
-      }
+      field={NetworkFields.bypassDomain}
     />
   );
+}
+
+export function AllowBypassItem() {
+  const texts = AppLocalizations.of();
+  return (
+    <SwitchFieldItem
+      title={texts.allowBypass}
+      subtitle={texts.allowBypassDesc}
+      field={NetworkFields.allowBypass}
+    />
+  );
+}
+
+export function VpnIpv6Item() {
+  const texts = AppLocalizations.of();
+  return (
+    <SwitchFieldItem
+      title={SettingLabels.ipv6}
+      subtitle={texts.ipv6InboundDesc}
+      field={NetworkFields.vpnIpv6}
+    />
+  );
+}
+
+export function DNSHijackingItem() {
+  const texts = AppLocalizations.of();
+  return <SwitchFieldItem title={texts.dnsHijacking} field={NetworkFields.dnsHijacking} />;
+}
+
+const asName = (value: string) => value;
+
+export function TunStackItem() {
+  const texts = AppLocalizations.of();
+  return (
+    <OptionsFieldItem<TunStack>
+      title={texts.stackMode}
+      field={NetworkFields.tunStack}
+      options={TunStack.values}
+      textBuilder={asName}
+      subtitleOf={asName}
+    />
+  );
+}
+
+export function RouteModeItem() {
+  const texts = AppLocalizations.of();
+  const label = (mode: RouteMode) => texts.computed(`routeMode_${mode}`);
+  return (
+    <OptionsFieldItem<RouteMode>
+      title={texts.routeMode}
+      field={NetworkFields.routeMode}
+      options={RouteMode.values}
+      textBuilder={label}
+      subtitleOf={label}
+    />
+  );
+}
+
+const isBypassPrivateProvider = computed(
+  'isBypassPrivateProvider',
+  (get) => get(networkSettingProvider).routeMode === RouteMode.bypassPrivate,
+);
+
+/**
+ * Drawn only while the route mode is config; meanwhile an empty box keeps the divider above it,
+ * and the addresses stay stored for when the mode comes back.
+ */
+export function RouteAddressItem() {
+  return useAtomValue(isBypassPrivateProvider) ? <Box /> : <RouteAddressRow />;
+}
+
+function RouteAddressRow() {
+  const texts = AppLocalizations.of();
+  return (
+    <ListFieldItem
+      title={texts.routeAddress}
+      subtitle={texts.routeAddressDesc}
+      field={NetworkFields.routeAddress}
+    />
+  );
+}
+
+export const networkItems: readonly ReactNode[] = [
+  <VPNItem key="VPNItem" />,
+  ...generateSection(
+    [
+      <VpnSystemProxyItem key="VpnSystemProxyItem" />,
+      <BypassDomainItem key="BypassDomainItem" />,
+      <AllowBypassItem key="AllowBypassItem" />,
+      <VpnIpv6Item key="VpnIpv6Item" />,
+      <DNSHijackingItem key="DNSHijackingItem" />,
+    ],
+    { title: SettingLabels.vpn },
+  ),
+  ...generateSection(
+    [
+      <TunStackItem key="TunStackItem" />,
+      <RouteModeItem key="RouteModeItem" />,
+      <RouteAddressItem key="RouteAddressItem" />,
+    ],
+    { title: <SectionTitle of={(texts) => texts.options} /> },
+  ),
+];
+
+export function NetworkListView() {
+  return generateListView(networkItems);
 }

@@ -3,13 +3,14 @@
  * on-surface-variant colour at 80 % opacity, with the (empty) actions area at its right end.
  */
 import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { ColorExtension } from '@/services/ui/color';
 import { listHeaderPadding, type EdgeInsets } from '@/services/ui/layout';
 import { genActions } from '../scaffold/gen-actions';
 
 export interface ListHeaderProps {
-  readonly title: string;
+  readonly title: ReactNode;
   /** `listHeaderPadding` when none. */
   readonly padding?: EdgeInsets | null;
 }

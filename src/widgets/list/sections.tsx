@@ -1,8 +1,9 @@
 /**
  * The section builders of the list pages. `generateSection` gives the rows of a section, a header
- * first when it has a title and rows, for a page's flat list (`generateListView`);
- * `generateSectionV2` gives one column: the header, then the rows as one rounded block of filled
- * cards with hairline gaps.
+ * first when it has a title and rows, for a page's flat list (`generateListView`); the title may
+ * be a screen part, so that a list built once still follows the language. `generateSectionV2`
+ * gives one column: the header, then the rows as one rounded block of filled cards with hairline
+ * gaps.
  */
 import { Box } from '@mui/material';
 import { Fragment, isValidElement, type Key, type ReactNode } from 'react';
@@ -47,15 +48,16 @@ export function generateSection(
     isFirst = false,
     separated = true,
     title = null,
-  }: { isFirst?: boolean; separated?: boolean; title?: string | null } = {},
+  }: { isFirst?: boolean; separated?: boolean; title?: ReactNode } = {},
 ): ReactNode[] {
   const rows = [...items];
   if (rows.length === 0) return [];
   const keyed = rows.map((item, i) => ({ key: keyOf(item, i), item }));
   const out: ReactNode[] = [];
-  if (title !== null) {
+  if (title !== null && title !== undefined) {
     const padding = isFirst ? listHeaderPadding().copyWith({ top: NumExt.ap(8) }) : null;
-    out.push(<ListHeader key={`header-${title}`} title={title} padding={padding} />);
+    const key = typeof title === 'string' ? `header-${title}` : 'header';
+    out.push(<ListHeader key={key} title={title} padding={padding} />);
   }
   const sequence = separated
     ? IterableExt.separated<typeof SEPARATOR | (typeof keyed)[number]>(keyed, SEPARATOR)

@@ -1,4 +1,7 @@
-/** The window's size in the store, as the theme layer reports it in the app (D1). */
+/**
+ * The window's size in the store, as the theme layer reports it in the app, so that the routes,
+ * dialogs and menus of a section take the window's measure as they do there.
+ */
 import { useEffect } from 'react';
 import { Size } from '@/models/app';
 import { useStore } from '@/providers/jotai';

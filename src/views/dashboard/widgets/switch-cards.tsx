@@ -6,20 +6,15 @@ import ShuffleIcon from '@mui/icons-material/Shuffle';
 import StackedLineChartIcon from '@mui/icons-material/StackedLineChart';
 import { AppLocalizations } from '@/l10n/l10n';
 import { useAtomValue, useStore } from '@/providers/jotai';
-import {
-  networkSystemProxyProvider,
-  NetworkWrites,
-  tunEnableProvider,
-  vpnEnableProvider,
-} from '@/views/settings/network-fields';
+import { NetworkFields } from '@/views/settings/network-fields';
 import {
   BypassDomainItem,
   SystemProxyItem,
   TunStackItem,
-  VPN_TITLE,
   VPNItem,
   VpnSystemProxyItem,
 } from '@/views/settings/network-items';
+import { SettingLabels } from '@/views/settings/setting-labels';
 import { SwitchCard } from './switch-card';
 
 const vpnRows = () => [
@@ -37,12 +32,12 @@ export function VpnButton() {
   const store = useStore();
   return (
     <SwitchCard
-      label={VPN_TITLE}
+      label={SettingLabels.vpn}
       icon={StackedLineChartIcon}
-      sheetTitle={VPN_TITLE}
+      sheetTitle={SettingLabels.vpn}
       sheetRows={vpnRows}
-      value={useAtomValue(vpnEnableProvider)}
-      onChanged={(v) => NetworkWrites.vpnEnable(store, v)}
+      value={useAtomValue(NetworkFields.vpnEnable.provider)}
+      onChanged={(v) => NetworkFields.vpnEnable.write(store, v)}
     />
   );
 }
@@ -56,8 +51,8 @@ export function TUNButton() {
       icon={StackedLineChartIcon}
       sheetTitle={texts.tun}
       sheetRows={tunRows}
-      value={useAtomValue(tunEnableProvider)}
-      onChanged={(v) => NetworkWrites.tunEnable(store, v)}
+      value={useAtomValue(NetworkFields.tunEnable.provider)}
+      onChanged={(v) => NetworkFields.tunEnable.write(store, v)}
     />
   );
 }
@@ -71,8 +66,8 @@ export function SystemProxyButton() {
       icon={ShuffleIcon}
       sheetTitle={texts.systemProxy}
       sheetRows={systemProxyRows}
-      value={useAtomValue(networkSystemProxyProvider)}
-      onChanged={(v) => NetworkWrites.networkSystemProxy(store, v)}
+      value={useAtomValue(NetworkFields.networkSystemProxy.provider)}
+      onChanged={(v) => NetworkFields.networkSystemProxy.write(store, v)}
       compact
     />
   );

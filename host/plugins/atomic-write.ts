@@ -1,6 +1,6 @@
 /**
- * Small file helpers of the host's stores (preferences, protected store): a whole-file atomic
- * write, a queue that runs operations one after another, and the strict reading of their text.
+ * The atomic write of the host's plugins (the stores, the files port, the assets' copies): a
+ * file replaced whole or not at all, and folders made so that they survive a power loss.
  */
 import { randomBytes } from 'node:crypto';
 import { constants as fsConstants, promises as fs } from 'node:fs';
@@ -68,39 +68,4 @@ export async function syncDir(dir: string): Promise<void> {
   if (!handle) return;
   await handle.sync().catch(() => undefined);
   await handle.close();
-}
-
-/** Runs each operation after the previous one has settled, in the order they were queued. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(op: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(op, op);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
-
-/** The file's bytes, or null when it does not exist. */
-export async function readFileOrNull(file: string): Promise<Buffer | null> {
-  try {
-    return await fs.readFile(file);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw e;
-  }
-}
-
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
-
-/**
- * The file's text, or null when its bytes are not UTF-8. A lenient decoding would turn bad bytes
- * into U+FFFD, and the next write would store that in place of what was there.
- */
-export function strictUtf8(bytes: Uint8Array): string | null {
-  try {
-    return UTF8.decode(bytes);
-  } catch {
-    return null;
-  }
 }
