@@ -34,6 +34,8 @@ export interface CoreOptions {
   outbound: OutboundPolicy;
   /** Whether "allow-lan" may bind every interface; otherwise the port stays on loopback. */
   allowLanBind: boolean;
+  /** The mixed port's time for a connection's handshake and dial (its default when absent). */
+  handshakeTimeoutMs?: number;
   emit(type: CoreEventType, data: unknown): void;
   /** Delay tests of these names fail: after the given ms (capped by the test's time-out). */
   delayFailures: ReadonlyMap<string, number | null>;
@@ -93,12 +95,15 @@ export class EmulatedCore {
       logs: this.logs,
       notEmulated: (proxy) => this.noteNotEmulated(proxy),
     };
-    this.listener = new MixedListener({
-      decide: (host) => this.decide(host),
-      connect: (proxy, target) => dialThrough(this.dialContext, proxy, target),
-      tracker: this.tracker,
-      logs: this.logs,
-    });
+    this.listener = new MixedListener(
+      {
+        decide: (host) => this.decide(host),
+        connect: (proxy, target) => dialThrough(this.dialContext, proxy, target),
+        tracker: this.tracker,
+        logs: this.logs,
+      },
+      options.handshakeTimeoutMs,
+    );
     this.providers = this.newProviders(EMPTY_PROFILE);
     this.proxies = new Proxies(EMPTY_PROFILE, this.providers);
   }

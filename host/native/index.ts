@@ -23,6 +23,11 @@ export interface NativeSideOptions {
   loopbackOnly?: boolean;
   /** Lets the profile's "allow-lan" bind every interface (default: off, loopback only). */
   allowLan?: boolean;
+  /**
+   * How long a connection to the mixed port may take to name its target and be connected to it
+   * (default 30 s).
+   */
+  handshakeTimeoutMs?: number;
 }
 
 export interface NativeHost {
@@ -47,6 +52,7 @@ export async function createNativeSide(
     testMode,
     loopbackOnly: options.loopbackOnly ?? testMode,
     allowLanBind: options.allowLan === true,
+    handshakeTimeoutMs: options.handshakeTimeoutMs,
     peers: () => channels.peers(),
   });
   channels.register(SERVICE_CHANNEL, serviceHandler(native));

@@ -35,6 +35,8 @@ export interface NativeOptions {
   loopbackOnly: boolean;
   /** Lets "allow-lan" bind every interface. */
   allowLanBind: boolean;
+  /** The mixed port's time for a connection's handshake and dial (its default when absent). */
+  handshakeTimeoutMs?: number;
   peers: () => Peer[];
 }
 
@@ -73,6 +75,7 @@ export class NativeSide {
       home: options.home,
       outbound: outboundPolicy(options.loopbackOnly),
       allowLanBind: options.allowLanBind,
+      handshakeTimeoutMs: options.handshakeTimeoutMs,
       delayFailures: this.delayFailures,
       emit: (type, data) => void this.sendEvent(type, data),
     });
