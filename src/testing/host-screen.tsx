@@ -19,6 +19,9 @@ export function useHostScreen(page: () => ReactNode) {
     get host() {
       return ctx.host;
     },
+    get store() {
+      return ctx.store;
+    },
     navigator: undefined as unknown as NavigatorState,
     async settled(): Promise<void> {
       await act(() => databaseSettled());
