@@ -56,9 +56,9 @@ export class LoginPage {
     return this.main.getByRole('button', { name: 'Reset password', exact: true });
   }
 
-  /** The status panel of the account's note, titled "Login". */
+  /** The status panel of the account's note, titled "Login" (in English). */
   get status(): Locator {
-    return this.main.getByRole('alert', { name: 'Login' });
+    return this.main.getByRole('alert');
   }
 
   /** The transient message at the top of the window. */
@@ -83,14 +83,16 @@ export class LoginPage {
   }
 
   /**
-   * Signs in and waits for the home frame; a refusal fails with the status panel's text. Gives
-   * the page as the model asked for.
+   * Signs in and waits for the home frame; a refusal fails with the status panel's note. Gives
+   * the page as the model asked for. In any language: the account and the password are the
+   * page's two fields in their order, and the password's submit key logs in.
    */
   async signIn<T>(account: SeedAccount, Next: new (page: Page) => T): Promise<T> {
-    await this.fill(account.email, account.password);
-    await this.submit();
-    await this.leftFor(Next);
-    return new Next(this.page);
+    const fields = this.main.locator('input');
+    await fields.nth(0).fill(account.email);
+    await fields.nth(1).fill(account.password);
+    await fields.nth(1).press('Enter');
+    return this.leftFor(Next);
   }
 
   /** Waits until the gate shows the home frame; failing, it tells the status panel's note. */
