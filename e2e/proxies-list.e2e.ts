@@ -1,7 +1,7 @@
 /**
- * The proxies page in the list layout, inside the real application: the list style set through
- * the harness (the style starts at the tab layout on every launch, whatever is stored), a
- * generated profile installed by its app link; groups folded and unfolded from their headers and
+ * The proxies page in the list layout, inside the real application: the list style set through the
+ * harness (the style starts at the tab layout on every launch, whatever is stored), a generated
+ * profile brought by the account's subscription; groups folded and unfolded from their headers and
  * kept over a reload; the pinned header pushed up by the next one and replaced at its offset;
  * "Selected" in a header bringing the group's selected card into view; and the page in the dark
  * theme.
