@@ -40,4 +40,6 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
     import('@/views/settings/config-views').then((m) => m.AdvancedConfigView),
   network: () => import('@/views/settings/config-views').then((m) => m.NetworkView),
   dns: () => import('@/views/settings/config-views').then((m) => m.DnsView),
+  'sspanel-account': () =>
+    import('@/views/sspanel-account/sspanel-account-view').then((m) => m.SSPanelAccountView),
 };
