@@ -12,7 +12,11 @@ import type { WebViewController } from './web-view-controller';
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /** The frame's sandbox: its page keeps its own origin only when asked and not the app's. */
-export function webViewSandbox(src: string, allowSameOrigin: boolean): string {
+export function webViewSandbox(
+  src: string,
+  allowSameOrigin: boolean,
+  appOrigin: string = window.location.origin,
+): string {
   if (!allowSameOrigin) return WEB_VIEW_SANDBOX;
   let origin: string;
   try {
@@ -20,7 +24,7 @@ export function webViewSandbox(src: string, allowSameOrigin: boolean): string {
   } catch {
     return WEB_VIEW_SANDBOX;
   }
-  return origin === window.location.origin || origin === 'null'
+  return origin === appOrigin || origin === 'null'
     ? WEB_VIEW_SANDBOX
     : `${WEB_VIEW_SANDBOX} allow-same-origin`;
 }
