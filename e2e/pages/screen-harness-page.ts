@@ -89,6 +89,11 @@ export class ScreenHarnessPage {
     return this.page.evaluate(() => window.marloHarness!.startProxy());
   }
 
+  /** A colour role of the shown theme's scheme, as computed colours read ("rgb(…)"). */
+  schemeColor(role: string): Promise<string> {
+    return this.page.evaluate((r) => window.marloHarness!.schemeColor(r), role);
+  }
+
   state(): Promise<HarnessState> {
     return this.page.evaluate(() => window.marloHarness!.state());
   }
