@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Marlo, ViewportName } from '../fixtures/marlo';
+import { stopMotion, type Marlo, type ViewportName } from '../fixtures/marlo';
 import type { HarnessState } from '../harness/screen-handle';
 import { signIn } from './login-page';
 
@@ -38,6 +38,8 @@ export class ScreenHarnessPage {
     { signIn: passGate = true }: { signIn?: boolean } = {},
   ): Promise<void> {
     await this.page.waitForFunction(() => window.marloHarness !== undefined);
+    // A reload drops the style that holds the motion still.
+    await stopMotion(this.page);
     if (passGate && marlo.account) await signIn(this.page, marlo.account);
     else
       await this.page
