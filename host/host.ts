@@ -92,7 +92,9 @@ export async function createHost(options: HostOptions): Promise<Host> {
     ...options.sqlite,
   });
   channels.register(SQLITE_CHANNEL, serveContract(sqlite));
-  const native = await createNativeSide(channels, options.home, options.native);
+  const native = await createNativeSide(channels, options.home, options.native, {
+    http: http.contract,
+  });
   return {
     channels,
     native,

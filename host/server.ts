@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { Bridge, MAX_FRAME_BYTES } from '@/platform/channel/bridge';
+import { AnswerBudget } from './answer-budget';
 import type { HostChannels } from './channels';
 import { serveStatic } from './static';
 import { WsMessenger } from './ws-messenger';
@@ -25,6 +26,10 @@ export interface ServerOptions {
    * It gets this launch's token so it can demand it.
    */
   routes?: (req: IncomingMessage, res: ServerResponse, token: string) => Promise<boolean>;
+  /** The host's log lines (a link closed on a protocol error); stderr when absent. */
+  log?: (line: string) => void;
+  /** Raw answer bytes the calls of one link may hold at once (default 128 MiB). */
+  answerBudgetBytes?: number;
 }
 
 export interface RunningServer {
@@ -56,11 +61,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const refusal = checkUpgrade(req, token, port);
     if (refusal) {
+      // The HTTP server has let go of this socket: a reset while refusing must not end the host.
+      socket.on('error', () => socket.destroy());
       socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      options.channels.attach(new Bridge(new WsMessenger(ws)));
+      const messenger = new WsMessenger(ws, { log: options.log });
+      const budget = new AnswerBudget(options.answerBudgetBytes);
+      options.channels.attach(new Bridge(messenger), {
+        share: () => budget.share(),
+        whenWritable: () => messenger.whenWritable(),
+      });
     });
   });
 

@@ -40,6 +40,9 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
     import('@/views/settings/config-views').then((m) => m.AdvancedConfigView),
   network: () => import('@/views/settings/config-views').then((m) => m.NetworkView),
   dns: () => import('@/views/settings/config-views').then((m) => m.DnsView),
+  theme: () => import('@/views/theme/theme-view').then((m) => m.ThemeView),
+  resources: () => import('@/views/resources/resources-view').then((m) => m.ResourcesView),
+  developer: () => import('@/views/developer/developer-view').then((m) => m.DeveloperView),
   'sspanel-account': () =>
     import('@/views/sspanel-account/sspanel-account-view').then((m) => m.SSPanelAccountView),
 };

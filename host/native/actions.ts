@@ -88,7 +88,10 @@ const handlers: Record<ActionMethod, Handler> = {
     const provider = typeof data === 'string' ? core.providerSet.get(data) : null;
     return ok(provider ? jsonText(provider) : '');
   },
-  updateGeoData: ({ core }, data) => ok(core.updateGeoData(payload(data)['geo-type'])),
+  updateGeoData: async ({ core }, data) => {
+    const p = payload(data);
+    return ok(await core.updateGeoData(p['geo-type'], p['geo-name']));
+  },
   updateExternalProvider: async ({ core }, data) =>
     ok(
       typeof data === 'string' ? await core.providerSet.update(data) : 'a provider name is needed',

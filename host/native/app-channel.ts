@@ -65,10 +65,10 @@ export function appHandler(native: NativeSide): HostHandler {
   } satisfies AppContract;
   const serve = serveContract(impl);
 
-  return (method, args, peer) => {
+  return (method, args, peer, call) => {
     native.calls.record({ channel: APP_CHANNEL, method, args });
     const fault = native.faults.get('app', method);
-    const run = withFault(fault, () => serve(method, args, peer) as Promise<ChannelValue>, {
+    const run = withFault(fault, () => serve(method, args, peer, call) as Promise<ChannelValue>, {
       error: (text) => {
         throw new ChannelError('error', text);
       },

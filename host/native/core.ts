@@ -4,11 +4,13 @@
  */
 import { promises as dns } from 'node:dns';
 import { promises as fs } from 'node:fs';
+import type { HttpContract } from '@/platform/http/contract';
 import type { CoreEventType, Mode } from '@/platform/native/contract';
 import { confine } from '../plugins/files';
 import { ConnectionTracker, type Route } from './connections';
 import { dialThrough, type DialContext } from './dialers';
 import { FAILED, measureDelay } from './delay';
+import { updateGeoData } from './geo-data';
 import { CoreLogs, isLogLevel } from './logs';
 import { MixedListener } from './mixed-listener';
 import type { OutboundPolicy } from './outbound';
@@ -34,9 +36,13 @@ export interface CoreOptions {
   outbound: OutboundPolicy;
   /** Whether "allow-lan" may bind every interface; otherwise the port stays on loopback. */
   allowLanBind: boolean;
+  /** The mixed port's time for a connection's handshake and dial (its default when absent). */
+  handshakeTimeoutMs?: number;
   emit(type: CoreEventType, data: unknown): void;
   /** Delay tests of these names fail: after the given ms (capped by the test's time-out). */
   delayFailures: ReadonlyMap<string, number | null>;
+  /** The host's HTTP road, for the geo data downloads; none: they fail. */
+  http: Pick<HttpContract, 'request'> | null;
 }
 
 export interface SetupPayload {
@@ -51,8 +57,6 @@ export interface LiveOptions {
   mixedPort?: unknown;
   allowLan?: unknown;
 }
-
-const GEO_TYPES = new Set(['GEOIP', 'GEOSITE', 'MMDB', 'ASN']);
 
 /**
  * Delay probes measured at once; the app tests every proxy of a group together, and a profile of
@@ -93,12 +97,15 @@ export class EmulatedCore {
       logs: this.logs,
       notEmulated: (proxy) => this.noteNotEmulated(proxy),
     };
-    this.listener = new MixedListener({
-      decide: (host) => this.decide(host),
-      connect: (proxy, target) => dialThrough(this.dialContext, proxy, target),
-      tracker: this.tracker,
-      logs: this.logs,
-    });
+    this.listener = new MixedListener(
+      {
+        decide: (host) => this.decide(host),
+        connect: (proxy, target) => dialThrough(this.dialContext, proxy, target),
+        tracker: this.tracker,
+        logs: this.logs,
+      },
+      options.handshakeTimeoutMs,
+    );
     this.providers = this.newProviders(EMPTY_PROFILE);
     this.proxies = new Proxies(EMPTY_PROFILE, this.providers);
   }
@@ -243,10 +250,13 @@ export class EmulatedCore {
     return value;
   }
 
-  updateGeoData(type: unknown): string {
-    return typeof type === 'string' && GEO_TYPES.has(type.toUpperCase())
-      ? ''
-      : `unknown geo data type "${String(type)}"`;
+  /** Downloads one geo data file again into the core's home; "" or the error text. */
+  updateGeoData(type: unknown, name: unknown): Promise<string> {
+    const { home, outbound, http } = this.options;
+    return updateGeoData(
+      { home, outbound, http },
+      { type, name, urls: this.profile.geoXUrl, dir: this.homeDir ?? home },
+    );
   }
 
   /** Deletes a file or folder inside the home; "" or the error text. */

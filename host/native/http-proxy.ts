@@ -5,6 +5,7 @@
  */
 import http from 'node:http';
 import type net from 'node:net';
+import type { Handshakes } from './handshake';
 import { DialError, open, relay, type Opened, type ProxyDeps } from './tunnel';
 
 const HOP_BY_HOP = new Set([
@@ -36,16 +37,28 @@ export function parseAuthority(text: string): { host: string; port: number } | n
   return { host, port };
 }
 
-export function createHttpProxy(deps: ProxyDeps): http.Server {
-  const server = http.createServer((req, res) => void forward(deps, req, res));
+/**
+ * The proxy's HTTP server. It never listens itself (the mixed listener hands it connections), so
+ * Node's own header time-outs never run: `handshakes` times each request out until its
+ * connection is made.
+ */
+export function createHttpProxy(deps: ProxyDeps, handshakes: Handshakes): http.Server {
+  const server = http.createServer((req, res) => void forward(deps, handshakes, req, res));
   server.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
-    void tunnel(deps, req, client, head);
+    void tunnel(deps, handshakes, req, client, head);
   });
   server.on('clientError', (_e, socket) => socket.destroy());
   return server;
 }
 
-async function forward(deps: ProxyDeps, req: http.IncomingMessage, res: http.ServerResponse) {
+async function forward(
+  deps: ProxyDeps,
+  handshakes: Handshakes,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+) {
+  // A kept-alive connection has the same time for its next request.
+  res.once('finish', () => handshakes.begin(req.socket));
   let url: URL;
   try {
     url = new URL(req.url ?? '');
@@ -62,6 +75,7 @@ async function forward(deps: ProxyDeps, req: http.IncomingMessage, res: http.Ser
     const rejected = e instanceof DialError && e.code === 'EREJECT';
     return refuse(res, rejected ? 403 : 502, (e as Error).message);
   }
+  handshakes.end(req.socket);
   const { stream } = opened.upstream;
   const untrack = opened.track(() => {
     stream.destroy();
@@ -90,6 +104,7 @@ async function forward(deps: ProxyDeps, req: http.IncomingMessage, res: http.Ser
 
 async function tunnel(
   deps: ProxyDeps,
+  handshakes: Handshakes,
   req: http.IncomingMessage,
   client: net.Socket,
   head: Buffer,
@@ -103,6 +118,7 @@ async function tunnel(
   const ends = { client, ...target, inbound: 'HTTPS' };
   try {
     const opened = await open(deps, ends);
+    handshakes.end(client);
     client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
     relay(deps, ends, opened, head);
   } catch (e) {

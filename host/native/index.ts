@@ -4,6 +4,7 @@
  */
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HttpContract } from '@/platform/http/contract';
 import { APP_CHANNEL, SERVICE_CHANNEL, TILE_CHANNEL } from '@/platform/native/contract';
 import type { HostChannels } from '../channels';
 import { appHandler, tileHandler } from './app-channel';
@@ -23,6 +24,17 @@ export interface NativeSideOptions {
   loopbackOnly?: boolean;
   /** Lets the profile's "allow-lan" bind every interface (default: off, loopback only). */
   allowLan?: boolean;
+  /**
+   * How long a connection to the mixed port may take to name its target and be connected to it
+   * (default 30 s).
+   */
+  handshakeTimeoutMs?: number;
+}
+
+/** What the native side takes from the rest of the host. */
+export interface NativeSideDeps {
+  /** The HTTP road of the core's geo data downloads (the host's HTTP plugin). */
+  http?: Pick<HttpContract, 'request'>;
 }
 
 export interface NativeHost {
@@ -36,6 +48,7 @@ export async function createNativeSide(
   channels: HostChannels,
   home: string,
   options: NativeSideOptions = {},
+  deps: NativeSideDeps = {},
 ): Promise<NativeHost> {
   await fs.mkdir(home, { recursive: true });
   const realHome = await fs.realpath(home);
@@ -47,6 +60,8 @@ export async function createNativeSide(
     testMode,
     loopbackOnly: options.loopbackOnly ?? testMode,
     allowLanBind: options.allowLan === true,
+    http: deps.http ?? null,
+    handshakeTimeoutMs: options.handshakeTimeoutMs,
     peers: () => channels.peers(),
   });
   channels.register(SERVICE_CHANNEL, serviceHandler(native));

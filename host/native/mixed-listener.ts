@@ -3,6 +3,7 @@
  * (SOCKS5 greetings start with 0x05, HTTP requests with a letter).
  */
 import net from 'node:net';
+import { DEFAULT_HANDSHAKE_TIMEOUT_MS, Handshakes } from './handshake';
 import { createHttpProxy } from './http-proxy';
 import { serveSocks5 } from './socks5';
 import type { ProxyDeps } from './tunnel';
@@ -11,10 +12,15 @@ export class MixedListener {
   private server: net.Server | null = null;
   private readonly sockets = new Set<net.Socket>();
   private readonly http;
+  private readonly handshakes: Handshakes;
   private bound: { host: string; port: number } | null = null;
 
-  constructor(private readonly deps: ProxyDeps) {
-    this.http = createHttpProxy(deps);
+  constructor(
+    private readonly deps: ProxyDeps,
+    handshakeTimeoutMs = DEFAULT_HANDSHAKE_TIMEOUT_MS,
+  ) {
+    this.handshakes = new Handshakes(handshakeTimeoutMs);
+    this.http = createHttpProxy(deps, this.handshakes);
   }
 
   get address(): { host: string; port: number } | null {
@@ -47,12 +53,16 @@ export class MixedListener {
 
   private accept(socket: net.Socket): void {
     this.sockets.add(socket);
-    socket.once('close', () => this.sockets.delete(socket));
+    this.handshakes.begin(socket);
+    socket.once('close', () => {
+      this.sockets.delete(socket);
+      this.handshakes.end(socket);
+    });
     socket.on('error', () => undefined);
     socket.once('data', (first: Buffer) => {
       socket.pause();
       if (first[0] === 0x05) {
-        void serveSocks5(this.deps, socket, first);
+        void serveSocks5(this.deps, socket, first, this.handshakes);
         return;
       }
       socket.unshift(first);

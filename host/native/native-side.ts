@@ -4,6 +4,7 @@
  * service as it left it, as an app restart would on the phone.
  */
 import path from 'node:path';
+import type { HttpContract } from '@/platform/http/contract';
 import {
   APP_CHANNEL,
   AppMethod,
@@ -35,6 +36,10 @@ export interface NativeOptions {
   loopbackOnly: boolean;
   /** Lets "allow-lan" bind every interface. */
   allowLanBind: boolean;
+  /** The host's HTTP road, for the core's own downloads. */
+  http: Pick<HttpContract, 'request'> | null;
+  /** The mixed port's time for a connection's handshake and dial (its default when absent). */
+  handshakeTimeoutMs?: number;
   peers: () => Peer[];
 }
 
@@ -73,7 +78,9 @@ export class NativeSide {
       home: options.home,
       outbound: outboundPolicy(options.loopbackOnly),
       allowLanBind: options.allowLanBind,
+      handshakeTimeoutMs: options.handshakeTimeoutMs,
       delayFailures: this.delayFailures,
+      http: options.http,
       emit: (type, data) => void this.sendEvent(type, data),
     });
   }

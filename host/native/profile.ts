@@ -3,9 +3,11 @@
  * and the listener options. `buildProfile` throws the first problem it finds as the error text.
  */
 import {
+  GEO_DATA,
   LOG_LEVELS,
   MODES,
   PROFILE_GROUP_TYPES,
+  type GeoDataKey,
   type GroupType,
   type LogLevel,
   type Mode,
@@ -64,6 +66,8 @@ export interface Profile {
   /** 0 when the profile opens no mixed port. */
   mixedPort: number;
   allowLan: boolean;
+  /** The geo data addresses "geox-url" names; the others are the defaults. */
+  geoXUrl: Partial<Record<GeoDataKey, string>>;
 }
 
 /** What the core runs before any profile: the built-ins only. */
@@ -76,6 +80,7 @@ export const EMPTY_PROFILE: Profile = {
   logLevel: 'info',
   mixedPort: 0,
   allowLan: false,
+  geoXUrl: {},
 };
 
 const PROXY_TYPES: Record<string, string> = {
@@ -257,7 +262,20 @@ export function buildProfile(doc: YamlMap): Profile {
     logLevel: enumValue(doc, 'log-level', LOG_LEVELS, 'info'),
     mixedPort: portOf(doc, 'mixed-port'),
     allowLan: allowLan === true,
+    geoXUrl: geoXUrlOf(doc),
   };
+}
+
+/** The texts of "geox-url" under the four keys; anything else there is not the core's concern. */
+function geoXUrlOf(doc: YamlMap): Partial<Record<GeoDataKey, string>> {
+  const section = doc.get('geox-url');
+  if (!isYamlMap(section)) return {};
+  const urls: Partial<Record<GeoDataKey, string>> = {};
+  for (const { key } of GEO_DATA) {
+    const url = textOf(section, key);
+    if (url !== null) urls[key] = url;
+  }
+  return urls;
 }
 
 /** A group that reaches itself through its members would make every selection endless. */

@@ -63,7 +63,7 @@ export function serviceHandler(native: NativeSide): HostHandler {
   } satisfies ServiceContract;
   const serve = serveContract(impl);
 
-  return (method, args, peer) => {
+  return (method, args, peer, call) => {
     native.calls.record({
       channel: SERVICE_CHANNEL,
       method,
@@ -74,7 +74,7 @@ export function serviceHandler(native: NativeSide): HostHandler {
       throw new ChannelError('bad_argument', `"${method}" takes a JSON text`);
     }
     const fault = native.faults.get('service', method);
-    const run = withFault(fault, () => serve(method, args, peer) as Promise<ChannelValue>, {
+    const run = withFault(fault, () => serve(method, args, peer, call) as Promise<ChannelValue>, {
       error: (text) => {
         if (TEXT_ANSWERS.has(method)) return text;
         throw new ChannelError('error', text);

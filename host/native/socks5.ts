@@ -1,6 +1,7 @@
 /** The SOCKS5 side of the mixed port: no authentication, CONNECT only, relayed as routed. */
 import type net from 'node:net';
 import { ipv6Text } from '../shadowsocks/address';
+import type { Handshakes } from './handshake';
 import { DialError, open, relay, type Opened, type ProxyDeps } from './tunnel';
 
 const VERSION = 0x05;
@@ -17,13 +18,20 @@ const Reply = {
   addressNotSupported: 0x08,
 } as const;
 
-/** Reads exact byte counts from a socket that is still in its handshake. */
+/**
+ * Reads exact byte counts from a socket that is still in its handshake. It reads only while a
+ * read waits for bytes, so a client that streams ahead (during a slow dial) waits in the kernel
+ * rather than in the host's memory; arrived chunks are kept as they came and joined only as far
+ * as one read needs.
+ */
 class ByteReader {
-  private buffer: Buffer;
+  private readonly chunks: Buffer[] = [];
+  private size = 0;
   private wake: (() => void) | null = null;
   private ended = false;
   private readonly onData = (chunk: Buffer) => {
-    this.buffer = Buffer.concat([this.buffer, chunk]);
+    this.chunks.push(chunk);
+    this.size += chunk.length;
     this.wake?.();
   };
   private readonly onEnd = () => {
@@ -35,22 +43,21 @@ class ByteReader {
     private readonly socket: net.Socket,
     first: Buffer,
   ) {
-    this.buffer = first;
+    this.onData(first);
     socket.on('data', this.onData);
     socket.once('end', this.onEnd);
     socket.once('close', this.onEnd);
-    socket.resume();
   }
 
   async read(n: number): Promise<Buffer> {
-    while (this.buffer.length < n) {
+    while (this.size < n) {
       if (this.ended) throw new Error('the client left during the handshake');
+      this.socket.resume();
       await new Promise<void>((resolve) => (this.wake = resolve));
       this.wake = null;
     }
-    const out = this.buffer.subarray(0, n);
-    this.buffer = this.buffer.subarray(n);
-    return out;
+    this.socket.pause();
+    return this.take(n);
   }
 
   /** Stops reading; whatever arrived past the handshake is returned. */
@@ -59,7 +66,26 @@ class ByteReader {
     this.socket.off('end', this.onEnd);
     this.socket.off('close', this.onEnd);
     this.socket.pause();
-    return this.buffer;
+    return this.take(this.size);
+  }
+
+  private take(n: number): Buffer {
+    const head = this.chunks[0];
+    let out: Buffer;
+    if (head !== undefined && head.length >= n) {
+      out = head.subarray(0, n);
+      if (head.length === n) this.chunks.shift();
+      else this.chunks[0] = head.subarray(n);
+    } else {
+      let count = 0;
+      let joined = 0;
+      while (joined < n) joined += this.chunks[count++]!.length;
+      const all = Buffer.concat(this.chunks.splice(0, count), joined);
+      out = all.subarray(0, n);
+      if (joined > n) this.chunks.unshift(all.subarray(n));
+    }
+    this.size -= n;
+    return out;
   }
 }
 
@@ -93,7 +119,12 @@ function dialReply(e: unknown): number {
   return Reply.failure;
 }
 
-export async function serveSocks5(deps: ProxyDeps, client: net.Socket, first: Buffer) {
+export async function serveSocks5(
+  deps: ProxyDeps,
+  client: net.Socket,
+  first: Buffer,
+  handshakes: Handshakes,
+) {
   client.on('error', () => undefined);
   const reader = new ByteReader(client, first);
   try {
@@ -117,6 +148,7 @@ export async function serveSocks5(deps: ProxyDeps, client: net.Socket, first: Bu
       client.end(reply(dialReply(e)));
       return;
     }
+    handshakes.end(client);
     const rest = reader.detach();
     client.write(reply(Reply.ok));
     relay(deps, ends, opened, rest);

@@ -85,6 +85,11 @@ export async function open(deps: ProxyDeps, ends: Endpoints): Promise<Opened> {
     );
     throw e;
   }
+  // The client's time ran out while the dial went on: nothing is left to relay to.
+  if (client.destroyed) {
+    upstream.stream.destroy();
+    throw new DialError('the client left before the connection was made', 'ECLIENTGONE');
+  }
   deps.logs.info(`[TCP] ${source} --> ${host}:${port}${matched} using ${using} (${inbound})`);
   return { upstream, track: (close) => trackWith(upstream, close) };
 }

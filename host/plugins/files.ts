@@ -13,6 +13,7 @@ import {
   type FileStat,
   type FileType,
 } from '@/platform/files/contract';
+import { answerTooLarge, bytesOnWire, MAX_FRAME_BYTES } from '../answer-size';
 import { mkdirDurable, syncDir } from './atomic-write';
 
 /** The file-system calls that can fail mid-write; tests replace them to inject faults. */
@@ -28,6 +29,8 @@ export interface FilesPluginOptions {
   fsOps?: Partial<FsOps>;
   /** Folders of the home that belong to the host alone (the protected store's key). */
   reserved?: readonly string[];
+  /** The largest answer the link carries (the bridge's frame cap): a larger file is not read. */
+  maxAnswerBytes?: number;
 }
 
 /** The folder for temp files of atomic writes, private to the host. */
@@ -38,6 +41,7 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
   const home = await fs.realpath(options.home);
   const ops: FsOps = { ...realOps, ...options.fsOps };
   const resolve = homeResolver(home, options.reserved, ops);
+  const maxAnswer = options.maxAnswerBytes ?? MAX_FRAME_BYTES;
 
   const plugin = {
     async home() {
@@ -46,10 +50,19 @@ export async function createFilesPlugin(options: FilesPluginOptions) {
 
     async read({ path: p }) {
       const target = await resolve(p);
+      let handle: fs.FileHandle | undefined;
       try {
-        return new Uint8Array(await fs.readFile(target));
+        handle = await fs.open(target, 'r');
+        // Its length first: an answer the link cannot carry is refused before a byte is read.
+        if (bytesOnWire((await handle.stat()).size) > maxAnswer) throw answerTooLarge(maxAnswer);
+        const data = await handle.readFile();
+        // A file that grew while it was read.
+        if (bytesOnWire(data.length) > maxAnswer) throw answerTooLarge(maxAnswer);
+        return new Uint8Array(data.buffer, data.byteOffset, data.length);
       } catch (e) {
         throw ioError(e, p);
+      } finally {
+        await handle?.close();
       }
     },
 

@@ -13,6 +13,7 @@ import { contractClient } from '@/platform/channel/contract-client';
 import { HTTP_CHANNEL, type HttpContract, type HttpRequestArgs } from '@/platform/http/contract';
 import {
   closedPort,
+  getRequest,
   makeTestCertificates,
   startHttpServer,
   startHttpsServer,
@@ -271,18 +272,7 @@ describe('a reply body past the cap, in a host process of its own', () => {
     await big.close();
   });
 
-  const get = (p: string): HttpRequestArgs => ({
-    id: `r${p}`,
-    method: 'GET',
-    url: `${big.origin}${p}`,
-    headers: [],
-    body: null,
-    proxy: null,
-    connectTimeoutMs: null,
-    receiveTimeoutMs: null,
-    sendTimeoutMs: null,
-    fresh: false,
-  });
+  const get = (p: string): HttpRequestArgs => getRequest(`r${p}`, `${big.origin}${p}`);
 
   it('fails as "too large", and the host keeps serving', async () => {
     const channel = contractClient<HttpContract>(HTTP_CHANNEL, () => proc.page);

@@ -19,6 +19,7 @@ import {
   type HttpRequestArgs,
   type HttpResponseAnswer,
 } from '@/platform/http/contract';
+import type { CallContext } from '../channels';
 import { classifyHttpError } from './http-errors';
 
 /** Debian's bundle of the system's trusted CAs. */
@@ -179,12 +180,14 @@ const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 /**
  * The reply body, read up to the cap: a declared or counted length past it stops the read at
- * once and closes the connection, so a huge reply never fills the host's memory.
+ * once and closes the connection, so a huge reply never fills the host's memory. Each piece is
+ * held against the link's room for answers, and the read waits while the link has none.
  */
 async function readBody(
   res: Dispatcher.ResponseData,
   cap: number,
   method: string,
+  call: CallContext | undefined,
 ): Promise<Uint8Array> {
   const tooLarge = () => {
     res.body.destroy();
@@ -202,6 +205,7 @@ async function readBody(
     size += chunk.length;
     if (size > cap) throw tooLarge();
     chunks.push(chunk);
+    await call?.hold(chunk.length);
   }
   const all = Buffer.concat(chunks, size);
   return new Uint8Array(all.buffer, all.byteOffset, all.length);
@@ -234,7 +238,7 @@ export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise
   };
 
   const contract = {
-    async request(raw): Promise<HttpResponseAnswer> {
+    async request(raw, call?: CallContext): Promise<HttpResponseAnswer> {
       const args = readArgs(raw as unknown as ChannelValue);
       if (inflight.has(args.id)) throw badRequest(`request ${args.id} is already in flight`);
       // Registered before the first await, so a cancel sent right after the request finds it.
@@ -267,7 +271,7 @@ export async function createHttpPlugin(options: HttpPluginOptions = {}): Promise
         });
         const asked = args.maxBodyBytes ?? null;
         const cap = asked === null ? maxBody : Math.min(maxBody, asked);
-        const body = await readBody(res, cap, args.method);
+        const body = await readBody(res, cap, args.method, call);
         return {
           status: res.statusCode,
           statusText: STATUS_CODES[res.statusCode] ?? '',

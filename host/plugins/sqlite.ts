@@ -17,6 +17,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '@/platform/sqlite/contract';
+import { answerTooLarge, MAX_FRAME_BYTES, scalarOnWire } from '../answer-size';
 import { homeResolver } from './files';
 import { SqliteScheduler } from './sqlite-scheduler';
 
@@ -26,6 +27,8 @@ export interface SqlitePluginOptions {
   reserved?: readonly string[];
   /** An open transaction without a call for this long is rolled back (default 30 s). */
   transactionIdleMs?: number;
+  /** The largest answer the link carries (the bridge's frame cap): rows stop being read past it. */
+  maxAnswerBytes?: number;
 }
 
 const METHODS: ReadonlySet<SqlMethod> = new Set(['run', 'all', 'get', 'values']);
@@ -65,27 +68,51 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
     return stmt;
   };
 
+  const maxAnswer = options.maxAnswerBytes ?? MAX_FRAME_BYTES;
+
+  /** What is left of one answer's room on the link; reading past it fails at once. */
+  const answerRoom = () => ({ left: maxAnswer });
+
+  /** The rows of a reader, read one at a time and counted against the answer's room. */
+  const readRows = (stmt: Sqlite.Statement, st: SqlStatement, room: { left: number }) => {
+    const rows: SqlValue[][] = [];
+    for (const row of stmt.raw(true).iterate(...st.params) as IterableIterator<SqlValue[]>) {
+      room.left -= row.reduce<number>((sum, v) => sum + scalarOnWire(v) + 1, 2);
+      if (room.left < 0) throw answerTooLarge(maxAnswer);
+      rows.push(row);
+      if (st.method === 'get') break;
+    }
+    return rows;
+  };
+
   /** One statement; `wrote` learns whether it may have changed the database. */
-  const execute = (st: SqlStatement, wrote: { value: boolean }): SqlResult => {
+  const execute = (
+    st: SqlStatement,
+    wrote: { value: boolean },
+    room: { left: number },
+  ): SqlResult => {
     const stmt = prepare(st);
-    const params = st.params;
     let rows: SqlValue[][] = [];
     let changes = 0;
     if (stmt.reader) {
-      const raw = stmt.raw(true);
-      if (st.method === 'get') {
-        const row = raw.get(...params) as SqlValue[] | undefined;
-        rows = row === undefined ? [] : [row];
-      } else {
-        rows = raw.all(...params) as SqlValue[][];
-      }
+      rows = readRows(stmt, st, room);
       // A reader that writes is an INSERT, UPDATE or DELETE with RETURNING: a row per change.
       if (!stmt.readonly) changes = rows.length;
     } else {
-      changes = stmt.run(...params).changes;
+      changes = stmt.run(...st.params).changes;
     }
     if (!stmt.readonly) wrote.value = true;
     return { rows, changes, commits };
+  };
+
+  /**
+   * One statement on its own. A write whose returned rows outgrow the answer is undone with it
+   * (in a transaction, or a savepoint inside one), never done and left unanswered.
+   */
+  const executeWhole = (st: SqlStatement, wrote: { value: boolean }): SqlResult => {
+    const stmt = prepare(st);
+    const once = () => execute(st, wrote, answerRoom());
+    return stmt.reader && !stmt.readonly ? connection().transaction(once)() : once();
   };
 
   /**
@@ -173,13 +200,13 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
       const st = checkStatement(statement);
       if (tx !== undefined && tx !== null) {
         return Promise.resolve(
-          scheduler.inside(tx, () => guarded(true, () => execute(st, { value: false }))),
+          scheduler.inside(tx, () => guarded(true, () => executeWhole(st, { value: false }))),
         );
       }
       return scheduler.outside(() =>
         guarded(false, () => {
           const wrote = { value: false };
-          const result = execute(st, wrote);
+          const result = executeWhole(st, wrote);
           if (wrote.value) commits++;
           return { ...result, commits };
         }),
@@ -196,7 +223,10 @@ export async function createSqlitePlugin(options: SqlitePluginOptions) {
         guarded(inTx, () => {
           const wrote = { value: false };
           // Inside an open transaction this nests as a savepoint, so the batch is still whole.
-          const results = connection().transaction(() => list.map((st) => execute(st, wrote)))();
+          const room = answerRoom();
+          const results = connection().transaction(() =>
+            list.map((st) => execute(st, wrote, room)),
+          )();
           if (wrote.value && !inTx) commits++;
           return results.map((r) => ({ ...r, commits }));
         });

@@ -10,6 +10,7 @@ import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { HttpRequestArgs } from '@/platform/http/contract';
 
 export interface TestCertificates {
   ca: string;
@@ -78,6 +79,22 @@ export function makeTestCertificates(): TestCertificates {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** A plain GET as the page sends it: its own id, no body, no proxy, no time limits. */
+export function getRequest(id: string, url: string): HttpRequestArgs {
+  return {
+    id,
+    method: 'GET',
+    url,
+    headers: [],
+    body: null,
+    proxy: null,
+    connectTimeoutMs: null,
+    receiveTimeoutMs: null,
+    sendTimeoutMs: null,
+    fresh: false,
+  };
 }
 
 export interface TestServer {

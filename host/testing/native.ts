@@ -1,4 +1,5 @@
 /** Helpers for tests of the native side: the page's end of its channels and local targets. */
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import type { Bridge } from '@/platform/channel/bridge';
@@ -232,4 +233,40 @@ export async function socksConnect(
   socket.write(Buffer.concat([Buffer.from([5, 1, 0, 3, name.length]), name, portBytes]));
   const answer = await readUntil(socket, '\x00\x01');
   return { reply: answer.charCodeAt(1), socket };
+}
+
+/**
+ * A loopback port where connecting hangs: its process stops running once it listens, so no
+ * connection is ever accepted, and with its accept queue filled the system drops every further
+ * attempt unanswered, as a dead host would.
+ */
+export async function startStalledPort(): Promise<LocalServer> {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const net = require('node:net');
+       const server = net.createServer();
+       server.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
+         require('node:fs').writeSync(1, server.address().port + '\\n');
+         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 600000);
+       });`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve) =>
+    child.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))),
+  );
+  // A backlog of 1 queues two connections; they fill it.
+  const fillers = await Promise.all([connect(port), connect(port)]);
+  return {
+    port,
+    close: async () => {
+      for (const s of fillers) s.destroy();
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
 }

@@ -29,11 +29,18 @@ export interface LinkTarget {
 }
 
 /** Opens the link as a page would; rejects with the status the host refused with. */
-export function connectOverSocket(target: LinkTarget): Promise<Bridge> {
+export async function connectOverSocket(target: LinkTarget): Promise<Bridge> {
+  return (await openLink(target)).bridge;
+}
+
+/** As `connectOverSocket`, with the socket, for a page that stops reading for a while. */
+export function openLink(target: LinkTarget): Promise<{ bridge: Bridge; socket: WebSocket }> {
   const url = `ws://127.0.0.1:${target.port}${LINK_PATH}?token=${encodeURIComponent(target.token)}`;
   const socket = new WebSocket(url, { origin: target.origin ?? `http://127.0.0.1:${target.port}` });
   return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(new Bridge(new NodeSocketMessenger(socket))));
+    socket.once('open', () =>
+      resolve({ bridge: new Bridge(new NodeSocketMessenger(socket)), socket }),
+    );
     socket.once('unexpected-response', (_req, res) =>
       reject(new Error(`refused: ${res.statusCode}`)),
     );

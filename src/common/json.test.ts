@@ -109,6 +109,28 @@ describe('JSON codec', () => {
     expect(parseJson(longest)).toBe(BigInt(longest));
   });
 
+  it('reads the numbers it refuses as NaN when asked, and the rest of the text as ever', () => {
+    const long = '9'.repeat(MAX_JSON_NUMBER_LENGTH + 1);
+    const read = parseJson(`{"a":1e400,"b":${long},"c":2e400,"d":1}`, {
+      unreadableNumbersAsNaN: true,
+    });
+    expect([...(read as Map<string, unknown>).values()]).toEqual([NaN, NaN, NaN, 1]);
+    expect(() => parseJson('{"a":1e400', { unreadableNumbersAsNaN: true })).toThrow(
+      JsonSyntaxError,
+    );
+  });
+
+  it('looks for over-long number literals in one pass, through texts full of long digit runs', () => {
+    // 16 MB of texts and numbers of a thousand digits: each run is as long as may be.
+    const run = '1'.repeat(MAX_JSON_NUMBER_LENGTH);
+    const items = Array.from({ length: 16_000 }, (_, i) =>
+      i % 2 ? `"${run}"` : `0.${run.slice(2)}`,
+    );
+    const value = parseJson(`[${items.join(',')}]`) as unknown[];
+    expect(value).toHaveLength(16_000);
+    expect(value[1]).toBe(run);
+  });
+
   const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
   const nestedValue = (depth: number): unknown => {
     let v: unknown = [];

@@ -41,7 +41,8 @@ const ESCAPES: Record<string, string> = {
 
 /** What the platform's reader cannot be trusted with: see `readNatively`. */
 const NOT_NATIVE = Symbol('not native');
-const LONG_NUMBER = new RegExp(`\\d{${MAX_JSON_NUMBER_LENGTH + 1}}`);
+/** A run of more digits than a literal may have; tried only where a run starts, so linear. */
+const LONG_NUMBER = new RegExp(`(?<!\\d)\\d{${MAX_JSON_NUMBER_LENGTH + 1}}`);
 
 const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
@@ -91,12 +92,22 @@ function readNatively(text: string, plain = false): JsonValue | undefined {
   }
 }
 
-export function parseJson(text: string): JsonValue {
+export interface ParseOptions {
+  /**
+   * A number the codec does not read (a literal past `MAX_JSON_NUMBER_LENGTH` characters, or one
+   * beyond the double range) reads as NaN instead of failing the whole text: for readers that
+   * count such a value as unreadable and read the rest (stored usage figures). The literal is
+   * still never decoded.
+   */
+  unreadableNumbersAsNaN?: boolean;
+}
+
+export function parseJson(text: string, options: ParseOptions = {}): JsonValue {
   // Most texts (the core's events, the stores) take the platform's reader, several times faster.
   // A number literal too long to read is refused by the codec's own reader, before any work.
   const tooLong = text.length > MAX_JSON_NUMBER_LENGTH && LONG_NUMBER.test(text);
   const value = tooLong ? undefined : readNatively(text);
-  return value === undefined ? parseJsonText(text) : value;
+  return value === undefined ? parseJsonText(text, options) : value;
 }
 
 /**
@@ -110,7 +121,7 @@ export function parseJsonMembers(text: string): JsonValue {
   return value === undefined ? parseJsonText(text) : value;
 }
 
-function parseJsonText(text: string): JsonValue {
+function parseJsonText(text: string, options: ParseOptions = {}): JsonValue {
   let i = 0;
 
   const fail = (message: string): never => {
@@ -159,13 +170,18 @@ function parseJsonText(text: string): JsonValue {
     const m = NUMBER.exec(text);
     if (!m) return fail('unexpected character');
     const literal = m[0];
+    const unreadable = (problem: string) => {
+      if (!options.unreadableNumbersAsNaN) return fail(problem);
+      i = NUMBER.lastIndex;
+      return NaN;
+    };
     if (literal.length > MAX_JSON_NUMBER_LENGTH) {
-      return fail(`number of more than ${MAX_JSON_NUMBER_LENGTH} characters`);
+      return unreadable(`number of more than ${MAX_JSON_NUMBER_LENGTH} characters`);
     }
     const n = Number(literal);
     const integer = m[1] === undefined && m[2] === undefined;
     // 1e400 reads as Infinity, which no writer can put back.
-    if (!integer && !Number.isFinite(n)) return fail('number out of range');
+    if (!integer && !Number.isFinite(n)) return unreadable('number out of range');
     i = NUMBER.lastIndex;
     return integer && !Number.isSafeInteger(n) ? BigInt(literal) : n;
   };

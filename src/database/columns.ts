@@ -5,7 +5,13 @@
  * of the wrong shape fails the read that meets it.
  */
 import { customType } from 'drizzle-orm/sqlite-core';
-import { isJsonObject, jsonEntries, parseJson, stringifyJson } from '@/common/json';
+import {
+  isJsonObject,
+  jsonEntries,
+  parseJson,
+  stringifyJson,
+  type ParseOptions,
+} from '@/common/json';
 import type { EnumApi } from '@/common/record/enum';
 import { SubscriptionInfo } from '@/models/profile';
 
@@ -65,9 +71,9 @@ export function enumColumn<T extends string>(e: EnumApi<T>) {
   });
 }
 
-function readJson(v: unknown): unknown {
+function readJson(v: unknown, options?: ParseOptions): unknown {
   if (typeof v !== 'string') throw new StoredValueError('expected JSON text in the database');
-  return parseJson(v);
+  return parseJson(v, options);
 }
 
 /** A map of text to text as a compact JSON object, entries in their order. */
@@ -102,9 +108,19 @@ export const stringSetColumn = customType<{ data: ReadonlySet<string>; driverDat
   },
 });
 
-/** Usage figures as {"upload","download","total","expire"}; missing figures read as 0. */
-export const subscriptionInfoColumn = customType<{ data: SubscriptionInfo; driverData: string }>({
+/**
+ * Usage figures as {"upload","download","total","expire"}. A figure that is missing or is no
+ * finite integer (1e400, a literal too long to read) reads as 0, and usage that is not a JSON
+ * object as none, so no stored figure fails the profile list; text that is not JSON still does.
+ */
+export const subscriptionInfoColumn = customType<{
+  data: SubscriptionInfo | null;
+  driverData: string;
+}>({
   dataType: () => 'text',
-  toDriver: (v) => stringifyJson(v.toJson()),
-  fromDriver: (v) => SubscriptionInfo.fromJson(readJson(v)),
+  toDriver: (v) => stringifyJson(v?.toJson() ?? null),
+  fromDriver(v) {
+    const json = readJson(v, { unreadableNumbersAsNaN: true });
+    return isJsonObject(json) ? SubscriptionInfo.fromJson(json) : null;
+  },
 });

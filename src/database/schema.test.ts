@@ -165,6 +165,25 @@ describe('the stored values', () => {
   });
 
   it.each([
+    ['beyond the double range', '{"upload":1e400,"download":5,"total":-1e999}', { download: 5n }],
+    [
+      'as a literal too long to read',
+      `{"upload":3,"download":${'9'.repeat(1_001)},"total":0.${'5'.repeat(1_200)}}`,
+      { upload: 3n },
+    ],
+    ['as JSON that is not an object', '[1, 2]', null],
+  ])(
+    'read usage figures stored %s as their default, and the other rows',
+    async (_n, text, usage) => {
+      await db.profilesDao.setAll([profile, Profile.normal('x')]);
+      await sql('UPDATE profiles SET subscription_info = ? WHERE id = ?', [text, profile.id]);
+      const rows = await db.profilesDao.all().get();
+      expect(rows).toHaveLength(2);
+      expect(rows[0]!.subscriptionInfo).toEqual(usage && new SubscriptionInfo(usage));
+    },
+  );
+
+  it.each([
     ['an unknown override kind', `UPDATE profiles SET overwrite_type = 'custom'`],
     ['a selection that is not an object', `UPDATE profiles SET selected_map = '[]'`],
     ['a set with a number in it', `UPDATE profiles SET unfold_set = '[1]'`],

@@ -4,7 +4,7 @@
  * navigator is the global state's too, so the dialogs it asks for are shown for real.
  */
 import { ThemeProvider } from '@mui/material/styles';
-import { Profiler, type ComponentType, type ReactNode } from 'react';
+import { act, Profiler, type ComponentType, type ReactNode } from 'react';
 import { createAppTheme } from '@/services/ui/app-theme';
 import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { Measure } from '@/services/ui/measure';
@@ -15,7 +15,9 @@ import { AppLocalizations } from '@/l10n/l10n';
 import { newStore, StoreProvider, type Store } from '@/providers/jotai';
 import { configProvider } from '@/providers/settings';
 import { globalState } from '@/state';
-import { Navigator } from '@/widgets/navigator/navigator';
+import { Navigator, useNavigator } from '@/widgets/navigator/navigator';
+import type { NavigatorState } from '@/widgets/navigator/navigator-state';
+import { CommonRoute } from '@/widgets/navigator/page-routes';
 import { mount, type Mounted } from './render';
 
 export const screenTheme = createAppTheme(colorSchemeFromSeed(0xff6750a4, 'light', 'tonalSpot'), 1);
@@ -40,6 +42,25 @@ export function mountScreen(
       </ThemeProvider>
     </StoreProvider>,
   );
+}
+
+/**
+ * Shows `page` as a page pushed over the screen's own (dialogs shown for real), so that back
+ * reaches its pop scope; answers the navigator and the page's result.
+ */
+export function pushScreen(
+  store: Store,
+  page: ReactNode,
+): { view: Mounted; navigator: NavigatorState; closed: Promise<unknown> } {
+  let navigator: NavigatorState | undefined;
+  function Grab() {
+    navigator = useNavigator();
+    return null;
+  }
+  const view = mountScreen(store, <Grab />, { dialogs: true });
+  let closed!: Promise<unknown>;
+  act(() => void (closed = navigator!.push(new CommonRoute(() => page))));
+  return { view, navigator: navigator!, closed };
 }
 
 /** The dotted paths of the JSON values that differ between two documents. */

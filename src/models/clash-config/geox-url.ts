@@ -1,13 +1,12 @@
 /** The download addresses of the four geo data files. */
 import { defineRecord, f } from '@/common/record';
-
-const RELEASE = 'https://github.com/MetaCubeX/meta-rules-dat/releases/download/latest/';
+import { DEFAULT_GEOX_URL } from '@/platform/native/contract';
 
 export class GeoXUrl extends defineRecord('GeoXUrl', {
-  mmdb: f.string(`${RELEASE}geoip.metadb`),
-  asn: f.string(`${RELEASE}GeoLite2-ASN.mmdb`),
-  geoip: f.string(`${RELEASE}geoip.dat`),
-  geosite: f.string(`${RELEASE}geosite.dat`),
+  mmdb: f.string(DEFAULT_GEOX_URL.mmdb),
+  asn: f.string(DEFAULT_GEOX_URL.asn),
+  geoip: f.string(DEFAULT_GEOX_URL.geoip),
+  geosite: f.string(DEFAULT_GEOX_URL.geosite),
 }) {
   /** Never fails: an unset or damaged section gives the default `GeoXUrl` whole. */
   static safeFormJson(json: unknown): GeoXUrl {

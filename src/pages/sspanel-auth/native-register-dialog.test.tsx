@@ -3,12 +3,13 @@
  * panel's settings, the e-mail check, what it refuses before any request, the code and its
  * cooldown, and a registration that signs the account in and closes the dialog.
  */
+import '@/testing/page-beside-host';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-await vi.hoisted(async () => (await import('@/testing/page-globals')).installPageGlobals());
 import type { AppController } from '@/controller/app-controller';
 import { PanelRegisterConfig, SSPanelAuthStatus } from '@/models/sspanel';
 import { ssPanelAuthStateProvider } from '@/providers/sspanel';
+import { fieldNamed, typeInto } from '@/testing/dialog-dom';
 import { databaseSettled } from '@/testing/host-store';
 import { seen } from '@/testing/panel';
 import { usePanelController } from '@/testing/panel-controller';
@@ -55,23 +56,14 @@ function open(c: PanelRegisterConfig) {
 
 const labels = () =>
   [...view!.host.querySelectorAll('label')].map((l) => l.textContent!.replace('\u2009*', ''));
-const input = (label: string) =>
-  [...view!.host.querySelectorAll('label')]
-    .find((l) => l.textContent === label)!
-    .parentElement!.querySelector('input')!;
+const input = (label: string) => fieldNamed(label, view!.host);
 const button = (name: RegExp) =>
   [...view!.host.querySelectorAll('button')].find((b) =>
     name.test(b.getAttribute('aria-label') ?? b.textContent ?? ''),
   )!;
 const status = () => view!.host.querySelector('[role="alert"], [role="status"]');
 
-function type(label: string, text: string) {
-  act(() => {
-    const field = input(label);
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const type = (label: string, text: string) => typeInto(input(label), text);
 const click = (b: HTMLElement) => act(() => b.click());
 
 function fill(values: Record<string, string>) {

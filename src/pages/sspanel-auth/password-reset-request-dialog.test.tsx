@@ -3,10 +3,11 @@
  * SSPanel mode: what it refuses before any request, the notice of a sent request in the app's
  * own words, and the panel's refusal of a second one in the same minute.
  */
+import '@/testing/page-beside-host';
 import { act } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-await vi.hoisted(async () => (await import('@/testing/page-globals')).installPageGlobals());
 import { ssPanelClient } from '@/services/sspanel-client';
+import { typeInto } from '@/testing/dialog-dom';
 import { panelSuite } from '@/testing/panel-suite';
 import { seen } from '@/testing/panel';
 import { createAppStore } from '@/providers/store';
@@ -35,12 +36,7 @@ const submit = () =>
   )!;
 const status = () => view!.host.querySelector('[role="alert"], [role="status"]');
 
-function type(text: string) {
-  act(() => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field(), text);
-    field().dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const type = (text: string) => typeInto(field(), text);
 
 it('refuses an empty or malformed address before any request', () => {
   view = mountScreen(createAppStore(), <_PasswordResetRequestDialog />);

@@ -3,6 +3,7 @@
  * account's status shows, the login's checks and what it sends, the stored account's prefill,
  * and where Register and Reset password lead (the dialogs they open, the external reset page).
  */
+import '@/testing/page-beside-host';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '@/controller/app-controller';
@@ -10,6 +11,7 @@ import { SSPanelAuthState, SSPanelAuthStatus, SSPanelBinding } from '@/models/ss
 import { APP_CHANNEL } from '@/platform/native/contract';
 import { ssPanelAuthStateProvider } from '@/providers/sspanel';
 import { preferences } from '@/services/preferences/preferences';
+import { buttonNamed, fieldNamed, typeInto } from '@/testing/dialog-dom';
 import { databaseSettled } from '@/testing/host-store';
 import { CONNECT_FAILED, seen } from '@/testing/panel';
 import { usePanelController } from '@/testing/panel-controller';
@@ -20,7 +22,6 @@ import { SSPanelGatePage } from './sspanel-gate-page';
 import { _NativeRegisterDialog } from './native-register-dialog';
 import { _PortalWebViewDialog } from './portal-web-view-dialog';
 
-await vi.hoisted(async () => (await import('@/testing/page-globals')).installPageGlobals());
 const current = vi.hoisted(() => ({ controller: null as AppController | null }));
 vi.mock('@/controller/app-controller', async (original) => ({
   ...(await original<Record<string, unknown>>()),
@@ -43,26 +44,12 @@ afterEach(async () => {
 
 const $ = <E extends Element = HTMLElement>(selector: string) =>
   view!.host.querySelector<E>(selector);
-const input = (label: string) =>
-  [...view!.host.querySelectorAll('label')]
-    .find((l) => l.textContent?.replace('\u2009*', '') === label)
-    ?.parentElement?.querySelector('input') as HTMLInputElement;
-const button = (name: string) =>
-  [...view!.host.querySelectorAll('button')].find(
-    (b) => b.textContent === name || b.getAttribute('aria-label') === name,
-  ) as HTMLButtonElement;
+const input = (label: string) => fieldNamed(label, view!.host);
+const button = (name: string) => buttonNamed(name, view!.host) as HTMLButtonElement;
 const alertText = () => $('[role="alert"]')?.textContent ?? null;
 
 function setStatus(status: SSPanelAuthStatus, message: string | null = null) {
   act(() => h.store.set(ssPanelAuthStateProvider, new SSPanelAuthState({ status, message })));
-}
-
-function type(field: HTMLInputElement, text: string) {
-  act(() => {
-    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    set.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 }
 
 const click = (el: HTMLElement) => act(() => el.click());
@@ -103,7 +90,7 @@ describe('the gate', () => {
 describe('the login', () => {
   it('asks for both fields before any request, and keeps the submit key of the account field idle', async () => {
     await openLogin();
-    type(input('Registered email'), ADA.email);
+    typeInto(input('Registered email'), ADA.email);
     click(button('Login'));
     press(input('Registered email'), 'Enter');
     expect(h.dialogs.messages).toEqual([AuthTexts.missingCredentials]);
@@ -112,8 +99,8 @@ describe('the login', () => {
 
   it('sends the account trimmed and the password as typed, from the password key', async () => {
     await openLogin();
-    type(input('Registered email'), `  ${ADA.email}  `);
-    type(input('Password'), ADA.password);
+    typeInto(input('Registered email'), `  ${ADA.email}  `);
+    typeInto(input('Password'), ADA.password);
     press(input('Password'), 'Enter');
     await waitUntil(() => h.store.get(ssPanelAuthStateProvider).status === 'authenticated');
     expect(h.store.get(ssPanelAuthStateProvider).account).toBe(ADA.email);
@@ -122,8 +109,8 @@ describe('the login', () => {
 
   it('shows a refusal in the status panel titled Login, keeps the fields, and sends one request per login', async () => {
     await openLogin();
-    type(input('Registered email'), ADA.email);
-    type(input('Password'), 'wrong');
+    typeInto(input('Registered email'), ADA.email);
+    typeInto(input('Password'), 'wrong');
     click(button('Login'));
     // A second tap while the first runs: the button is busy and the handler refuses.
     expect(button('Loading...').disabled).toBe(true);
@@ -153,7 +140,7 @@ describe('the login', () => {
     );
     setStatus(SSPanelAuthStatus.unauthenticated);
     view = mountScreen(h.store, <SSPanelGatePage />);
-    type(input('Registered email'), 'typed@example.com');
+    typeInto(input('Registered email'), 'typed@example.com');
     await act(() => preferences().getSSPanelBinding());
     await waitUntil(() => input('Registered email').value === 'stored@example.com');
     expect(input('Registered email').value).toBe('stored@example.com');

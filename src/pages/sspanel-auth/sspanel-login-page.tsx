@@ -248,7 +248,7 @@ export function SSPanelLoginPage() {
           <AnimatedSwitcher
             transition={statusFade}
             alignment="topCenter"
-            sx={{ '&:empty': { display: 'none' } }}
+            sx={{ '& > *': { justifySelf: 'stretch' }, '&:empty': { display: 'none' } }}
           >
             {note !== '' ? (
               <_StatusPanel key={note} title={texts.loginLabel} message={note} isError />

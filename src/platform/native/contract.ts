@@ -305,6 +305,28 @@ export interface UpdateGeoDataJson {
   'geo-name': string;
 }
 
+/**
+ * The core's four geo data files: the type "updateGeoData" names ("geo-type"), the key of its
+ * download address under "geox-url", and its file in the core's home ("geo-name").
+ */
+export const GEO_DATA = [
+  { type: 'GEOIP', key: 'geoip', file: 'GEOIP.dat' },
+  { type: 'GEOSITE', key: 'geosite', file: 'GEOSITE.dat' },
+  { type: 'MMDB', key: 'mmdb', file: 'GEOIP.metadb' },
+  { type: 'ASN', key: 'asn', file: 'ASN.mmdb' },
+] as const;
+export type GeoDataKey = (typeof GEO_DATA)[number]['key'];
+
+const GEO_RELEASE = 'https://github.com/MetaCubeX/meta-rules-dat/releases/download/latest/';
+
+/** The download addresses of a configuration whose "geox-url" names none. */
+export const DEFAULT_GEOX_URL: Readonly<Record<GeoDataKey, string>> = {
+  mmdb: `${GEO_RELEASE}geoip.metadb`,
+  asn: `${GEO_RELEASE}GeoLite2-ASN.mmdb`,
+  geoip: `${GEO_RELEASE}geoip.dat`,
+  geosite: `${GEO_RELEASE}geosite.dat`,
+};
+
 export interface SideLoadProviderJson {
   providerName: string;
   data: string;

@@ -110,6 +110,30 @@ describe('sanitizeSensitiveText, beyond the configuration payloads', () => {
       '{"password":"<redacted>","confirmPassword":"<redacted>","emailCode":"<redacted>","authData":"<redacted>"}',
     ],
     ['{\\"email_code\\": \\"S\\"}', '{\\"email_code\\": \\"<redacted>\\"}'],
+    // Credential assignments wherever they stand, not only in a query.
+    ['retry with token=S now', 'retry with token=<redacted> now'],
+    ['login refused, password: S', 'login refused, password: <redacted>'],
+    ['{user: ada, password: S}', '{user: ada, password: <redacted>}'],
+    ['api_key=S&x=1', 'api_key=<redacted>&x=1'],
+    ['Authorization=Bearer S', 'Authorization=<redacted>'],
+    ['token="S" sent', 'token="<redacted>" sent'],
+    ["secret = 'S'", "secret = '<redacted>'"],
+    [
+      '{"pass": "S", "sid": "S", "uuid": "S"}',
+      '{"pass": "<redacted>", "sid": "<redacted>", "uuid": "<redacted>"}',
+    ],
+    ['  uuid: S\n  alterId: 0', '  uuid: <redacted>\n  alterId: 0'],
+    ['form password%3DS%26x%3D1', 'form password%3D<redacted>%26x%3D1'],
+    ['%253Ftoken%253DS%2526x%253D1', '%253Ftoken%253D<redacted>%2526x%253D1'],
+    [
+      'url=https%253A%252F%252Fp.example%252Fapi%252Fclient-sub%252FS',
+      'url=https%253A%252F%252Fp.example%252Fapi%252Fclient-sub%252F<redacted>',
+    ],
+    ['data-base64: |\n  S\n  S\nnext: 1', 'data-base64: |\n  <redacted>\nnext: 1'],
+    [
+      'proxy:\n  config-base64: >-\n    S\n\n    S\n  x: 1',
+      'proxy:\n  config-base64: >-\n    <redacted>\n  x: 1',
+    ],
   ])('redacts %j', (text, redacted) => {
     const once = sanitizeSensitiveText(text.replaceAll('S', SECRET));
     expect(once).toBe(redacted);
@@ -145,6 +169,18 @@ describe('sanitizeSensitiveText, beyond the configuration payloads', () => {
     [(s) => `Cookie: panel_session=${s}; theme=dark`, urlSafe],
     [(s) => `Set-Cookie: panel_session=${s}; Path=/; HttpOnly`, urlSafe],
     [(s) => `{"emailCode": "${s}"}`, urlSafe],
+    [(s) => `token=${s}`, payload],
+    [(s) => `password: ${s}`, payload],
+    [(s) => `{password: ${s}}`, payload],
+    [(s) => `api_key=${s}`, payload],
+    [(s) => `Authorization=Bearer ${s}`, payload],
+    [(s) => `token="${s}"`, payload],
+    [(s) => `{"pass": "${s}"}`, payload],
+    [(s) => `{"sid":"${s}"}`, urlSafe],
+    [(s) => `{"uuid": "${s}"}`, urlSafe],
+    [(s) => `password%3D${s}`, urlSafe],
+    [(s) => `https%253A%252F%252Fh.example%252Fclient-sub%252F${s}`, urlSafe],
+    [(s) => `data-base64: |\n  ${s}\n  ${s}`, payload],
   ];
 
   it('never lets a secret through, whatever log text is around it', () => {

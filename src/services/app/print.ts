@@ -38,6 +38,9 @@ const CREDENTIAL_WORDS = new Set([
   'privatekey',
   'authorization',
   'cookie',
+  'pass',
+  'sid',
+  'uuid',
 ]);
 
 /** Credential names that no credential word gives, compared without case or separators. */
@@ -79,14 +82,55 @@ function redactAfter(text: string, opening: RegExp, valueAt: ValueAt): string {
   return kept === 0 ? text : out + text.slice(kept);
 }
 
-/** The end of a run of characters that are not in `stops` (and not `%26` or `%3F`, if asked). */
+/** `&` or `?` percent-encoded, once or more (`%26`, `%2526`, ...). */
+const ENCODED_STOP = /^%(?:25)*(?:26|3f)/i;
+
+/**
+ * The end of a run of characters that are not in `stops` (and not an encoded `&` or `?`, if
+ * asked).
+ */
 function runEnd(text: string, from: number, stops: string, encoded = false): number {
   let i = from;
   while (i < text.length && !stops.includes(text[i]!)) {
-    if (encoded && text[i] === '%' && /^%(?:26|3f)/i.test(text.slice(i, i + 3))) break;
+    if (encoded && text[i] === '%' && ENCODED_STOP.test(text.slice(i, i + 9))) break;
     i++;
   }
   return i;
+}
+
+/** A YAML block scalar's indicator (`|`, `>-`, `|2`, ...), up to the end of its line. */
+const BLOCK_INDICATOR = /[|>][-+0-9]{0,2}[ \t]*(?:#[^\r\n]*)?\r?\n/y;
+
+function indentAt(text: string, lineStart: number): number {
+  let i = lineStart;
+  while (text[i] === ' ') i++;
+  return i - lineStart;
+}
+
+/**
+ * The content of a YAML block scalar whose indicator stands at `from`: from its first line that
+ * is indented, the lines indented at least as far, blank lines among them included; an empty
+ * range for a block without such lines, and null when no block starts there.
+ */
+function blockScalar(text: string, from: number): [number, number] | null {
+  BLOCK_INDICATOR.lastIndex = from;
+  if (!BLOCK_INDICATOR.test(text)) return null;
+  const first = BLOCK_INDICATOR.lastIndex;
+  let indent = 0;
+  let start = first;
+  let end = first;
+  for (let at = first; at < text.length;) {
+    const next = text.indexOf('\n', at);
+    const lineEnd = next < 0 ? text.length : next;
+    const own = indentAt(text, at);
+    if (text.slice(at + own, lineEnd).trim() !== '') {
+      if (own === 0 || own < indent) break;
+      if (indent === 0) [indent, start] = [own, at + own];
+      end = text[lineEnd - 1] === '\r' ? lineEnd - 1 : lineEnd;
+    }
+    at = lineEnd + 1;
+  }
+  return [start, end];
 }
 
 /**
@@ -109,15 +153,25 @@ const quotedValue: ValueAt = (text, from, m) => {
 /** A configuration payload as YAML writes it: unquoted key, plain or quoted value. */
 const YAML_PAYLOAD = /(?<![\w"'\\-])(?:data-base64|config-base64)[ \t]*:[ \t]*/g;
 
-const yamlValue: ValueAt = (text, from) => {
+/** A value as YAML writes it: a block scalar, a quoted text, or a plain run up to `stops`. */
+function scalarValue(
+  text: string,
+  from: number,
+  stops: string,
+  encoded = false,
+): [number, number] | null {
+  const block = blockScalar(text, from);
+  if (block) return block[1] > block[0] ? block : null;
   const quote = text[from];
   if (quote === '"' || quote === "'") {
     const close = text.indexOf(quote, from + 1);
     return [from + 1, close < 0 ? text.length : close];
   }
-  const end = runEnd(text, from, ' \t\r\n,}]');
+  const end = runEnd(text, from, stops, encoded);
   return end > from ? [from, end] : null;
-};
+}
+
+const yamlValue: ValueAt = (text, from) => scalarValue(text, from, ' \t\r\n,}]');
 
 /** The userinfo of a URL: the password of user:password, or all of it when it has no colon. */
 const userInfo: ValueAt = (text, from) => {
@@ -128,8 +182,8 @@ const userInfo: ValueAt = (text, from) => {
   return start < at ? [start, at] : null;
 };
 
-/** A query parameter, also inside a percent-encoded URL; group 1 is its name. */
-const QUERY_PARAMETER = /(?:[?&]|%3F|%26)([A-Za-z0-9_.-]{1,64})(?:=|%3D)/gi;
+/** A query parameter, also inside a URL percent-encoded once or more; group 1 is its name. */
+const QUERY_PARAMETER = /(?:[?&]|%(?:25)*3F|%(?:25)*26)([A-Za-z0-9_.-]{1,64})(?:=|%(?:25)*3D)/gi;
 
 const queryValue: ValueAt = (text, from, m) => {
   if (!isCredentialName(m[1]!)) return null;
@@ -137,22 +191,35 @@ const queryValue: ValueAt = (text, from, m) => {
   return end > from ? [from, end] : null;
 };
 
+/**
+ * A credential assigned anywhere in a line: `token=S`, `password: S`, `{secret: S}`,
+ * `api_key="S"`, `password%3DS`, or a YAML block scalar under such a name. Group 1 is the name;
+ * a name starts where no name character stands before it, so each is tried once.
+ */
+const ASSIGNMENT =
+  /(?<![A-Za-z0-9_.-])([A-Za-z][A-Za-z0-9_.-]{0,63})[ \t]*(?:=|:|%(?:25)*3D)[ \t]*/gi;
+
+const assignedValue: ValueAt = (text, from, m) =>
+  isCredentialName(m[1]!) ? scalarValue(text, from, ' \t\r\n,;}]&"\'<>\\', true) : null;
+
 const EXTRA_FORMS: RegExp[] = [
-  // A header line or a printed header map: the value up to the end of the line or the entry.
-  /(\bauthorization\s*:\s*)([^\r\n,;}]+)/gi,
+  // A header line, a printed header map or an assignment: the value up to the end of the line
+  // or the entry, so a scheme and its credentials ("Bearer S") go together.
+  /(\bauthorization\s*[:=]\s*)([^\r\n,;}&]+)/gi,
   // A cookie header's value holds "; " and a set-cookie date a comma: up to the next entry.
   /(\b(?:set-)?cookie[ \t]*:[ \t]*)((?:(?!,\s*[\w-]+\s*:)[^\r\n}])+)/gi,
   // Set-cookie values as a JSON list, escaped or not; a run of backslashes is tried once.
   /((?<!\\)\\*"(?:set-)?cookie\\*"\s*:\s*\[)([^\]]+)/gi,
-  // A subscription URL's token, also inside a percent-encoded URL.
-  /(client-sub(?:\/|%2F))([^/?#&\s"'<>\\]+)/gi,
+  // A subscription URL's token, also inside a URL percent-encoded once or more.
+  /(client-sub(?:\/|%(?:25)*2F))([^/?#&\s"'<>\\]+)/gi,
 ];
 
 /**
  * The text with every configuration payload ("data-base64", "config-base64": quoted pairs,
- * escaped or not, assignments and YAML pairs), subscription token, URL password, credential
- * value (query parameters and quoted members whose name has a word such as token, key, auth,
- * secret, password or cookie, and the e-mail code), Authorization, Cookie and Set-Cookie header
+ * escaped or not, assignments and YAML pairs, block scalars included), subscription token, URL
+ * password, credential value (query parameters, quoted members and assignments wherever they
+ * stand, whose name has a word such as token, key, auth, secret, password, pass, sid, uuid or
+ * cookie, and the e-mail code; percent-encoded too), Authorization, Cookie and Set-Cookie header
  * value replaced by "<redacted>". Applying it again changes nothing, and its work is linear in
  * the length of the text.
  */
@@ -165,6 +232,7 @@ export function sanitizeSensitiveText(text: string): string {
   out = redactAfter(out, /:\/\//g, userInfo);
   out = redactAfter(out, QUERY_PARAMETER, queryValue);
   for (const form of EXTRA_FORMS) out = out.replace(form, `$1${REDACTED}`);
+  out = redactAfter(out, ASSIGNMENT, assignedValue);
   return out;
 }
 

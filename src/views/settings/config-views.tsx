@@ -21,10 +21,11 @@ import { ListItem } from '@/widgets/list/list-item';
 import { generateListView } from '@/widgets/list/list-view';
 import { generateSection } from '@/widgets/list/sections';
 import { BaseScaffold } from '@/widgets/scaffold/common-scaffold';
+import { AddedRulesView } from './added-rules-view';
 import { DnsListView } from './dns-items';
 import { generalItems } from './general-items';
 import { NetworkListView } from './network-items';
-import { AddedRulesView, ScriptsView } from './pending-views';
+import { ScriptsView } from './scripts-view';
 import { SettingLabels } from './setting-labels';
 
 export function ConfigView() {

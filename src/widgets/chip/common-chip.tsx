@@ -16,6 +16,8 @@ export interface CommonChipProps {
   readonly type?: ChipType;
   readonly avatar?: ReactElement | null;
   readonly labelStyle?: TextStyle | null;
+  /** The action chip's accessible name, when its label alone does not tell it from its kin. */
+  readonly ariaLabel?: string;
 }
 
 export function CommonChip({
@@ -24,6 +26,7 @@ export function CommonChip({
   type = ChipType.action,
   avatar = null,
   labelStyle = null,
+  ariaLabel,
 }: CommonChipProps) {
   const { textScale } = useTheme();
   const texts = useAppLocalizations();
@@ -58,5 +61,5 @@ export function CommonChip({
       />
     );
   }
-  return <Chip {...common} onClick={() => onPressed?.()} />;
+  return <Chip {...common} aria-label={ariaLabel} onClick={() => onPressed?.()} />;
 }

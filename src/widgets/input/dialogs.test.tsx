@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { Field } from '@/models/common/field';
+import { typeInto } from '@/testing/dialog-dom';
 import { mount, type Mounted } from '@/testing/render';
 import { DialogRoute } from '../navigator/dialog-host';
 import { Navigator, useNavigator } from '../navigator/navigator';
@@ -50,16 +51,7 @@ const errors = () =>
   );
 const isOpen = () => document.querySelector('[role=dialog]') !== null;
 
-function type(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  const proto =
-    field instanceof HTMLTextAreaElement
-      ? HTMLTextAreaElement.prototype
-      : HTMLInputElement.prototype;
-  act(() => {
-    Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const type = typeInto;
 const press = (element: Element, key: string) =>
   act(
     () =>
@@ -126,6 +118,19 @@ describe('InputDialog', () => {
       expect(field!.getAttribute('autocomplete')).toBe('off');
       expect(field!.getAttribute('spellcheck')).toBe('false');
     }
+  });
+
+  it.each([
+    ['its label', 'Domain', 'Domain'],
+    ['the dialog title without a label', null, 'Save'],
+  ])('names the field by %s', (_, labelText, name) => {
+    void show(<InputDialog title="Save" value="" labelText={labelText} hintText="Script name" />);
+    const [field] = fields();
+    const by = field!.getAttribute('aria-labelledby');
+    const label = by
+      ? document.getElementById(by)
+      : document.querySelector(`label[for="${field!.id}"]`);
+    expect(label?.textContent?.replace(/\s*\*$/, '')).toBe(name);
   });
 });
 

@@ -2,10 +2,10 @@
  * `InputDialog`: one text field with validation, an optional reset value and an obscured
  * (password) mode. Closes with the submitted text, or with the reset value as it stands; with
  * nothing when dismissed. The Enter key (the keyboard's done key) submits, in a multi-line field
- * too.
+ * too. Without a label the field is named by the dialog's title.
  */
 import { Box, Button, TextField } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AppLocalizations } from '@/l10n/l10n';
 import type { Validator } from '@/models/common/field';
 import { CommonDialog } from '../dialog/common-dialog';
@@ -50,6 +50,8 @@ export function InputDialog({
   // Whether Reset is offered is settled when the dialog is first built, not as the user types.
   const [offersReset] = useState(() => resetValue != null && value !== resetValue);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const titleId = useId();
+  const hasLabel = labelText != null && labelText !== '';
 
   useEffect(() => {
     const element = input.current;
@@ -73,7 +75,7 @@ export function InputDialog({
     </Box>,
   ];
   return (
-    <CommonDialog title={title} actions={actions}>
+    <CommonDialog title={<span id={titleId}>{title}</span>} actions={actions}>
       <Box
         component="form"
         noValidate
@@ -105,6 +107,7 @@ export function InputDialog({
           slotProps={{
             htmlInput: {
               enterKeyHint: 'done',
+              ...(hasLabel ? {} : { 'aria-labelledby': titleId }),
               ...(obscureText ? PASSWORD_INPUT : { inputMode: 'url' }),
             },
           }}

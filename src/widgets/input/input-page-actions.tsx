@@ -1,6 +1,7 @@
 /**
- * The editors' app-bar actions by mode. Selecting: Delete, then Select all. Otherwise: Reset
- * when the items differ from the initial ones, then Add. The icon buttons are filled tonal and
+ * The editors' app-bar actions by mode. Selecting: Delete, then Select all (or the page's own
+ * action on the selection). Otherwise: Reset when the items differ from the initial ones, then
+ * Add. The icon buttons are filled tonal and
  * compact, the text buttons compact.
  */
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -18,6 +19,8 @@ export interface InputPageActionsProps {
   readonly onReset: () => void;
   readonly onSelectAll: () => void;
   readonly onAdd: () => void;
+  /** The filled button while selecting, in place of Select all. */
+  readonly selectedAction?: { readonly label: string; readonly onPressed: () => void };
 }
 
 export function InputPageActions({
@@ -27,6 +30,7 @@ export function InputPageActions({
   onReset,
   onSelectAll,
   onAdd,
+  selectedAction,
 }: InputPageActionsProps) {
   const texts = AppLocalizations.of();
   const icon = isSelecting
@@ -51,8 +55,12 @@ export function InputPageActions({
       {icon && <Box sx={{ width: 2 }} />}
       <CommonMinFilledButtonTheme>
         {isSelecting ? (
-          <Button variant="contained" disableElevation onClick={onSelectAll}>
-            {texts.selectAll}
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={selectedAction?.onPressed ?? onSelectAll}
+          >
+            {selectedAction?.label ?? texts.selectAll}
           </Button>
         ) : (
           <Button variant="contained" disableElevation onClick={onAdd} sx={filledTonal}>
