@@ -1,8 +1,10 @@
 /**
  * The configuration road on a large profile: the final build and its YAML form, both as the app
  * runs them (through `runTask`, whose inline runner makes the same structured clones a Worker
- * does, with the state revived on the far side) and in this thread. The encoder against its
- * limit is in `yaml-encode.bench.ts`.
+ * does, with the state revived on the far side) and in this thread. The app's road is one task
+ * (`finalConfigYamlTask`: build, gateways and YAML, the text alone coming back), which should
+ * stay within 6x of `JSON.stringify` of the built document; the two-task road it replaced is
+ * kept beside it. The encoder against its limit is in `yaml-encode.bench.ts`.
  */
 import { bench, describe } from 'vitest';
 import {
@@ -10,7 +12,8 @@ import {
   makeRealProfileTask,
 } from '@/services/configuration/make-real-profile';
 import { encodeYamlTask, yaml } from '@/services/configuration/yaml';
-import { buildState, GROUPS, PROXIES, RULES } from './large-profile';
+import { finalConfigYamlTask } from '@/services/tasks/final-config-task';
+import { buildState, GROUPS, plainForm, PROXIES, RULES } from './large-profile';
 import { read } from './read';
 
 const size = `${PROXIES} proxies, ${GROUPS} groups, ${RULES} rules`;
@@ -19,7 +22,17 @@ const size = `${PROXIES} proxies, ${GROUPS} groups, ${RULES} rules`;
 // leave garbage that would otherwise be collected during the next case.
 const options = { time: 1500, warmupTime: 300 };
 
+const plainBuilt = plainForm(_makeRealProfileTask(buildState));
+
 describe(`final build + YAML (${size})`, () => {
+  bench(
+    'floor: JSON.stringify of the built document',
+    () => {
+      read(JSON.stringify(plainBuilt));
+    },
+    options,
+  );
+
   bench(
     'in this thread: build only',
     () => {
@@ -48,6 +61,14 @@ describe(`final build + YAML (${size})`, () => {
     'the road: makeRealProfileTask + encodeYamlTask',
     async () => {
       read(await encodeYamlTask(await makeRealProfileTask(buildState)));
+    },
+    options,
+  );
+
+  bench(
+    'the road: finalConfigYamlTask (one task, the text back)',
+    async () => {
+      read(await finalConfigYamlTask({ state: buildState, links: [], hosts: [] }));
     },
     options,
   );

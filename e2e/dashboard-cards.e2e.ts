@@ -26,10 +26,12 @@ const SAVED_MS = 1_500;
 
 describe('the default dashboard on a phone', () => {
   let marlo: Marlo;
+  beforeAll(async () => {
+    marlo = await startMarlo({ app: 'harness' });
+  });
   afterAll(() => marlo?.close());
 
   it('lays out speed across, outbound mode beside detection, traffic and intranet IP below', async () => {
-    marlo = await startMarlo({ app: 'harness' });
     const harness = await DashboardCardsPage.open(marlo, 'phone');
     const cards = new DashboardCardsPage(harness.page);
     await cards.open();
@@ -53,6 +55,20 @@ describe('the default dashboard on a phone', () => {
     expect(await cards.page.locator('[data-widget="systemProxyButton"]').count()).toBe(0);
     await cards.settled();
     await marlo.screenshot(cards.page, 'dashboard-cards-phone-defaults');
+    expect(marlo.errors(cards.page)).toEqual([]);
+  });
+
+  it('shows the intranet address soon after a fresh load, and again after a reload', async () => {
+    const cards = new DashboardCardsPage((await DashboardCardsPage.open(marlo, 'phone')).page);
+    const ip = () => cards.widget('intranetIp');
+    // An address, or "No network" on a machine without one: not the spinner of no answer.
+    const shown = /(\d{1,3}\.){3}\d{1,3}|[0-9a-f:]{3,}|No network/;
+    await cards.open();
+    await expect.poll(() => ip().textContent(), { timeout: 5_000 }).toMatch(shown);
+    await cards.page.reload();
+    await cards.page.waitForFunction(() => window.marloHarness !== undefined);
+    await cards.open();
+    await expect.poll(() => ip().textContent(), { timeout: 5_000 }).toMatch(shown);
     expect(marlo.errors(cards.page)).toEqual([]);
   });
 });

@@ -57,7 +57,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('the code editor (%s)', (viewpo
     expect(await editor.save.isDisabled()).toBe(true);
     await shot(harness, 'opened');
 
-    await editor.find('config');
+    // Opening find puts the focus in its query field, which typing then fills.
+    await editor.menu('Search');
+    const query = editor.findBar.getByRole('textbox', { name: 'Search' });
+    await expect.poll(() => query.evaluate((e) => e === document.activeElement)).toBe(true);
+    await harness.page.keyboard.type('config');
+    await editor.settled();
     expect(await editor.findResult.textContent()).toBe('1/2');
     const bar = await editor.findBar.boundingBox();
     expect(bar?.height).toBe(viewport === 'phone' ? 112 : 60);
@@ -140,7 +145,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the code editor (%s)', (viewpo
     // The notice needs the shell's status manager, which comes with the managers it attaches.
     ctx.skip(!(await harness.bound()), NO_MANAGERS);
     await harness.page
-      .getByText(/not valid/i)
+      .getByText(/is not UTF-8 text\. Save it as UTF-8 and try again\./)
       .first()
       .waitFor();
     await shot(harness, 'not-utf8');

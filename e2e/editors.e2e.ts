@@ -3,11 +3,14 @@
  * refuses an empty and an existing text, Edit replaces in place, a real long-press drag reorders
  * the rows, select all and delete all leave the empty state with Reset, which restores the rows
  * once confirmed; Back clears a selection first and then returns the rows; the input dialog's
- * Reset returns its reset value unvalidated, and the obscured one keeps one line.
+ * Reset returns its reset value unvalidated, and the obscured one keeps one line; in selection
+ * mode the title stays whole beside the actions in four languages.
  */
 import { describe, expect, it } from 'vitest';
 import { shotFile as shot, useGallery } from './fixtures/gallery-session';
 import type { ViewportName } from './fixtures/marlo';
+import { textIn } from '@/l10n/l10n';
+import { Locale } from '@/l10n/locale';
 import { EditorsGalleryPage, type EditorPage } from './pages/editors-page';
 
 const app = useGallery();
@@ -225,6 +228,26 @@ describe.each<ViewportName>(['phone', 'tablet'])('the editors on a %s', (viewpor
     await gallery.page.screenshot(shot(`editors-password-${viewport}`));
     await password.press('Enter');
     await expect.poll(() => gallery.result('Input result')).toBe('67 characters');
+    await done(gallery);
+  });
+});
+
+describe('the list editor in selection mode on a phone', () => {
+  it.each([
+    ['en', new Locale('en')],
+    ['ru', new Locale('ru')],
+    ['ja', new Locale('ja')],
+    ['zh_CN', new Locale('zh', 'CN')],
+  ])('keeps its title whole beside Delete and Select all in %s', async (name, locale) => {
+    const page = await app.open('phone', `?section=editors&locale=${name}`);
+    const gallery = await EditorsGalleryPage.open(page);
+    const title = textIn(locale, 'bypassDomain');
+    const editor = await gallery.openEditor('List editor', title);
+    await editor.region.getByRole('checkbox').first().click();
+    await editor.action(textIn(locale, 'selectAll')).waitFor();
+    const heading = editor.region.getByRole('heading', { name: title, level: 1 });
+    expect(await heading.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await editor.region.screenshot(shot(`editors-selecting-title-phone-${name}`));
     await done(gallery);
   });
 });

@@ -152,6 +152,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the list items on a %s', (view
     await gallery.editor('Bypass domain').region.waitFor();
     await keyboard.press('Escape');
     await expect.poll(() => gallery.lastChange()).toBe(`bypassDomain=${JSON.stringify(DOMAINS)}`);
+    // The focus comes back to the row the page was opened from, as a side sheet's does.
+    await expect.poll(() => gallery.focusedName()).toBe('Bypass domain');
     await done(gallery);
   });
 

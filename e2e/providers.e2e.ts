@@ -14,7 +14,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import { chooseFiles, nonUtf8File } from './fixtures/browser-io';
 import type { ViewportName } from './fixtures/marlo';
+import { accessibleControls, sharedNames } from './pages/accessibility-tree';
+import { PROFILE_GROUPS } from './fixtures/profile';
 import { HomeFramePage } from './pages/home-frame-page';
+import { readTexts } from '@/l10n/intl/texts-en';
 import { ProvidersPage } from './pages/providers-page';
 
 const GiB = 1024 ** 3;
@@ -93,6 +96,23 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     await providerServer?.close();
   });
 
+  it('names every control of the proxies page apart, and reads out no tab not shown', async (ctx) => {
+    session.needsProfile(ctx);
+    await harness.entry('Proxies').click();
+    await harness.pageHeading('Proxies').waitFor();
+    // Between two groups of the same proxies: the pages beside it are kept for the swipe.
+    await harness.page.getByRole('tab', { name: PROFILE_GROUPS.urlTest, exact: true }).click();
+    await harness.settled();
+    expect(sharedNames(await accessibleControls(harness.page))).toEqual([]);
+    // And while searching, with fewer groups shown.
+    await harness.page.getByRole('button', { name: readTexts.search, exact: true }).click();
+    await harness.page.keyboard.type('0');
+    await harness.settled();
+    expect(sharedNames(await accessibleControls(harness.page))).toEqual([]);
+    await harness.page.keyboard.press('Escape');
+    await harness.settled();
+  }, 60_000);
+
   it('opens from the menu with both sections and the usage bar', async (ctx) => {
     session.needsProfile(ctx);
     await harness.entry('Proxies').click();
@@ -117,7 +137,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     expect(await sheet.sync(REMOTE).count()).toBe(0);
     await shot('syncing');
     await sheet.messages().waitFor({ timeout: 15_000 });
-    expect(await sheet.messages().textContent()).toMatch(/status 500/);
+    // In words, without the provider's address.
+    expect(await sheet.messages().textContent()).toMatch(/The server answered with error 500\./);
+    expect(await sheet.messages().textContent()).not.toContain('127.0.0.1');
     await shot('sync-failed');
     await sheet.confirmMessage();
     await sheet.sync(REMOTE).waitFor();
@@ -132,7 +154,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     expect(await sheet.messages().count()).toBe(1);
     const text = await sheet.messages().textContent();
     expect(text).toContain(REMOTE);
-    expect(text).toMatch(/status 500/);
+    expect(text).toMatch(/The server answered with error 500\./);
     expect(text).not.toContain(ADS);
     await shot('sync-all');
     await sheet.confirmMessage();
@@ -153,13 +175,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
   it('refuses a file that is not UTF-8 with a notice, the file unchanged', async (ctx) => {
     session.needsProfile(ctx);
     await chooseFiles(harness.page, () => sheet.upload(ADS).click(), nonUtf8File('ads.txt'));
-    await sheet.notice('"ads.txt" is not UTF-8 text').waitFor();
+    await sheet.notice('"ads.txt" is not UTF-8 text. Save it as UTF-8 and try again.').waitFor();
     // The notice's box grows to its card's height over 100 ms.
     await new Promise((r) => setTimeout(r, 300));
     await shot('not-utf8');
     expect(await rulesFile()).toBe(NEW_RULES);
     expect(await sheet.row(ADS).textContent()).toContain('3 entries');
     expect(session.marlo.errors(harness.page)).toEqual([]);
+  }, 60_000);
+
+  it('names every control of the sheet apart', async (ctx) => {
+    session.needsProfile(ctx);
+    expect(sharedNames(await accessibleControls(harness.page))).toEqual([]);
   }, 60_000);
 
   it('draws the sheet in the dark', async (ctx) => {

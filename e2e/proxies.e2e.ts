@@ -90,6 +90,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
     await expect.poll(() => proxies.selectedTab()).toBe('Group 9');
     await proxies.panel('Group 9').waitFor();
     await expect(proxies.tab('Group 9').isVisible()).resolves.toBe(true);
+    // The selected tab is scrolled wholly into view, never under the "more" button.
+    await expect.poll(() => proxies.tabHidden('Group 9'), { timeout: 5_000 }).toBe(0);
+    await proxies.more().click();
+    await sheet.getByRole('button', { name: `Group ${SMALL_GROUPS}`, exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => proxies.tabHidden(`Group ${SMALL_GROUPS}`), { timeout: 5_000 }).toBe(0);
+    await shot('last-tab');
     await closeProxies();
   }, 60_000);
 

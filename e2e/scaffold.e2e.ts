@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resultsDir, startMarlo, type Marlo, type ViewportName } from './fixtures/marlo';
+import type { Locator } from 'playwright-core';
 import { ScaffoldPage } from './pages/scaffold-page';
 
 let marlo: Marlo;
@@ -72,6 +73,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the scaffold on a %s', (viewpo
     expect(await s.field.inputValue()).toBe('');
     await s.button('Close').click();
     await expect.poll(() => s.field.count()).toBe(0);
+    const focused = (l: Locator) => l.evaluate((e) => e === document.activeElement);
+    // The search button that came back takes the focus the closed search had.
+    await expect.poll(() => focused(s.button('Search'))).toBe(true);
     expect(await s.status('Searched')).toBe('"0" "00" "007" ""');
     expect(await s.hosts.getByRole('button').count()).toBe(120);
   });
@@ -87,6 +91,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the scaffold on a %s', (viewpo
     await s.page.keyboard.press('Escape');
     await expect.poll(() => s.field.count()).toBe(0);
     await expect.poll(() => s.title.isVisible()).toBe(true);
+    expect(await s.button('Search').evaluate((e) => e === document.activeElement)).toBe(true);
     expect(await s.status('Searched')).toMatch(/"9" "" "5" ""$/);
   });
 
@@ -159,6 +164,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the cards on a %s', (viewport)
     expect(await s.centrePixel(page.getByRole('img', { name: 'Black square' }))).toEqual([
       30, 30, 30, 255,
     ]);
+    // Emoji the bundled face draws in it; keycaps and the rainbow flag in the system's face.
+    const faceOf = (emoji: string) =>
+      page
+        .getByText(emoji, { exact: true })
+        .first()
+        .evaluate((e) => getComputedStyle(e).fontFamily.split(',')[0]!.trim());
+    expect(await faceOf('👨‍👩‍👧')).toBe('Twemoji');
+    for (const emoji of ['1️⃣', '#️⃣', '🏳️‍🌈']) expect(await faceOf(emoji)).toBe('"Noto Color Emoji"');
     // Taps reach the card under the mask.
     await page.getByRole('button', { name: 'Masked card' }).click();
     await expect.poll(() => page.getByText('Masked card, taps: 1').count()).toBe(1);

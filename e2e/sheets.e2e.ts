@@ -262,16 +262,32 @@ describe('the container transform on a phone', () => {
     await done(gallery);
   });
 
-  it('opens by keyboard, takes the focus and gives it back to the row', async () => {
-    const gallery = await open('phone', 'container');
-    await gallery.tabTo(gallery.row(4));
-    await gallery.key('Enter');
-    await expect.poll(() => gallery.openPage(4).isVisible()).toBe(true);
-    expect(await gallery.focusInside(gallery.openPage(4))).toBe(true);
-    await gallery.key('Escape');
-    await expect.poll(() => gallery.hasOpenLayer()).toBe(false);
-    expect(await gallery.row(4).evaluate((e) => e === document.activeElement)).toBe(true);
-    expect(await gallery.statusIn('Result', gallery.containerScreen)).toBe('undefined');
-    await done(gallery);
-  });
+  // With motion on: while the page shrinks back the row still travels with it and takes no focus.
+  it.each<[string, (gallery: SheetsPage) => Promise<unknown>]>([
+    ['Escape', (gallery) => gallery.key('Escape')],
+    ["the browser's Back", (gallery) => gallery.page.goBack()],
+    [
+      'its back button',
+      async (gallery) => {
+        await gallery.openPage(4).getByRole('button', { name: 'Back' }).focus();
+        await gallery.key('Enter');
+      },
+    ],
+  ])(
+    'opens by keyboard, takes the focus and gives it back to the row after %s',
+    async (_, close) => {
+      const gallery = await open('phone', 'container', { moving: true });
+      await gallery.tabTo(gallery.row(4));
+      await gallery.key('Enter');
+      await expect.poll(() => gallery.openPage(4).isVisible()).toBe(true);
+      expect(await gallery.focusInside(gallery.openPage(4))).toBe(true);
+      await close(gallery);
+      await expect.poll(() => gallery.hasOpenLayer()).toBe(false);
+      await expect
+        .poll(() => gallery.row(4).evaluate((e) => e === document.activeElement))
+        .toBe(true);
+      expect(await gallery.statusIn('Result', gallery.containerScreen)).toBe('undefined');
+      await done(gallery);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { SQLITE_CHANNEL } from '@/platform/sqlite/contract';
 import { HostChannels, serveContract } from './channels';
 import { createHome, sweepAtomicTemps } from './home';
 import { createNativeSide, type NativeHost, type NativeSideOptions } from './native';
+import { CORE_KEY_DIR_NAME } from './native/provider-files';
 import { createAssetsPlugin, type AssetsPluginOptions } from './plugins/assets';
 import { createDevicePlugin } from './plugins/device';
 import { createFilesPlugin, type FilesPluginOptions } from './plugins/files';
@@ -49,8 +50,11 @@ export interface Host {
   close(): Promise<void>;
 }
 
-/** Folders of the home that no port lets the page reach: the protected store's key. */
-const HOST_RESERVED = [PROTECTED_STORE_KEY_DIR];
+/**
+ * Folders of the home that no port lets the page reach: the protected store's key and the
+ * core's own key (of its provider files).
+ */
+const HOST_RESERVED = [PROTECTED_STORE_KEY_DIR, CORE_KEY_DIR_NAME];
 
 export async function createHost(options: HostOptions): Promise<Host> {
   await createHome(options.home);

@@ -31,6 +31,7 @@ const SERVICES = [
   'services/compute', // the group sort and the resolution of selections through nested groups
   'services/tasks', // the task registry and the Worker's entry
   'core', // the link to the proxy core: its service channel, actions and controller
+  'services/failures', // the one mapping of failures to the user's words
 ];
 const SERVICE_FOLDERS = `^src/(${SERVICES.join('|')}|services/[^/]+)/`;
 

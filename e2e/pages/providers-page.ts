@@ -18,9 +18,8 @@ export class ProvidersPage {
     page: Page,
     { onMenu }: { onMenu?: () => Promise<unknown> } = {},
   ): Promise<ProvidersPage> {
-    // The tablet's rail has a menu button of its own; the page's opens a menu.
     await page
-      .getByRole('button', { name: 'Menu', exact: true })
+      .getByRole('button', { name: readTexts.more, exact: true })
       .and(page.locator('[aria-haspopup="menu"]'))
       .click();
     const entry = page.getByRole('menuitem', { name: readTexts.providers });
@@ -48,7 +47,7 @@ export class ProvidersPage {
     return this.page
       .locator('header')
       .filter({ has: this.heading() })
-      .getByRole('button', { name: readTexts.sync, exact: true });
+      .getByRole('button', { name: readTexts.syncAll, exact: true });
   }
 
   row(provider: string): Locator {
@@ -73,11 +72,14 @@ export class ProvidersPage {
   }
 
   sync(provider: string): Locator {
-    return this.row(provider).getByRole('button', { name: readTexts.sync, exact: true });
+    return this.row(provider).getByRole('button', { name: `Sync ${provider}`, exact: true });
   }
 
   upload(provider: string): Locator {
-    return this.row(provider).getByRole('button', { name: readTexts.upload, exact: true });
+    return this.row(provider).getByRole('button', {
+      name: `Upload a file to ${provider}`,
+      exact: true,
+    });
   }
 
   /** The message dialogs on screen ("Tip"). */

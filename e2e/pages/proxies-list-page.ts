@@ -71,13 +71,17 @@ export class ProxiesListPage {
     return this.scroller().evaluate((el) => el.scrollTop);
   }
 
-  /** Scrolls the list to `top` and waits for the scroll to be handled. */
+  /**
+   * Scrolls the list to `top` and waits for the scroll to be handled and the items it brings to
+   * be drawn (they are built as a deferred update, after the frame of the scroll).
+   */
   async scrollTo(top: number): Promise<void> {
     await this.scroller().evaluate((el, y) => {
       el.scrollTop = y;
       el.dispatchEvent(new Event('scroll'));
     }, top);
     await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await this.page.evaluate(() => window.settled?.());
   }
 
   /**

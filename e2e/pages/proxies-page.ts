@@ -57,8 +57,21 @@ export class ProxiesPage extends ProxyCardsPage {
     return this.panel(group).locator(`[data-group-grid]`);
   }
 
+  /** The tabs' "more" button, named by the group sheet it opens. */
   more(): Locator {
-    return this.page.getByRole('button', { name: readTexts.more, exact: true });
+    return this.page.getByRole('button', { name: readTexts.proxyGroup, exact: true });
+  }
+
+  /**
+   * How far a tab lies outside the room the tabs are seen in: under the "more" button on the
+   * right, or beyond the header's start on the left (0 when it is wholly in view).
+   */
+  async tabHidden(group: string): Promise<number> {
+    const tab = (await this.tab(group).boundingBox())!;
+    const header = (await this.page.locator('[data-tabs-overflow]').boundingBox())!;
+    const more = await this.more().boundingBox();
+    const right = more?.x ?? header.x + header.width;
+    return Math.max(0, Math.ceil(tab.x + tab.width - right), Math.ceil(header.x - tab.x));
   }
 
   groupSheet(): Locator {

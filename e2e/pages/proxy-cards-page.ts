@@ -13,18 +13,25 @@ export class ProxyCardsPage {
     return this.page.getByRole('button', { name: proxy, exact: true });
   }
 
-  /** The card's delay test button (the bolt, before any test). */
+  /** The card's delay test button (the bolt, before any test), named by its proxy. */
   testButton(proxy: string): Locator {
-    return this.region(proxy).getByRole('button', { name: readTexts.delayTest });
+    return this.region(proxy)
+      .getByRole('button', { name: `Test the delay of ${proxy}`, exact: true })
+      .filter({ hasNotText: /./ });
   }
 
   spinner(proxy: string): Locator {
     return this.region(proxy).getByRole('progressbar');
   }
 
-  /** The delay text: "Timeout" or "<n> ms", itself a button that tests again. */
+  /**
+   * The delay text: "Timeout" or "<n> ms", itself a button that tests again, named by its proxy
+   * as the bolt is.
+   */
   delay(proxy: string): Locator {
-    return this.region(proxy).getByRole('button', { name: /^(Timeout|\d+ ms)$/ });
+    return this.region(proxy)
+      .getByRole('button', { name: `Test the delay of ${proxy}`, exact: true })
+      .filter({ hasText: /^(Timeout|\d+ ms)$/ });
   }
 
   pinMark(proxy: string): Locator {

@@ -96,12 +96,12 @@ const handlers: Record<ActionMethod, Handler> = {
     ok(
       typeof data === 'string' ? await core.providerSet.update(data) : 'a provider name is needed',
     ),
-  sideLoadExternalProvider: ({ core }, data) => {
+  sideLoadExternalProvider: async ({ core }, data) => {
     const p = payload(data);
     if (typeof p['providerName'] !== 'string' || typeof p['data'] !== 'string') {
       return ok('a provider name and its data are needed');
     }
-    return ok(core.providerSet.sideLoad(p['providerName'], p['data']));
+    return ok(await core.providerSet.sideLoad(p['providerName'], p['data']));
   },
   startLog: ({ core }) => {
     core.logs.start();

@@ -66,6 +66,8 @@ describe('calls towards the page', () => {
       [APP_CHANNEL, 'exit', null],
       [APP_CHANNEL, 'appLink', 'marlo://install-config?url=http%3A%2F%2Fa.test'],
       [APP_CHANNEL, 'connectivityChanged', ['mobile']],
+      // The page that attaches is told the network as it stands.
+      [APP_CHANNEL, 'connectivityChanged', ['mobile']],
       [APP_CHANNEL, 'connectivityChanged', ['mobile', 'vpn']],
     ]);
   });

@@ -146,7 +146,8 @@ export class NativeSide {
     return this.announceConnectivity();
   }
 
-  private announceConnectivity(): Promise<boolean> {
+  /** Tells the page the current connectivity, as a change would. */
+  announceConnectivity(): Promise<boolean> {
     return this.page.call(APP_CHANNEL, AppMethod.connectivityChanged, this.connectivity());
   }
 

@@ -1,8 +1,10 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createDecipheriv } from 'node:crypto';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SERVICE_CHANNEL, type ExternalProviderJson } from '@/platform/native/contract';
 import { startTestHost, type TestHost } from '../testing/in-process';
+import { CORE_KEY_DIR_NAME } from './provider-files';
 import {
   action,
   actionData,
@@ -17,6 +19,30 @@ import {
 let host: TestHost;
 let server: LocalServer;
 let served: string;
+
+const REMOTE_CACHE = 'profiles/providers/1/proxies/abc';
+
+/** The core's file in the encrypted-file form (1, nonce, ciphertext, tag), opened with its key. */
+async function openCached(relative: string): Promise<string> {
+  const bytes = await readFile(path.join(host.home, relative));
+  expect(bytes[0]).toBe(1);
+  const key = await readFile(path.join(host.home, CORE_KEY_DIR_NAME, 'providers.key'));
+  const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(1, 13));
+  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([
+    decipher.update(bytes.subarray(13, bytes.length - 16)),
+    decipher.final(),
+  ]).toString('utf8');
+}
+
+/** Every file under the core's provider folder, as text. */
+async function providerFiles(): Promise<string[]> {
+  const root = path.join(host.home, 'profiles/providers');
+  const names = await readdir(root, { recursive: true, withFileTypes: true });
+  return Promise.all(
+    names.filter((d) => d.isFile()).map((d) => readFile(path.join(d.parentPath, d.name), 'latin1')),
+  );
+}
 beforeEach(async () => {
   host = await startTestHost();
   await service(host.page, 'init');
@@ -93,10 +119,8 @@ describe('providers', () => {
       Expire: 0,
     });
     expect(Date.parse(list[0]!['update-at'])).not.toBeNaN();
-    // The fetched subscription is cached at the provider's path.
-    expect(await readFile(path.join(host.home, 'profiles/providers/1/proxies/abc'), 'utf8')).toBe(
-      served,
-    );
+    // The fetched subscription is cached at the provider's path, encrypted.
+    expect(await openCached(REMOTE_CACHE)).toBe(served);
   });
 
   it('update, side-load and report one by name', async () => {
@@ -141,5 +165,55 @@ describe('providers', () => {
     expect((await action(host.page, 'updateExternalProvider', 'out'))?.data).toMatch(
       /outside the home/,
     );
+  });
+
+  describe('files of the core', () => {
+    const PASSWORD = 's3cr3t-pw';
+    const secretList = (name: string) =>
+      `proxies:\n  - {name: ${name}, type: ss, server: 127.0.0.1, port: 1, password: ${PASSWORD}}\n`;
+    const setUp = (yaml: string) =>
+      actionData(host.page, 'setupConfig', {
+        'selected-map': {},
+        'test-url': '',
+        'config-base64': base64(yaml),
+      });
+
+    it('are never plaintext after a sync or a side-load, and read back as written', async () => {
+      served = secretList('remote-1');
+      await writeFile(path.join(host.home, 'local.yaml'), 'proxies: []\n');
+      await setUp(profile(host.home, server.port));
+      await waitFor(async () => (await members())?.includes('remote-1'));
+      served = secretList('remote-2');
+      expect((await action(host.page, 'updateExternalProvider', 'remote'))?.data).toBe('');
+      expect(await openCached(REMOTE_CACHE)).toBe(served);
+      const sideLoaded = secretList('side-1');
+      expect(
+        await actionData(host.page, 'sideLoadExternalProvider', {
+          providerName: 'remote',
+          data: sideLoaded,
+        }),
+      ).toBe('');
+      expect(await openCached(REMOTE_CACHE)).toBe(sideLoaded);
+      expect(await members()).toContain('side-1');
+      for (const text of await providerFiles()) expect(text).not.toContain(PASSWORD);
+    });
+
+    it('migrate an older plaintext file: read once, then kept encrypted', async () => {
+      // An address the core cannot fetch (not loopback): it loads the file it has.
+      const yaml = `proxy-providers:
+  remote: {type: http, url: 'http://provider.invalid/sub', path: '${host.home}/${REMOTE_CACHE}'}
+proxy-groups:
+  - {name: Pool, type: select, use: [remote]}
+`;
+      await mkdir(path.dirname(path.join(host.home, REMOTE_CACHE)), { recursive: true });
+      await writeFile(path.join(host.home, REMOTE_CACHE), secretList('old-1'));
+      await setUp(yaml);
+      await waitFor(async () => (await members())?.includes('old-1'));
+      expect(await openCached(REMOTE_CACHE)).toBe(secretList('old-1'));
+      for (const text of await providerFiles()) expect(text).not.toContain(PASSWORD);
+      // And read again from its encrypted form.
+      expect((await action(host.page, 'updateExternalProvider', 'remote'))?.data).toBe('');
+      expect(await members()).toEqual(['old-1']);
+    });
   });
 });

@@ -1,18 +1,18 @@
 /**
  * Proxy and rule providers. Inline payloads and files in the home load as they are; an HTTP
  * provider is fetched only from a loopback address (the test server) and cached at its path,
- * otherwise its cached file is used.
+ * otherwise its cached file is used. A side-loaded content is stored at the provider's path once
+ * it reads. The core's own provider files are kept encrypted (`ProviderFiles`).
  */
-import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import path from 'node:path';
 import type { ExternalProviderJson } from '@/platform/native/contract';
 import { confine } from '../plugins/files';
 import type { CoreLogs } from './logs';
 import { isLoopbackHost } from './outbound';
 import { readProxy, type ProviderDef, type ProxyDef } from './profile';
 import type { ProviderProxies } from './proxies';
+import { ProviderFiles } from './provider-files';
 import { isYamlMap, parseYaml } from './yaml-doc';
 
 export interface ProviderDeps {
@@ -38,11 +38,13 @@ export class ProviderSet implements ProviderProxies {
   private readonly states = new Map<string, State>();
   private changes = 0;
   private disposed = false;
+  private readonly files: ProviderFiles;
 
   constructor(
     defs: readonly ProviderDef[],
     private readonly deps: ProviderDeps,
   ) {
+    this.files = new ProviderFiles(deps.home);
     const now = new Date();
     for (const def of defs) {
       this.states.set(def.name, { def, proxies: [], count: 0, updatedAt: now, info: null });
@@ -86,12 +88,23 @@ export class ProviderSet implements ProviderProxies {
     }
   }
 
-  /** Replaces a provider's content with a file's text; "" or the error text. */
-  sideLoad(name: string, text: string): string {
+  /**
+   * Replaces a provider's content with a file's text and stores it at the provider's path once
+   * it reads (a content that does not leaves the file as it was); "" or the error text.
+   */
+  async sideLoad(name: string, text: string): Promise<string> {
     const state = this.states.get(name);
     if (!state) return `provider "${name}" not found`;
     try {
+      const before = { proxies: state.proxies, count: state.count };
       this.apply(state, text);
+      try {
+        if (state.def.path)
+          await this.files.write(await confine(this.deps.home, state.def.path), text);
+      } catch (e) {
+        Object.assign(state, before);
+        throw e;
+      }
       this.announce(state);
       return '';
     } catch (e) {
@@ -136,11 +149,11 @@ export class ProviderSet implements ProviderProxies {
     const file = def.path ? await confine(this.deps.home, def.path) : null;
     if (def.vehicle === 'HTTP' && def.url && isFetchable(def.url)) {
       const { body, info } = await get(def.url);
-      if (file) await writeCache(file, body);
+      if (file) await this.files.write(file, body);
       return { text: body, ...(info ? { info } : {}) };
     }
     if (!file) throw new Error(`provider "${def.name}" has nothing to load`);
-    return { text: await fs.readFile(file, 'utf8') };
+    return { text: await this.files.read(file) };
   }
 }
 
@@ -229,11 +242,4 @@ export function subscriptionInfo(header: string | string[] | undefined): Subscri
     Total: values.get('total') ?? 0,
     Expire: values.get('expire') ?? 0,
   };
-}
-
-async function writeCache(file: string, body: string): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  await fs.writeFile(temp, body);
-  await fs.rename(temp, file);
 }

@@ -21,6 +21,10 @@ export function serviceHandler(native: NativeSide): HostHandler {
   const impl = {
     async init() {
       native.init();
+      // A page that attaches learns the current network at once, as a monitor's first report
+      // gives it on the phone; a change would otherwise be its first word (and the dashboard's
+      // local address would wait for it). Not awaited: the page answers it while it waits here.
+      void native.announceConnectivity();
       return '';
     },
 

@@ -9,7 +9,8 @@ export type YamlMap = Map<string, unknown>;
 export function parseYaml(text: string): unknown {
   const doc = parseDocument(text, { merge: true, intAsBigInt: true });
   const problem = doc.errors[0];
-  if (problem) throw new Error(firstLine(problem.message));
+  // Marked as the parser's, so the app can tell content it cannot read from other refusals.
+  if (problem) throw new Error(`yaml: ${firstLine(problem.message)}`);
   return normalise(doc.toJS({ mapAsMap: true, maxAliasCount: 1000 }));
 }
 

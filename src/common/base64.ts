@@ -2,6 +2,8 @@
  * Strict standard base64 (RFC 4648, with padding). `atob` and Node's decoder accept malformed
  * input, so payloads that must be valid base64 are decoded here instead.
  */
+import { bytesToBase64 } from '@/platform/channel/base64';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Map([...ALPHABET].map((c, i) => [c.charCodeAt(0), i]));
 
@@ -38,13 +40,7 @@ export function decodeBase64Url(text: string): Uint8Array | null {
   return decodeBase64(standard + '='.repeat(missing));
 }
 
-/** Standard base64 with padding, built in pieces so a large payload never overflows the stack. */
+/** Standard base64 with padding, at any size (the channels' own encoder). */
 export function encodeBase64(bytes: Uint8Array): string {
-  // A multiple of 3 bytes per piece, so the pieces join without padding in between.
-  const PIECE = 3 * 0x2000;
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += PIECE) {
-    parts.push(btoa(String.fromCharCode(...bytes.subarray(i, i + PIECE))));
-  }
-  return parts.join('');
+  return bytesToBase64(bytes);
 }

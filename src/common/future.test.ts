@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FutureExt } from './future';
+import { forEachInSlices, FutureExt } from './future';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,5 +33,23 @@ describe('FutureExt.withTimeout', () => {
   it('leaves no timer behind once the result is in', async () => {
     await FutureExt.withTimeout(Promise.resolve(1), () => null);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('forEachInSlices', () => {
+  it('calls each item in order, letting timers due run between slices', async () => {
+    const seen: string[] = [];
+    setTimeout(() => seen.push('timer'), 0);
+    const done = forEachInSlices([1, 2, 3], (n) => seen.push(String(n)), 0);
+    expect(seen).toEqual(['1']);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(seen).toEqual(['1', 'timer', '2', '3']);
+  });
+
+  it('runs a short list in one slice, without a turn of the event loop', () => {
+    const seen: string[] = [];
+    void forEachInSlices([1, 2, 3], (n) => seen.push(String(n)), 1_000);
+    expect(seen).toEqual(['1', '2', '3']);
   });
 });

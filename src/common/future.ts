@@ -35,3 +35,29 @@ export const FutureExt = {
     });
   },
 };
+
+/** How long one piece of a long run of work holds the page's thread before a frame may be drawn. */
+export const SLICE_MS = 8;
+
+/**
+ * Calls `each` on every item in order, in slices of about `sliceMs`, with a turn of the event
+ * loop between slices: a run over thousands of items never holds the thread past a frame, and
+ * the answers and frames due meanwhile come in between.
+ */
+export async function forEachInSlices<T>(
+  items: Iterable<T>,
+  each: (item: T) => void,
+  sliceMs: number = SLICE_MS,
+): Promise<void> {
+  let end = performance.now() + sliceMs;
+  let first = true;
+  for (const item of items) {
+    // Every slice does at least one item, so a slow item never stalls the run.
+    if (!first && performance.now() >= end) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      end = performance.now() + sliceMs;
+    }
+    first = false;
+    each(item);
+  }
+}

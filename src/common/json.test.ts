@@ -5,6 +5,7 @@ import {
   MAX_JSON_DEPTH,
   MAX_JSON_NUMBER_LENGTH,
   parseJson,
+  parseJsonMembers,
   stringifyJson,
   type JsonValue,
 } from './json';
@@ -60,6 +61,35 @@ describe('JSON codec', () => {
       '[9007199254740993,1.5e3,-2E-3]',
     ]) {
       expect(shape(parseJson(text))).toEqual(shape(slowly(text)));
+    }
+  });
+
+  it('reads as parseJson does with objects as plain members, numbers exact, limits kept', () => {
+    const members = (v: unknown): unknown => {
+      if (typeof v === 'bigint') return `${v}n`;
+      if (Array.isArray(v)) return v.map(members);
+      if (v instanceof Map) v = Object.fromEntries(v);
+      if (v === null || typeof v !== 'object') return v;
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, members(x)]));
+    };
+    const same = (text: string) => {
+      expect(members(parseJsonMembers(text))).toEqual(members(parseJson(text)));
+    };
+    const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        same(JSON.stringify(value));
+      }),
+    );
+    for (const text of [
+      '{"id":12345678901234567890,"up":9007199254740993,"s":"1e5","e":1.5e3}',
+      '[-9007199254740992,0.1,-0]',
+      deep(MAX_JSON_DEPTH),
+    ]) {
+      same(text);
+    }
+    for (const text of ['[1e400]', deep(MAX_JSON_DEPTH + 1), '{"a":']) {
+      expect(() => parseJsonMembers(text)).toThrow(JsonSyntaxError);
     }
   });
 

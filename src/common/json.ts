@@ -111,11 +111,42 @@ export function parseJson(text: string, options: ParseOptions = {}): JsonValue {
 }
 
 /**
+ * A literal that may not read exactly as a double: a run of 16 digits (an integer past 2^53
+ * has one, as has a literal past the double range without an exponent) or an exponent. Inside
+ * a text it only sends the text the longer way.
+ */
+const NUMBER_TO_CHECK = /(?<!\d)\d{16}|\d[eE]/;
+
+/**
+ * Whether the platform's reader gives this text's value exactly as the codec's own, plain
+ * objects allowed, with no walk over the value: no literal to check, and too few brackets to
+ * nest past the limit.
+ */
+function plainlyNative(text: string): boolean {
+  if (NUMBER_TO_CHECK.test(text)) return false;
+  if (text.length <= MAX_JSON_DEPTH) return true;
+  let open = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c === 0x5b || c === 0x7b) && ++open > MAX_JSON_DEPTH) return false;
+  }
+  return true;
+}
+
+/**
  * As `parseJson`, but objects may come as plain objects, not Maps, for a reader that looks their
  * members up by key (`jsonMember`, the records' `fromJson`) and so has no use for their order:
  * the core's events, read by the thousand. Numbers are read exactly all the same.
  */
 export function parseJsonMembers(text: string): JsonValue {
+  // Most events hold no number to check and cannot nest deep: the platform's value as it is.
+  if (plainlyNative(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      return parseJsonText(text);
+    }
+  }
   const tooLong = text.length > MAX_JSON_NUMBER_LENGTH && LONG_NUMBER.test(text);
   const value = tooLong ? undefined : readNatively(text, true);
   return value === undefined ? parseJsonText(text) : value;

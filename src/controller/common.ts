@@ -4,6 +4,7 @@
  */
 import { commonPrint, sanitizeSensitiveText } from '@/services/app/print';
 import { appLocalizations } from '@/services/app/system';
+import { failureText } from '@/services/failures/failure-text';
 import { textOf } from '@/common/record';
 import { coreController } from '@/core/controller';
 import { LogLevel, PageLabel, type LoadingTag } from '@/enum/enum';
@@ -28,12 +29,15 @@ export interface SafeRunOptions {
 
 export type LoadingRunOptions = Pick<SafeRunOptions, 'silence' | 'title'>;
 
-/** Logs the error, redacted, and shows it; a failure to show it is thrown. */
+/**
+ * Logs the error, redacted, and shows it in the user's words; a failure to show it is thrown.
+ */
 function showError(error: unknown, silence: boolean, title: string | null): void {
-  const text = sanitizeSensitiveText(textOf(error));
+  const detail = sanitizeSensitiveText(textOf(error));
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   // The logger redacts the whole line again, the stack's copy of the message included.
-  commonPrint().log(`${title ?? 'null'} ===> ${text}, ${stack}`, { logLevel: LogLevel.warning });
+  commonPrint().log(`${title ?? 'null'} ===> ${detail}, ${stack}`, { logLevel: LogLevel.warning });
+  const text = failureText(error, appLocalizations());
   if (silence) {
     globalState().showNotifier(text);
     return;

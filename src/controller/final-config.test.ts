@@ -15,6 +15,7 @@ import {
 } from '@/services/gateways/inside-proxy';
 import { flushPreferenceSaves } from '@/services/preferences/preference-saves';
 import { preferences } from '@/services/preferences/preferences';
+import { encodeYamlTask } from '@/services/configuration/yaml';
 // The script task is the Worker's; tests run it inline.
 import '@/services/tasks/evaluate-script';
 import { setPanelClientPort, type PanelClientPort } from '@/services/requests/panel-client-port';
@@ -262,6 +263,8 @@ describe('the final configuration', () => {
         'sub.example.io',
       ].map((host) => `DOMAIN,${host},${INSIDE_PROXY_GROUP}`),
     );
+    // In one task, the very text of the build, the injection and the encoding in turn.
+    expect(await h.c.getProfileYaml(patch(), state)).toBe(await encodeYamlTask(doc));
   });
 
   it('keeps the hosts found so far when the stored panel records cannot be read', async () => {
@@ -277,5 +280,6 @@ describe('the final configuration', () => {
   it('gives the core an empty configuration without a profile', async () => {
     const state = await readFuture(h.store, setupStateProvider(null));
     expect((await h.c.getProfile(patch(), state)).size).toBe(0);
+    expect(await h.c.getProfileYaml(patch(), state)).toBe(await encodeYamlTask(new Map()));
   });
 });

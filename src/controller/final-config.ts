@@ -7,7 +7,13 @@
 import { ExternalControllerStatus, OverwriteType } from '@/enum/enum';
 import { commonPrint } from '@/services/app/print';
 import { makeRealProfileTask } from '@/services/configuration/make-real-profile';
-import { injectInsideProxies, setInsideProxyMixedPort } from '@/services/gateways/inside-proxy';
+import { yaml } from '@/services/configuration/yaml';
+import {
+  injectInsideProxies,
+  readEffectiveInsideProxyLinks,
+  setInsideProxyMixedPort,
+} from '@/services/gateways/inside-proxy';
+import { finalConfigYamlTask } from '@/services/tasks/final-config-task';
 import type { JsonObject } from '@/common/json';
 import { appPath } from '@/common/path';
 import { preferences } from '@/services/preferences/preferences';
@@ -57,6 +63,39 @@ export async function panelHosts(c: AppController): Promise<Set<string>> {
   return hosts;
 }
 
+/** The build's state for the set-up state's profile; none without a profile. */
+async function finalState(
+  c: AppController,
+  config: ClashConfig,
+  setupState: SetupState,
+): Promise<MakeRealProfileState | null> {
+  const profileId = setupState.profileId;
+  if (profileId === null) return null;
+  const defaultUA = c.ua;
+  const { appendSystemDns, routeMode } = c._ref.get(networkSettingProvider);
+  const overrideDns = c._ref.get(overrideDnsProvider);
+  let rawConfig = (await coreController().getConfig(profileId)) as JsonObject;
+  const isScript = setupState.overwriteType === OverwriteType.script;
+  const script = isScript && setupState.script ? await ScriptExt.content(setupState.script) : null;
+  const addedRules: readonly Rule[] = isScript ? [] : setupState.addedRules;
+  const realPatchConfig = config.copyWith({
+    tun: TunExt.getRealTun(config.tun, routeMode),
+    globalUa: defaultUA,
+    externalController: ExternalControllerStatus.close,
+  });
+  if (script) rawConfig = await globalState().handleEvaluate(script, rawConfig);
+  return new MakeRealProfileState({
+    profilesPath: await appPath().profilesPath,
+    profileId,
+    rawConfig,
+    realPatchConfig,
+    overrideDns,
+    appendSystemDns,
+    addedRules,
+    defaultUA,
+  });
+}
+
 export const FinalConfigOps = {
   /**
    * The final configuration for the set-up state's profile, built from its stored document, the
@@ -68,35 +107,28 @@ export const FinalConfigOps = {
     config: ClashConfig,
     setupState: SetupState,
   ): Promise<ReadonlyMap<string, unknown>> {
-    const profileId = setupState.profileId;
-    if (profileId === null) return new Map();
-    const defaultUA = c.ua;
-    const { appendSystemDns, routeMode } = c._ref.get(networkSettingProvider);
-    const overrideDns = c._ref.get(overrideDnsProvider);
-    let rawConfig = (await coreController().getConfig(profileId)) as JsonObject;
-    const isScript = setupState.overwriteType === OverwriteType.script;
-    const script =
-      isScript && setupState.script ? await ScriptExt.content(setupState.script) : null;
-    const addedRules: readonly Rule[] = isScript ? [] : setupState.addedRules;
-    const realPatchConfig = config.copyWith({
-      tun: TunExt.getRealTun(config.tun, routeMode),
-      globalUa: defaultUA,
-      externalController: ExternalControllerStatus.close,
-    });
-    if (script) rawConfig = await globalState().handleEvaluate(script, rawConfig);
-    const built = await makeRealProfileTask(
-      new MakeRealProfileState({
-        profilesPath: await appPath().profilesPath,
-        profileId,
-        rawConfig,
-        realPatchConfig,
-        overrideDns,
-        appendSystemDns,
-        addedRules,
-        defaultUA,
-      }),
-    );
-    setInsideProxyMixedPort(realPatchConfig.mixedPort);
+    const state = await finalState(c, config, setupState);
+    if (state === null) return new Map();
+    const built = await makeRealProfileTask(state);
+    setInsideProxyMixedPort(state.realPatchConfig.mixedPort);
     return injectInsideProxies(built, await panelHosts(c));
+  },
+
+  /**
+   * `getProfile`'s configuration as the YAML text the core is given, made in one background
+   * task: the document goes out once and only its text comes back.
+   */
+  async getProfileYaml(
+    c: AppController,
+    config: ClashConfig,
+    setupState: SetupState,
+  ): Promise<string> {
+    const state = await finalState(c, config, setupState);
+    if (state === null) return yaml().encode(new Map());
+    const links = await readEffectiveInsideProxyLinks().catch(() => []);
+    const hosts = [...(await panelHosts(c))];
+    const text = await finalConfigYamlTask({ state, links, hosts });
+    setInsideProxyMixedPort(state.realPatchConfig.mixedPort);
+    return text;
   },
 };

@@ -2,7 +2,10 @@
 import { Box } from '@mui/material';
 import { AppLocalizations } from '@/l10n/l10n';
 
-/** "Do you want to pass", the whole URL in the primary colour and underlined, "CreateProfile". */
+/**
+ * "Do you want to pass", the whole URL in the primary colour and underlined, then "Create" and
+ * "Profile" joined as the language joins words.
+ */
 export function InstallConfigMessage({ url }: { readonly url: string }) {
   const texts = AppLocalizations.of();
   return (
@@ -14,8 +17,7 @@ export function InstallConfigMessage({ url }: { readonly url: string }) {
       >
         {` ${url} `}
       </Box>
-      {texts.create}
-      {texts.profile}
+      {texts.joinWords(texts.create, texts.profile)}
     </>
   );
 }

@@ -8,7 +8,6 @@
 import { commonPrint } from '@/services/app/print';
 import { encodeBase64 } from '@/common/base64';
 import { protectedConfigManager } from '@/services/configuration/protected-config';
-import { encodeYamlTask } from '@/services/configuration/yaml';
 import { TextError } from '@/common/errors';
 import { FileSystemEntityExt } from '@/common/file';
 import { FixedList } from '@/common/fixed';
@@ -183,7 +182,7 @@ const ApplyOps = {
     preferences()
       .saveShareState(c._ref.get(sharedStateProvider))
       .catch((e: unknown) => commonPrint().log(`saveShareState: ${textOf(e)}`));
-    const yaml = await encodeYamlTask(await c.getProfile(config, setupState));
+    const yaml = await c.getProfileYaml(config, setupState);
     const paths = appPath();
     await protectedConfigManager().writeEncryptedString(await paths.configFilePath, yaml);
     await FileSystemEntityExt.safeDelete(await paths.legacyConfigFilePath);

@@ -103,13 +103,13 @@ describe('app links', () => {
     await host.native.appLink(link(`?url=${encodeURIComponent(profileUrl)}`));
     await vi.waitFor(() => expect(added).toEqual([profileUrl]));
     const props = (dialog.routes[0]!.child as ReactElement<MessageDialogProps>).props;
-    expect(props).toMatchObject({ title: 'AddProfile', cancelable: true, focusCancel: true });
+    expect(props).toMatchObject({ title: 'Add Profile', cancelable: true, focusCancel: true });
     const html = renderToStaticMarkup(
       createElement(LocalizationScope, { locale: new Locale('en') }, props.message),
     );
     expect(html).toContain('text-decoration:underline');
     expect(html.replace(/<style[^]*?<\/style>|<[^>]+>/g, '')).toBe(
-      `Do you want to pass ${profileUrl} CreateProfile`,
+      `Do you want to pass ${profileUrl} Create Profile`,
     );
   });
 

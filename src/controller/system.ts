@@ -53,7 +53,7 @@ async function installConfig(c: AppController, url: string): Promise<void> {
   }
   const texts = appLocalizations();
   const confirmed = await globalState().showMessage(createElement(InstallConfigMessage, { url }), {
-    title: `${texts.add}${texts.profile}`,
+    title: texts.joinWords(texts.add, texts.profile),
     focusCancel: true,
   });
   if (confirmed === true) await c.addProfileFormURL(url);

@@ -163,7 +163,7 @@ describe('getConfig', () => {
 
   it("throws the core's parse error, and the file system's when no file exists", async () => {
     await protectedConfigManager().writeEncryptedString(encrypted(), 'proxies: [\n');
-    await expect(core.getConfig(id)).rejects.toThrow(/^Flow sequence .* at line 2/);
+    await expect(core.getConfig(id)).rejects.toThrow(/^yaml: Flow sequence .* at line 2/);
     await expect(core.getConfig(5n)).rejects.toMatchObject({ code: 'not_found' });
   });
 });

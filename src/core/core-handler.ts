@@ -81,6 +81,11 @@ export abstract class CoreHandlerInterface implements CoreInterface {
   /** The readiness signal current now; a command waits on the one current when it is issued. */
   protected abstract get readiness(): Promise<boolean>;
 
+  /** Whether that signal has already completed. */
+  protected get readyNow(): boolean {
+    return false;
+  }
+
   /** Sends the action now (before returning) and gives its answer, or none. */
   protected abstract send(method: ActionMethod, data: unknown): Promise<ActionResult | NoAnswer>;
 
@@ -103,15 +108,19 @@ export abstract class CoreHandlerInterface implements CoreInterface {
   ): Promise<T | NoAnswer> {
     const readiness = this.readiness;
     try {
-      await FutureExt.withTimeout(
-        readiness,
-        () => {
-          throw new Error(
-            `TimeoutException after ${READY_TIMEOUT_MS / 1000} s: the link is not ready`,
-          );
-        },
-        READY_TIMEOUT_MS,
-      );
+      // A ready link needs no time limit, and so no timer per command (a delay test sends
+      // thousands).
+      if (this.readyNow) await readiness;
+      else
+        await FutureExt.withTimeout(
+          readiness,
+          () => {
+            throw new Error(
+              `TimeoutException after ${READY_TIMEOUT_MS / 1000} s: the link is not ready`,
+            );
+          },
+          READY_TIMEOUT_MS,
+        );
     } catch (error) {
       commonPrint().log(`Invoke pre ${method} timeout ${textOf(error)}`, {
         logLevel: LogLevel.error,

@@ -44,6 +44,10 @@ export class CoreLib extends CoreHandlerInterface {
     return this.signal.promise;
   }
 
+  protected override get readyNow(): boolean {
+    return this.signal.isCompleted;
+  }
+
   protected async send(method: ActionMethod, data: unknown): Promise<ActionResult | NoAnswer> {
     const answer = this._service.invokeAction(Action.create(method, data));
     const result = await FutureExt.withTimeout(answer, () => null);

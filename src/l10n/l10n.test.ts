@@ -170,6 +170,16 @@ describe('the delegate and the resolution of locales', () => {
 describe('texts across languages', () => {
   const load = (name: string) => AppLocalizations.load(localeOfTag(name.replace('_', '-'))!);
 
+  it.each([
+    ['en', 'Add Profile'],
+    ['ru', 'Добавить Профиль'],
+    ['ja', '追加プロファイル'],
+    ['zh_CN', '添加配置文件'],
+  ])('joins words as %s writes them', (name, joined) => {
+    const texts = load(name);
+    expect(texts.joinWords(texts.add, texts.profile)).toBe(joined);
+  });
+
   it('shows English, arguments filled in, for a locale without a catalogue', () => {
     const texts = load('de_DE');
     expect(texts.existsTip(texts.name)).toBe('Current Name already exists');

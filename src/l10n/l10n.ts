@@ -11,7 +11,7 @@ import {
   type ParamKey,
   type ReadKey,
 } from './intl/catalogue';
-import { canonicalizedLocale, lookupState, setCurrentLocale } from './intl/intl';
+import { canonicalizedLocale, lookupState, setCurrentLocale, shortLocale } from './intl/intl';
 import { lookupMessage, messageLookup } from './intl/message-lookup';
 import { findGeneratedMessagesFor, initializeMessages } from './intl/messages-all';
 import { englishFunctions } from './intl/messages-en';
@@ -86,6 +86,15 @@ export class AppLocalizations {
   /** The texts of the nearest localisation scope, or null outside any scope; a hook. */
   static readonly maybeOf: () => AppLocalizations | null = useMaybeAppLocalizations;
 
+  /**
+   * Texts joined into one as the current language writes them: with a blank between where words
+   * are separated by blanks, straight on in Chinese and Japanese.
+   */
+  joinWords(...words: readonly string[]): string {
+    const language = shortLocale(lookupState.localeName);
+    return words.join(language === 'zh' || language === 'ja' ? '' : ' ');
+  }
+
   /** The text of a key that code forms at run time; the key itself when no catalogue has it. */
   computed(key: string): string {
     return lookupMessage(key, null);
@@ -149,6 +158,26 @@ export class AppLocalizations {
 
   mixedPortAutoSwitched(occupiedPort: number, newPort: number): string {
     return fns.mixedPortAutoSwitched()(occupiedPort, newPort);
+  }
+
+  notUtf8FileTip(name: string): string {
+    return fns.notUtf8FileTip()(name);
+  }
+
+  httpStatusTip(status: number): string {
+    return fns.httpStatusTip()(status);
+  }
+
+  delayTestOf(name: string): string {
+    return fns.delayTestOf()(name);
+  }
+
+  syncOf(name: string): string {
+    return fns.syncOf()(name);
+  }
+
+  uploadOf(name: string): string {
+    return fns.uploadOf()(name);
   }
 }
 

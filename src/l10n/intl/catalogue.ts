@@ -51,6 +51,16 @@ export interface CatalogueFunctions {
   readonly m14: (count: number) => string;
   /** `mixedPortAutoSwitched` */
   readonly m15: (occupiedPort: number, newPort: number) => string;
+  /** `notUtf8FileTip` */
+  readonly m16: (name: string) => string;
+  /** `httpStatusTip` */
+  readonly m17: (status: number) => string;
+  /** `delayTestOf` */
+  readonly m18: (name: string) => string;
+  /** `syncOf` */
+  readonly m19: (name: string) => string;
+  /** `uploadOf` */
+  readonly m20: (name: string) => string;
 }
 
 /** The parameterised keys and the function that serves each, the same in every language. */
@@ -71,13 +81,18 @@ export const PARAMETERISED = {
   urlTip: 'm13',
   yearsAgo: 'm14',
   mixedPortAutoSwitched: 'm15',
+  notUtf8FileTip: 'm16',
+  httpStatusTip: 'm17',
+  delayTestOf: 'm18',
+  syncOf: 'm19',
+  uploadOf: 'm20',
 } as const satisfies Record<string, keyof CatalogueFunctions>;
 
 export type ParamKey = keyof typeof PARAMETERISED;
 
 export type MessageKey = SimpleKey | ParamKey;
 
-/** The map of a catalogue: each simple text as a function without arguments, then m0-m15. */
+/** The map of a catalogue: each simple text as a function without arguments, then m0-m20. */
 export function catalogueMessages(
   texts: Texts,
   unread: UnreadTexts,

@@ -35,6 +35,11 @@ const FUNCTIONS: Readonly<Record<string, number>> = {
   urlTip: 13,
   yearsAgo: 14,
   mixedPortAutoSwitched: 15,
+  notUtf8FileTip: 16,
+  httpStatusTip: 17,
+  delayTestOf: 18,
+  syncOf: 19,
+  uploadOf: 20,
 };
 const COUNTED = new Set([
   'daysAgo',
@@ -43,6 +48,7 @@ const COUNTED = new Set([
   'monthsAgo',
   'yearsAgo',
   'selectedCountTitle',
+  'httpStatusTip',
 ]);
 
 /** Each message's arguments: two ports, a count or a name, each a sentinel. */
@@ -53,7 +59,7 @@ function sentinels(key: string): (string | number)[] {
 
 function functionNumber(catalogue: MessageLookupByLibrary, fn: MessageFunction): number {
   const statics = catalogue.constructor as unknown as Record<string, MessageFunction>;
-  return Array.from({ length: 16 }, (_, i) => statics[`m${i}`]).indexOf(fn);
+  return Array.from({ length: 21 }, (_, i) => statics[`m${i}`]).indexOf(fn);
 }
 
 function simpleTexts(catalogue: MessageLookupByLibrary): Map<string, string> {
@@ -67,9 +73,9 @@ function simpleTexts(catalogue: MessageLookupByLibrary): Map<string, string> {
 const englishTexts = simpleTexts(catalogues.en!);
 
 describe.each(Object.entries(catalogues))('the %s catalogue', (name, catalogue) => {
-  it('holds the 526 keys of the English one, 16 of them served by the same m0-m15', () => {
+  it('holds the 538 keys of the English one, 21 of them served by the same m0-m20', () => {
     expect(catalogue.localeName).toBe(name);
-    expect(catalogue.messages.size).toBe(526);
+    expect(catalogue.messages.size).toBe(538);
     expect([...catalogue.messages.keys()].sort()).toEqual(
       [...catalogues.en!.messages.keys()].sort(),
     );
@@ -79,7 +85,7 @@ describe.each(Object.entries(catalogues))('the %s catalogue', (name, catalogue) 
         .filter(([, n]) => n >= 0),
     );
     expect(numbers).toEqual(FUNCTIONS);
-    expect(simpleTexts(catalogue).size).toBe(510);
+    expect(simpleTexts(catalogue).size).toBe(517);
   });
 
   it.each(Object.keys(FUNCTIONS))('%s shows each argument exactly once, ungrouped', (key) => {

@@ -32,6 +32,14 @@ class MessageLookup implements MessageLookupByLibrary {
   static readonly m15 = (occupiedPort: number, newPort: number) =>
     `Mixed port ${occupiedPort} is occupied. Automatically switched to ${newPort}.`;
 
+  static readonly m16 = (name: string) =>
+    `"${name}" is not UTF-8 text. Save it as UTF-8 and try again.`;
+  static readonly m17 = (status: number) =>
+    `The server answered with error ${status}. Check the address or try again later.`;
+  static readonly m18 = (name: string) => `Test the delay of ${name}`;
+  static readonly m19 = (name: string) => `Sync ${name}`;
+  static readonly m20 = (name: string) => `Upload a file to ${name}`;
+
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 
   private static notInlinedMessages(): Map<string, MessageFunction> {
@@ -39,7 +47,7 @@ class MessageLookup implements MessageLookupByLibrary {
   }
 }
 
-/** The English message functions, m0 to m15. */
+/** The English message functions, m0 to m20. */
 export const englishFunctions: CatalogueFunctions = MessageLookup;
 
 /** The catalogue, built the first time it is needed. */

@@ -25,6 +25,14 @@ class MessageLookup implements MessageLookupByLibrary {
   static readonly m15 = (occupiedPort: number, newPort: number) =>
     `混合ポート ${occupiedPort} は使用中のため、${newPort} に自動変更しました。`;
 
+  static readonly m16 = (name: string) =>
+    `「${name}」は UTF-8 テキストではありません。UTF-8 で保存して、もう一度お試しください。`;
+  static readonly m17 = (status: number) =>
+    `サーバーがエラー ${status} を返しました。アドレスを確認するか、後でもう一度お試しください。`;
+  static readonly m18 = (name: string) => `${name}の遅延をテスト`;
+  static readonly m19 = (name: string) => `${name}を同期`;
+  static readonly m20 = (name: string) => `${name}にファイルをアップロード`;
+
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 
   private static notInlinedMessages(): Map<string, MessageFunction> {

@@ -35,6 +35,14 @@ class MessageLookup implements MessageLookupByLibrary {
   static readonly m15 = (occupiedPort: number, newPort: number) =>
     `Смешанный порт ${occupiedPort} занят. Выполнено автоматическое переключение на ${newPort}.`;
 
+  static readonly m16 = (name: string) =>
+    `«${name}» не является текстом UTF-8. Сохраните его в UTF-8 и повторите попытку.`;
+  static readonly m17 = (status: number) =>
+    `Сервер ответил ошибкой ${status}. Проверьте адрес или повторите попытку позже.`;
+  static readonly m18 = (name: string) => `Проверить задержку ${name}`;
+  static readonly m19 = (name: string) => `Синхронизировать ${name}`;
+  static readonly m20 = (name: string) => `Загрузить файл в ${name}`;
+
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 
   private static notInlinedMessages(): Map<string, MessageFunction> {

@@ -26,6 +26,12 @@ class MessageLookup implements MessageLookupByLibrary {
   static readonly m15 = (occupiedPort: number, newPort: number) =>
     `混合端口 ${occupiedPort} 已被占用，已自动切换为 ${newPort}`;
 
+  static readonly m16 = (name: string) => `“${name}”不是 UTF-8 文本。请以 UTF-8 保存后重试。`;
+  static readonly m17 = (status: number) => `服务器返回错误 ${status}。请检查地址或稍后重试。`;
+  static readonly m18 = (name: string) => `测试 ${name} 的延迟`;
+  static readonly m19 = (name: string) => `同步 ${name}`;
+  static readonly m20 = (name: string) => `上传文件到 ${name}`;
+
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 
   private static notInlinedMessages(): Map<string, MessageFunction> {

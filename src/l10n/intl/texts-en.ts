@@ -306,6 +306,16 @@ export const readTexts = {
   systemTimeException: 'System time is inaccurate, please calibrate your device time and try again',
   tip: 'tip',
   value: 'Value',
+  // Failures in the user's words (what failed, what to do).
+  coreNoAnswerTip: 'The core did not answer. Try again in a moment.',
+  coreRefusedTip: 'The core could not do this. The details are in the logs.',
+  invalidContentTip: 'The content is not a valid configuration. Check it and try again.',
+  notUtf8ContentTip: 'The content is not UTF-8 text. Check the address or the file and try again.',
+  providerFileRefusedTip:
+    "This provider's file cannot be replaced: it is not one of the provider files the app may change.",
+  unsupportedAddressTip: 'This address cannot be fetched. Use an http or https address.',
+  // Names that tell controls apart.
+  syncAll: 'Sync all',
 };
 
 /** Keys formed at run time, reached only through `AppLocalizations.computed`. */

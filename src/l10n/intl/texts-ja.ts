@@ -262,7 +262,7 @@ export const texts: Texts = {
   themeColor: 'テーマカラー',
   themeDesc: 'ダークモードの設定と色の調整',
   themeMode: 'テーマモード',
-  time: '時間',
+  time: '時刻',
   tools: 'ツール',
   tproxyPort: 'TProxyポート',
   turnOff: 'オフにする',
@@ -278,7 +278,7 @@ export const texts: Texts = {
   announcementCenter: 'お知らせ',
   cancel: 'キャンセル',
   checkUpdate: 'アップデートを確認',
-  confirm: '確認',
+  confirm: 'OK',
   copy: 'コピー',
   delete: '削除',
   dnsMode: 'DNSモード',
@@ -304,6 +304,18 @@ export const texts: Texts = {
     'システムの時刻が正しくありません。端末の時刻を合わせてからもう一度お試しください',
   tip: 'ヒント',
   value: '値',
+  // Failures in the user's words.
+  coreNoAnswerTip: 'コアが応答しませんでした。しばらくしてからもう一度お試しください。',
+  coreRefusedTip: 'コアはこの操作を実行できませんでした。詳細はログにあります。',
+  invalidContentTip: '内容が有効な設定ではありません。確認して、もう一度お試しください。',
+  notUtf8ContentTip:
+    '内容が UTF-8 テキストではありません。アドレスまたはファイルを確認して、もう一度お試しください。',
+  providerFileRefusedTip:
+    'このプロバイダーのファイルは置き換えられません。アプリが変更できるプロバイダーファイルではありません。',
+  unsupportedAddressTip:
+    'このアドレスは取得できません。http または https のアドレスを使用してください。',
+  // Names that tell controls apart.
+  syncAll: 'すべて同期',
 
   // The colour-scheme variants.
   tonalSpotScheme: 'トーナルスポット',

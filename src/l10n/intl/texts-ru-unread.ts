@@ -149,7 +149,7 @@ export const unreadTexts: UnreadTexts = {
   proxiesSetting: 'Настройки прокси',
   proxyPort: 'Порт прокси',
   proxyPortDesc: 'Задать порт, который слушает ядро',
-  pureBlackMode: 'Чисто черный режим',
+  pureBlackMode: 'Чёрный фон',
   qrcode: 'QR-код',
   qrcodeDesc: 'Отсканируйте QR-код, чтобы получить профиль',
   regExp: 'Регулярное выражение',

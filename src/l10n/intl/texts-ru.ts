@@ -30,7 +30,7 @@ export const texts: Texts = {
   connecting: 'Подключение...',
   connection: 'Соединение',
   connections: 'Соединения',
-  coreStatus: 'Основной статус',
+  coreStatus: 'Статус ядра',
   creationTime: 'Время создания',
   cut: 'Вырезать',
   dashboard: 'Обзор',
@@ -40,7 +40,7 @@ export const texts: Texts = {
   destinationIPASN: 'IPASN назначения',
   detectionTip: 'Данные получены от стороннего API и носят справочный характер',
   disconnected: 'Отключено',
-  download: 'Скачивание',
+  download: 'Получение',
   entries: ' записей',
   exportLogs: 'Экспорт логов',
   exportSuccess: 'Экспорт выполнен',
@@ -80,7 +80,7 @@ export const texts: Texts = {
   tun: 'TUN',
   undo: 'отменить',
   unnamed: 'Без названия',
-  upload: 'Отдача',
+  upload: 'Отправка',
   url: 'URL',
   // Read by the panel account pages.
   account: 'Аккаунт',
@@ -172,7 +172,7 @@ export const texts: Texts = {
   defaultNameserver: 'Сервер имен по умолчанию',
   defaultNameserverDesc: 'Для разрешения адресов DNS-серверов',
   defaultText: 'По умолчанию',
-  desc: 'Работает на ядре ClashMeta, простое и удобное.',
+  desc: 'Приложение на ядре ClashMeta — простое и удобное.',
   developerMode: 'Режим разработчика',
   dnsDesc: 'Изменить настройки DNS',
   dnsHijacking: 'Перехват DNS',
@@ -303,6 +303,18 @@ export const texts: Texts = {
   systemTimeException: 'Системное время неточно, настройте время устройства и повторите попытку',
   tip: 'Подсказка',
   value: 'Значение',
+  // Failures in the user's words.
+  coreNoAnswerTip: 'Ядро не ответило. Повторите попытку через некоторое время.',
+  coreRefusedTip: 'Ядро не смогло выполнить это действие. Подробности — в журнале.',
+  invalidContentTip:
+    'Содержимое не является допустимой конфигурацией. Проверьте его и повторите попытку.',
+  notUtf8ContentTip:
+    'Содержимое не является текстом UTF-8. Проверьте адрес или файл и повторите попытку.',
+  providerFileRefusedTip:
+    'Файл этого провайдера нельзя заменить: это не один из файлов провайдеров, которые может менять приложение.',
+  unsupportedAddressTip: 'Этот адрес нельзя загрузить. Используйте адрес http или https.',
+  // Names that tell controls apart.
+  syncAll: 'Синхронизировать все',
 
   // The colour-scheme variants.
   tonalSpotScheme: 'Тональный акцент',

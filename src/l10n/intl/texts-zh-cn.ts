@@ -302,14 +302,23 @@ export const texts: Texts = {
   systemTimeException: '系统时间不准确，请校准设备时间后重试',
   tip: '提示',
   value: '值',
+  // Failures in the user's words.
+  coreNoAnswerTip: '内核没有响应。请稍后重试。',
+  coreRefusedTip: '内核无法完成此操作。详情请查看日志。',
+  invalidContentTip: '内容不是有效的配置。请检查后重试。',
+  notUtf8ContentTip: '内容不是 UTF-8 文本。请检查地址或文件后重试。',
+  providerFileRefusedTip: '无法替换此提供者的文件：它不是应用可以修改的提供者文件。',
+  unsupportedAddressTip: '无法获取此地址。请使用 http 或 https 地址。',
+  // Names that tell controls apart.
+  syncAll: '全部同步',
 
   // The colour-scheme variants.
   tonalSpotScheme: '色调点缀',
   fidelityScheme: '高保真',
   monochromeScheme: '单色',
   neutralScheme: '中性',
-  vibrantScheme: '活力',
-  expressiveScheme: '表现力',
+  vibrantScheme: '鲜艳',
+  expressiveScheme: '富有表现力',
   contentScheme: '内容取色',
   rainbowScheme: '彩虹',
   fruitSaladScheme: '水果沙拉',

@@ -4,6 +4,7 @@ import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Picker } from '@/services/app/picker';
+import { NotUtf8Error } from '@/common/errors';
 import { Language } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
@@ -63,7 +64,7 @@ describe('importFromFile', () => {
   ])('leaves the text as it was for %s', async (_, bytes) => {
     const editing = editor('old');
     const run = importFromFile(editing, picking(bytes));
-    if (bytes) await expect(run).rejects.toThrow(TypeError);
+    if (bytes) await expect(run).rejects.toThrow(new NotUtf8Error('a.js'));
     else expect(await run).toBe(false);
     expect([editing.text, editing.canUndo]).toEqual(['old', false]);
   });

@@ -4,6 +4,7 @@
  * reaches the caller, which shows it as a notice.
  */
 import type { PickedFile } from '@/services/app/picker';
+import { decodeUtf8Strictly } from '@/common/errors';
 import { StringExtension } from '@/common/string';
 import type { AppLocalizations } from '@/l10n/l10n';
 import type { Validator } from '@/models/common/field';
@@ -43,6 +44,6 @@ export async function importFromFile(
   const file = await source.pickerFile();
   if (!file) return false;
   // Bytes that are not UTF-8 throw here, before the text is touched.
-  editing.replaceAll(new TextDecoder('utf-8', { fatal: true }).decode(file.bytes));
+  editing.replaceAll(decodeUtf8Strictly(file.bytes, { fileName: file.name }));
   return true;
 }

@@ -68,6 +68,9 @@ export function HomeNavigationBar({
               }
               sx={{
                 minWidth: 0,
+                // The label has the destination's whole width: "Инструменты" and
+                // "ダッシュボード" fit at 390 wide only without the default side padding.
+                px: '4px',
                 gap: '4px',
                 color: 'scheme.onSurfaceVariant',
                 '&.Mui-selected': { color: 'scheme.onSurface' },

@@ -124,7 +124,10 @@ export function HomePageView({ pageBuilder, items }: HomePageViewProps) {
   return (
     <Box
       component="main"
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      // Clipped, never scrolled: with "hidden" the focus moving to a page beside the shown one
+      // (one the track passes, say) scrolls the frame, and that offset stays after the move,
+      // leaving the shown page beside the frame's box, where no tap reaches it.
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}
     >
       <Box ref={trackRef} sx={{ position: 'absolute', inset: 0 }}>
         {items.map((item, i) => {

@@ -4,6 +4,7 @@
  * they travel as one-key tagged objects inside JSON text. A plain object that itself looks like a
  * tag is wrapped in "$o" so nothing is ever misread.
  */
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { ChannelError, ChannelErrorCode } from './errors';
 
 export type ChannelValue =
@@ -18,21 +19,6 @@ export type ChannelValue =
   | { readonly [key: string]: ChannelValue | undefined };
 
 const TAGS = new Set(['$b', '$u', '$m', '$o']);
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 function toWire(value: unknown, seen: Set<object>): unknown {
   if (value === null || value === undefined) return null;

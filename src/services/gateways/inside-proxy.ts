@@ -110,9 +110,21 @@ export async function injectInsideProxies(
   config: ConfigMap,
   hosts: Iterable<string>,
 ): Promise<ConfigMap> {
+  const links = await readEffectiveInsideProxyLinks().catch(() => null);
+  return links === null ? config : injectInsideProxyLinks(config, links, hosts);
+}
+
+/**
+ * The configuration with the gateways of these links injected; unchanged when they do not
+ * parse. Pure, so the final build can inject them off the page's thread.
+ */
+export function injectInsideProxyLinks(
+  config: ConfigMap,
+  links: readonly string[],
+  hosts: Iterable<string>,
+): ConfigMap {
   try {
-    const bundle = InsideProxyParser.parse(await readEffectiveInsideProxyLinks());
-    return injectInsideProxyBundle(config, bundle, hosts);
+    return injectInsideProxyBundle(config, InsideProxyParser.parse(links), hosts);
   } catch {
     return config;
   }

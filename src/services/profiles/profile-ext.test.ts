@@ -12,6 +12,7 @@ import {
   setFileResponseRequest,
   type FileResponse,
 } from '@/services/requests/file-response-request';
+import { NotUtf8Error } from '@/common/errors';
 import { withFileLock } from '@/common/file-lock';
 import { parseJson, stringifyJson } from '@/common/json';
 import { appPath } from '@/common/path';
@@ -185,7 +186,7 @@ describe('ProfileExtension.update', () => {
 
   const notUtf8 = new Uint8Array([0x6d, 0x6f, 0x64, 0x65, 0x3a, 0x20, 0xff, 0xfe]);
   it.each([
-    ['not valid UTF-8', notUtf8, /not valid|invalid/i],
+    ['not valid UTF-8', notUtf8, NotUtf8Error],
     ['not a mapping', utf8('- a\n- b\n'), /^the configuration is not a mapping$/],
     ['refused by the core', utf8('rules:\n  - DOMAIN,a.test,Nope\n'), /^rule 1: .*"Nope"/],
     ['empty', new Uint8Array(0), /not a mapping/],
@@ -204,6 +205,27 @@ describe('ProfileExtension.update', () => {
       expect(await readFile(legacyPathOf(profile.id), 'utf8')).toBe('legacy: true\n');
     },
   );
+
+  it('checks and stores a subscription of 10 MB', { timeout: 120_000 }, async () => {
+    const names = Array.from({ length: 50_000 }, (_, i) => `Hong Kong ${i} premium line`);
+    const big = [
+      'proxies:',
+      ...names.map(
+        (name, i) =>
+          `  - {name: ${name}, type: trojan, server: node-${i}.example.com, port: 443, ` +
+          `password: secret-password-${i}-abcdefghijklmnop, sni: example.com, udp: true}`,
+      ),
+      'proxy-groups:',
+      `  - {name: All, type: select, proxies: [${names.join(', ')}]}`,
+      'rules:',
+      '  - MATCH,All',
+      '',
+    ].join('\n');
+    expect(big.length).toBeGreaterThan(10_000_000);
+    reply({ data: utf8(big) });
+    const updated = await ProfileExtension.update(Profile.normal('https://sub.example/big'));
+    expect(await storedText(updated.id)).toBe(big);
+  });
 
   it('fails and writes nothing when the core check gets no answer', async () => {
     host.native.setFault('action', 'validateConfig', { kind: 'null' });

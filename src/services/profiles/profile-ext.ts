@@ -12,6 +12,7 @@ import { utils } from '@/common/utils';
 import { files } from '@/platform/files/client';
 import { SubscriptionInfo, type Profile } from '@/models/profile';
 import { withFileLock } from '@/common/file-lock';
+import { CoreRefusalError, decodeUtf8Strictly } from '@/common/errors';
 
 /** The core's check got no answer: the configuration is not known to be valid. */
 export const CORE_NO_ANSWER = 'core did not answer';
@@ -81,10 +82,10 @@ export const ProfileExtension = {
    * without an answer fail the save before anything is written.
    */
   async saveFile(profile: Profile, bytes: Uint8Array): Promise<Profile> {
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    const text = decodeUtf8Strictly(bytes, { keepBom: true });
     const problem = await coreConfigController().validateConfigWithData(text);
     if (problem === null) throw new Error(CORE_NO_ANSWER);
-    if (problem.length > 0) throw new Error(problem);
+    if (problem.length > 0) throw new CoreRefusalError(problem);
     const path = await ProfileExtension.file(profile);
     const legacy = await legacyPath(profile);
     // Under the files lock, so a prune running now cannot take the new file for an orphan.

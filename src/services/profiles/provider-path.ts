@@ -9,7 +9,6 @@
  */
 import { files } from '@/platform/files/client';
 import type { FilesContract } from '@/platform/files/contract';
-import { TextError } from '../../common/errors';
 import { INSIDE_PROXY_STORE_FILE } from '../gateways/inside-proxy-store';
 import {
   appPath,
@@ -24,8 +23,10 @@ import {
   type AppPath,
 } from '../../common/path';
 
-/** Shown as its text alone. */
-export class ProviderPathError extends TextError {}
+/** Why the path is refused, for the log; the user reads the catalogue's sentence. */
+export class ProviderPathError extends Error {
+  override readonly name = 'ProviderPathError';
+}
 
 type StatPort = Pick<FilesContract, 'stat'>;
 

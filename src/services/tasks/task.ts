@@ -10,3 +10,4 @@ import '../migration/migration-convert';
 import './shaking-task';
 import './evaluate-script';
 import '../configuration/yaml';
+import './final-config-task';

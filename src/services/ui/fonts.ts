@@ -4,7 +4,9 @@
  * every machine. CJK text falls back to the system's fonts, chosen by the page's `lang`.
  *
  * The emoji face is Twemoji as a COLRv0 font: Chromium draws those everywhere, where the COLRv1
- * builds of other emoji sets lay out but paint nothing in some builds.
+ * builds of other emoji sets lay out but paint nothing in some builds. It lacks the keycaps (its
+ * digits and "#" are blank) and some joined sequences, which the system's emoji faces draw
+ * (`SYSTEM_EMOJI_STACK`).
  */
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -22,6 +24,10 @@ export const FontFamily = {
 
 // After the text face: the emoji face also has (blank) digits and "#" for its keycaps.
 const EMOJI = `"${FontFamily.emoji}"`;
+
+/** The system's colour emoji faces, for what the bundled one does not draw. */
+export const SYSTEM_EMOJI_STACK =
+  '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", emoji, sans-serif';
 
 /** The CSS stack of a style's family: the bundled face, the emoji face, the generic family. */
 const STACKS: Readonly<Record<string, string>> = {

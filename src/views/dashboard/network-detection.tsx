@@ -13,7 +13,8 @@ import { useAtomValue } from '@/providers/jotai';
 import { networkDetectionProvider } from '@/providers/network-detection';
 import { globalState } from '@/state';
 import { EmojiText } from '@/widgets/text/emoji-text';
-import { TooltipText } from '@/widgets/text/tooltip-text';
+import { titleStyles } from '@/widgets/card/info-header';
+import { FittingText } from '@/widgets/text/fitting-text';
 import { DashboardCard } from './dashboard-card';
 import { countryFlag } from './dashboard-layout';
 import { ValueLine, ValueLoading, ValueText } from './value-line';
@@ -79,12 +80,11 @@ export function NetworkDetection() {
           ) : (
             <NetworkCheckIcon sx={{ fontSize: `${iconSize}px !important`, flex: 'none' }} />
           )}
-          <TooltipText
+          <FittingText
             text={texts.networkDetection}
-            style={{ ...textTheme.titleSmall, color: scheme.onSurfaceVariant }}
-            maxLines={1}
-            overflow="ellipsis"
-            sx={{ flex: '1 1 auto', minWidth: 0 }}
+            styles={titleStyles(textTheme, scheme.onSurfaceVariant)}
+            maxLines={2}
+            sx={{ flex: '1 1 auto' }}
           />
           <IconButton
             size="small"

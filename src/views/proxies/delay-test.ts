@@ -5,6 +5,7 @@
  */
 import { commonPrint } from '@/services/app/print';
 import { computeRealSelectedProxyState, type SelectedMap } from '@/services/compute';
+import { forEachInSlices } from '@/common/future';
 import { ListExt } from '@/common/iterable';
 import { textOf } from '@/common/record';
 import { appController } from '@/controller/app-controller';
@@ -33,42 +34,53 @@ function testContext(testUrl: string | null): TestContext {
 }
 
 /**
- * One test: 0 while it runs, then the core's value (−1 when the core does not answer). A core
- * error stores −1 too, so that no card spins for a test that has ended, and then reaches the
- * caller.
+ * One test, made ready: its key resolved and 0 stored (the card spins at once); the returned
+ * start asks the core and stores its value (−1 when the core does not answer). A core error
+ * stores −1 too, so that no card spins for a test that has ended, and then reaches the caller.
+ * None when the name stands for no proxy.
  */
-async function testName(name: string, context: TestContext): Promise<void> {
+function prepareTest(name: string, context: TestContext): (() => Promise<void>) | null {
   const state = computeRealSelectedProxyState(name, context.groups, context.selectedMap);
   const { proxyName, testUrl: url } = delayKeyOf(state, context.realTestUrl);
-  if (proxyName === '') return;
+  if (proxyName === '') return null;
   const c = appController();
   c.setDelay(new Delay({ name: proxyName, url, value: 0 }));
-  try {
-    c.setDelay(await coreController().getDelay(url, proxyName));
-  } catch (error) {
-    c.setDelay(new Delay({ name: proxyName, url, value: -1 }));
-    throw error;
-  }
+  return async () => {
+    try {
+      c.setDelay(await coreController().getDelay(url, proxyName));
+    } catch (error) {
+      c.setDelay(new Delay({ name: proxyName, url, value: -1 }));
+      throw error;
+    }
+  };
 }
 
 /**
- * Tests each name once, in first order, all started at once; the waiting goes batch by batch
- * (of 100), and a failed test ends it at its batch: the later tests still store their results,
- * but the sort counter, raised only after the last batch, stays.
+ * Tests each name once, in first order, all started before any is waited for; the waiting goes
+ * batch by batch (of 100), and a failed test ends it at its batch: the later tests still store
+ * their results, but the sort counter, raised only after the last batch, stays. Every card
+ * spins at once; the requests go out in slices of a frame, so a group of thousands never holds
+ * the page while they are written and sent.
  */
 export async function delayTest(proxies: readonly Proxy[], testUrl: string | null): Promise<void> {
   const context = testContext(testUrl);
   const names = new Set(proxies.map((p) => p.name));
-  const tests = [...names].map((name) => testName(name, context));
-  // The batches not waited for after a failure may fail too; they are not the caller's.
-  for (const test of tests) test.catch(() => undefined);
+  const starts = [...names].map((name) => prepareTest(name, context));
+  const tests: Promise<void>[] = [];
+  await forEachInSlices(starts, (start) => {
+    const test = start === null ? Promise.resolve() : start();
+    // The batches not waited for after a failure may fail too; they are not the caller's.
+    test.catch(() => undefined);
+    tests.push(test);
+  });
   for (const batch of ListExt.batch(tests)) await Promise.all(batch);
   appController().addSortNum();
 }
 
 /** Tests one proxy; callers do not wait for it, and the sort counter stays. */
 export function proxyDelayTest(proxy: Proxy, testUrl: string | null): Promise<void> {
-  return testName(proxy.name, testContext(testUrl));
+  const start = prepareTest(proxy.name, testContext(testUrl));
+  return start === null ? Promise.resolve() : start();
 }
 
 /** A card's test, not waited for: a failure (already shown as "Timeout") is only logged. */

@@ -16,6 +16,7 @@ import { globalState } from '@/state';
 import { getDelayProvider } from '@/providers/proxy-selection';
 import { FadeThroughBox } from '@/widgets/motion/fade-through-box';
 import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { startProxyDelayTest } from './delay-test';
 
 /** From this many milliseconds on a delay counts as slow. */
@@ -63,6 +64,36 @@ export function ProxyDelayText({
   const labelSmall = useTextTheme().labelSmall;
   const texts = AppLocalizations.of();
   const form = delayForm(delay);
+  // Sixty cards' buttons would all read the same: each says which proxy it tests.
+  const name = texts.delayTestOf(proxy.name);
+  if (placeholder) {
+    // Only the room the delay takes, with no control or motion of its own: the copy is drawn for
+    // every card a scroll brings in.
+    const room: CSSProperties =
+      form.kind === 'value'
+        ? {
+            ...textStyleCss(labelSmall, textScale),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }
+        : { width: lS };
+    return (
+      <span
+        inert
+        style={{
+          ...room,
+          display: 'block',
+          height: lS,
+          minWidth: 0,
+          flexShrink: 0,
+          visibility: 'hidden',
+        }}
+      >
+        {form.kind === 'value' ? form.text : null}
+      </span>
+    );
+  }
   const test = () => startProxyDelayTest(proxy, testUrl);
   const square = { width: lS, height: lS, display: 'flex' };
   let child;
@@ -71,7 +102,7 @@ export function ProxyDelayText({
       child = (
         <Box key="untested" sx={square}>
           <IconButton
-            aria-label={texts.delayTest}
+            aria-label={name}
             onClick={test}
             sx={{ p: 0, width: lS, height: lS, color: 'inherit' }}
           >
@@ -83,7 +114,7 @@ export function ProxyDelayText({
     case 'testing':
       child = (
         <Box key="testing" sx={square}>
-          <CircularProgress size={lS} thickness={(2 * 44) / lS} aria-label={texts.delayTest} />
+          <CircularProgress size={lS} thickness={(2 * 44) / lS} aria-label={name} />
         </Box>
       );
       break;
@@ -91,6 +122,9 @@ export function ProxyDelayText({
       child = (
         <ButtonBase
           key="value"
+          // Named by its proxy, as every card's is, with the value it shows as its description.
+          aria-label={name}
+          aria-description={form.text}
           onClick={test}
           sx={{
             ...textStyleCss(labelSmall, textScale),
@@ -108,18 +142,12 @@ export function ProxyDelayText({
         </ButtonBase>
       );
   }
-  const area = (
+  return (
     <FadeThroughBox
       alignment={align === 'left' ? 'centerLeft' : 'centerRight'}
       sx={{ height: lS, minWidth: 0 }}
     >
       {child}
     </FadeThroughBox>
-  );
-  if (!placeholder) return area;
-  return (
-    <Box inert sx={{ visibility: 'hidden', minWidth: 0, flexShrink: 0 }}>
-      {area}
-    </Box>
   );
 }

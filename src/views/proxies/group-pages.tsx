@@ -95,6 +95,8 @@ const PageSlot = memo(function PageSlot({
     <div
       role={current ? 'tabpanel' : undefined}
       aria-label={current ? name : undefined}
+      // A neighbour kept for the swipe is not read out and takes no focus while not shown.
+      inert={!current}
       style={SLOT_STYLE}
     >
       {content}

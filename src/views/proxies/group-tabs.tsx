@@ -59,8 +59,19 @@ export interface GroupTabsProps {
  */
 const GroupTab = memo(Tab);
 
-/** The tabs themselves, built again only when the names or the selection change. */
-const TabRow = memo(function TabRow({ names, index, onSelect }: Omit<GroupTabsProps, 'onMore'>) {
+/** The "more" button and the fade before it, over the header's right end. */
+const MORE_FADE = 16;
+const MORE_BUTTON = 40;
+/** The header's right padding while the tabs overflow. */
+const OVERFLOW_PADDING = 32;
+
+/** The tabs themselves, built again only when the names, the selection or the room change. */
+const TabRow = memo(function TabRow({
+  names,
+  index,
+  onSelect,
+  endInset,
+}: Omit<GroupTabsProps, 'onMore'> & { endInset: number }) {
   const textTheme = useTextTheme();
   const onChange = useCallback((_: unknown, value: number) => onSelect(value), [onSelect]);
   const tabs = useMemo(
@@ -83,7 +94,9 @@ const TabRow = memo(function TabRow({ names, index, onSelect }: Omit<GroupTabsPr
       variant="scrollable"
       scrollButtons={false}
       aria-label={AppLocalizations.of().proxyGroup}
-      sx={{ minHeight: 48, '& .MuiTab-root': { minHeight: 48 } }}
+      // The tabs end where the "more" button begins, so the selected tab, which the tabs
+      // scroll into their own box, is never left under it.
+      sx={{ minHeight: 48, mr: `${endInset}px`, '& .MuiTab-root': { minHeight: 48 } }}
     >
       {tabs}
     </Tabs>
@@ -106,11 +119,16 @@ export function GroupTabs({ names, index, onSelect, onMore }: GroupTabsProps) {
         position: 'relative',
         flex: 'none',
         pl: 2,
-        pr: overflow ? 4 : 2,
+        pr: overflow ? `${OVERFLOW_PADDING}px` : 2,
         contain: 'layout paint',
       }}
     >
-      <TabRow names={names} index={index} onSelect={onSelect} />
+      <TabRow
+        names={names}
+        index={index}
+        onSelect={onSelect}
+        endInset={overflow ? MORE_FADE + MORE_BUTTON - OVERFLOW_PADDING : 0}
+      />
       {overflow && (
         <Box
           sx={{
@@ -120,11 +138,15 @@ export function GroupTabs({ names, index, onSelect, onMore }: GroupTabsProps) {
             bottom: 0,
             display: 'flex',
             alignItems: 'center',
-            pl: 2,
+            pl: `${MORE_FADE}px`,
             background: `linear-gradient(to right, ${faded} 0%, ${surface} 10%)`,
           }}
         >
-          <IconButton aria-label={AppLocalizations.of().more} onClick={onMore}>
+          <IconButton
+            aria-label={AppLocalizations.of().proxyGroup}
+            onClick={onMore}
+            sx={{ width: MORE_BUTTON, height: MORE_BUTTON }}
+          >
             {mobile ? <ExpandMoreIcon /> : <ChevronRightIcon />}
           </IconButton>
         </Box>

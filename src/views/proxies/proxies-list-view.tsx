@@ -7,8 +7,8 @@
  */
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { HiddenBarScrollBehavior } from '@/services/ui/scroll';
 import type { ProxyCardType } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
@@ -87,6 +87,8 @@ interface ListBodyProps {
   readonly scroll: ReturnType<typeof useListScroll>;
 }
 
+const NO_ITEMS: VirtualItem[] = [];
+
 function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
   const { controller, adjustHeader, handleChange, scrollToGroupSelected } = scroll;
   const storageKey = storageKeyOf(PROXIES_LIST_STORAGE_KEY);
@@ -103,7 +105,9 @@ function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
     overscan: 1,
     initialOffset: () => storageKey.offset,
   });
-  const shown = virtualizer.getVirtualItems();
+  // Drawn as a deferred update, as in the tab layout: the items a scroll brings are built in
+  // pieces that let each frame be drawn.
+  const shown = useDeferredValue(virtualizer.getVirtualItems(), NO_ITEMS);
   return (
     <Box
       ref={controller.ref}
@@ -125,13 +129,14 @@ function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
           const item = items[row.index]!;
           if (item.kind === 'gap') return null;
           return (
-            <Box
+            <div
               // Items in view are consecutive, so their indices modulo their count never clash:
               // a row that comes into view takes over the elements of a row that left, and a long
               // jump updates the cards in place instead of building them anew. A header keeps
               // its group's own (its chevron and its test are the group's).
               key={item.kind === 'row' ? `row${row.index % shown.length}` : row.key}
-              sx={{
+              // Plain styles: an item drawn on every scroll step pays no style-sheet work.
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: LIST_PADDING,
@@ -153,7 +158,7 @@ function ListBody({ items, extents, cardType, scroll }: ListBodyProps) {
               ) : (
                 <ProxyCardRow group={item.group} cells={item.cells} cardType={cardType} />
               )}
-            </Box>
+            </div>
           );
         })}
       </Box>

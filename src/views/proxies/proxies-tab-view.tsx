@@ -7,7 +7,15 @@
  */
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { appController } from '@/controller/app-controller';
 import { AppLocalizations } from '@/l10n/l10n';
 import { useAtomValue } from '@/providers/jotai';
@@ -48,12 +56,13 @@ function storeTabAfterFrame(names: readonly string[], index: () => number | null
 
 /** The tab model followed into the tabs, and the selection's moves, stored after each frame. */
 function useTabs() {
-  const { a: names, b: currentName } = useAtomValue(proxiesTabControllerStateProvider);
+  // None until the first deferred pass: a layout mounted with hundreds of groups builds them then.
+  const model = useDeferredValue(useAtomValue(proxiesTabControllerStateProvider), null);
   const [tabs, setTabs] = useState<Tabs>({ names: null, selection: null });
-  const step = followTabModel(tabs.names, names, currentName);
+  const step = model === null ? null : followTabModel(tabs.names, model.a, model.b);
   let shown = tabs;
-  if (step.rebuild) {
-    shown = { names, selection: step.selection };
+  if (model !== null && step?.rebuild) {
+    shown = { names: model.a, selection: step.selection };
     setTabs(shown);
   }
   const latest = useRef(shown);
@@ -75,7 +84,7 @@ function useTabs() {
     setTabs(next);
     storeTabAfterFrame(built, () => latest.current.selection?.index ?? null);
   }, []);
-  return { tabs: shown, select, latest };
+  return { tabs: shown, select, latest, drawn: model !== null };
 }
 
 /** One ref callback per group name, kept, so that a kept page is not drawn again for a new one. */
@@ -95,11 +104,13 @@ function usePageRefs(pages: Map<string, ProxyGroupViewState>) {
 }
 
 export function ProxiesTabView({ ref }: { ref?: Ref<ProxiesTabViewState> }) {
-  const state = useAtomValue(proxiesTabStateProvider);
+  // New groups (a profile of hundreds of them) and a new current group are drawn as a deferred
+  // update, built in pieces that let each frame be drawn, then committed at once.
+  const deferred = useDeferredValue(useAtomValue(proxiesTabStateProvider), null);
   const profileId = useAtomValue(currentProfileProvider)?.id ?? null;
   // The card heights follow the text scale.
   useTheme();
-  const { tabs, select, latest } = useTabs();
+  const { tabs, select, latest, drawn } = useTabs();
   const [pages] = useState(() => new Map<string, ProxyGroupViewState>());
   const pageRef = usePageRefs(pages);
   const sheetContext = useSheetContext();
@@ -128,6 +139,9 @@ export function ProxiesTabView({ ref }: { ref?: Ref<ProxiesTabViewState> }) {
     [latest, select],
   );
 
+  // Blank for the moment before the first deferred pass, rather than the empty state.
+  if (deferred === null || !drawn) return <Box sx={{ height: '100%' }} />;
+  const state = deferred;
   const { names, selection } = tabs;
   if (names === null || selection === null || state.groups.length === 0) {
     const texts = AppLocalizations.of();

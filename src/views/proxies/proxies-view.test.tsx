@@ -240,7 +240,7 @@ describe('the page', () => {
 
 describe('the actions', () => {
   const fab = () => host().querySelector('.MuiFab-root');
-  const menu = () => host().querySelector('button[aria-label="Menu"]');
+  const menu = () => host().querySelector('button[aria-label="More"]');
 
   it('drop the adjust action and the floating button at once in the list style', () => {
     show();

@@ -14,7 +14,6 @@ import type { CommonScaffoldState } from '@/services/ui/context';
 import { Offset } from '@/services/ui/layout';
 import { LoadingTag, PageLabel, ProxiesType, QueryTag } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
-import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { AppBarSearchState } from '@/models/app';
 import { providersProvider } from '@/providers/groups';
 import { computed, useAtomValue, useSetAtom, useStore } from '@/providers/jotai';
@@ -50,7 +49,6 @@ const WIDE_MENU_OFFSET = new Offset({ dx: 0, dy: 20 });
 /** The "more" button and its menu, whose one entry opens the providers sheet. */
 function ProvidersMenu() {
   const texts = AppLocalizations.of();
-  const labels = useFrameLabels();
   const context = useSheetContext();
   const isMobile = useAtomValue(isMobileViewProvider);
   const items = useMemo(
@@ -68,7 +66,8 @@ function ProvidersMenu() {
       popup={<CommonPopupMenu items={items} />}
       targetBuilder={(open) => (
         <IconButton
-          aria-label={labels.menu}
+          // Not "Menu": on wide windows the side rail's own button has that name.
+          aria-label={texts.more}
           aria-haspopup="menu"
           onClick={() => open(isMobile ? {} : { offset: WIDE_MENU_OFFSET })}
         >

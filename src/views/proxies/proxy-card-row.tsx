@@ -2,7 +2,6 @@
  * One row of a group's cards, in either layout: `columns` cells of equal width, 8 apart, each
  * holding a card or, at the end of a short last row, nothing.
  */
-import { Box } from '@mui/material';
 import { memo } from 'react';
 import type { ProxyCardType } from '@/enum/enum';
 import type { Group, Proxy } from '@/models/common/group';
@@ -21,17 +20,17 @@ export const ProxyCardRow = memo(function ProxyCardRow({
   cardType,
 }: ProxyCardRowProps) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         height: '100%',
         display: 'grid',
         gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))`,
-        columnGap: `${PROXY_GRID_SPACING}px`,
+        columnGap: PROXY_GRID_SPACING,
       }}
     >
       {cells.map((proxy, i) =>
         proxy === null ? (
-          <Box key={i} data-empty-cell="" />
+          <div key={i} data-empty-cell="" />
         ) : (
           // By place: a row taken over by other proxies updates its cards in place (a card
           // keeps no state of its own).
@@ -45,6 +44,6 @@ export const ProxyCardRow = memo(function ProxyCardRow({
           />
         ),
       )}
-    </Box>
+    </div>
   );
 });

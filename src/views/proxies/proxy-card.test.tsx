@@ -106,12 +106,14 @@ describe('the delay area', () => {
   it('shows the bolt, the spinner and the value, each over the card', async () => {
     const host = show('Auto', member('b'), GroupType.URLTest);
     const delayButton = () => host.querySelector('[role="group"] > :not([aria-pressed]) button');
-    expect(delayButton()?.getAttribute('aria-label')).toBe('Delay Test');
+    // Named by the proxy it tests, the bolt and the value alike.
+    expect(delayButton()?.getAttribute('aria-label')).toBe('Test the delay of b');
     await setDelay('b', 0);
     expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
     await setDelay('b', 80);
     await wait(350);
     expect(delayButton()?.textContent).toBe('80 ms');
+    expect(delayButton()?.getAttribute('aria-label')).toBe('Test the delay of b');
     // The card's own row keeps a hidden copy for room only.
     expect(card(host).querySelector('[inert]')?.textContent).toBe('80 ms');
   });

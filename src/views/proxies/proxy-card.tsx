@@ -9,7 +9,7 @@
  * card and its lines have fixed heights, the same that `getItemHeight` adds up.
  */
 import { Box } from '@mui/material';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { ColorExtension } from '@/services/ui/color';
 import { useColorScheme, useTextTheme } from '@/services/ui/context';
 import { TextStyleExtension } from '@/services/ui/text';
@@ -34,6 +34,24 @@ import { ProxyDelayText } from './delay-text';
 const SIDE = 12;
 const NAME_GAP = 8;
 const DELAY_GAP = 6;
+
+const FRAME_STYLE: CSSProperties = { position: 'relative', height: '100%', minWidth: 0 };
+const CONTENT_STYLE: CSSProperties = {
+  height: '100%',
+  padding: `0 ${SIDE}px`,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  minWidth: 0,
+};
+const TYPE_LINE_STYLE: CSSProperties = {
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+};
+const TYPE_SX = { flex: '1 1 auto' } as const;
+const CARD_SX = { height: '100%' } as const;
 
 export interface ProxyCardProps {
   readonly groupName: string;
@@ -96,56 +114,44 @@ export const ProxyCard = memo(function ProxyCard({
   // From the card's middle down to the bottom of the content, then up to the delay's line.
   const delayBottom = `calc(50% - ${contentHeight / 2}px + ${expand ? 0 : (bS - lS) / 2}px)`;
   const typeStyle = TextStyleExtension.toLight(textTheme.bodySmall);
+  // Plain styles on the card's own boxes: a card is drawn for every row a scroll brings in.
   return (
-    <Box
-      role="group"
-      aria-label={proxy.name}
-      sx={{ position: 'relative', height: '100%', minWidth: 0 }}
-    >
+    <div role="group" aria-label={proxy.name} style={FRAME_STYLE}>
       <CommonCard
         selected={selected}
         ariaLabel={proxy.name}
         onPressed={() => _changeProxy(groupName, groupType, proxy)}
-        sx={{ height: '100%' }}
+        sx={CARD_SX}
       >
-        <Box
-          sx={{
-            height: '100%',
-            px: `${SIDE}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            minWidth: 0,
-          }}
-        >
-          <Box sx={{ height: nameLines * bM, flexShrink: 0, mb: `${NAME_GAP}px` }}>
+        <div style={CONTENT_STYLE}>
+          <div style={{ height: nameLines * bM, flexShrink: 0, marginBottom: NAME_GAP }}>
             <EmojiText
               text={proxy.name}
               style={textTheme.bodyMedium}
               maxLines={nameLines}
               overflow="ellipsis"
             />
-          </Box>
+          </div>
           {expand ? (
-            <Box sx={{ height: bS + DELAY_GAP + lS, flexShrink: 0 }}>
+            <div style={{ height: bS + DELAY_GAP + lS, flexShrink: 0 }}>
               <ProxyDesc proxy={proxy} />
-            </Box>
+            </div>
           ) : (
-            <Box sx={{ height: bS, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+            <div style={{ ...TYPE_LINE_STYLE, height: bS }}>
               <TooltipText
                 text={proxy.type}
                 style={typeStyle}
                 maxLines={1}
                 overflow="ellipsis"
-                sx={{ flex: '1 1 auto' }}
+                sx={TYPE_SX}
               />
               <ProxyDelayText proxy={proxy} testUrl={testUrl} align="right" placeholder />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       </CommonCard>
-      <Box
-        sx={{
+      <div
+        style={{
           position: 'absolute',
           bottom: delayBottom,
           maxWidth: `calc(100% - ${2 * SIDE}px)`,
@@ -153,10 +159,10 @@ export const ProxyCard = memo(function ProxyCard({
         }}
       >
         <ProxyDelayText proxy={proxy} testUrl={testUrl} align={expand ? 'left' : 'right'} />
-      </Box>
+      </div>
       {GroupTypeExtension.isComputedSelected(groupType) && (
         <ProxyComputedMark groupName={groupName} proxyName={proxy.name} />
       )}
-    </Box>
+    </div>
   );
 });

@@ -6,8 +6,16 @@
  * layout's delay test reads, and scrolls to the selected proxy.
  */
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { IterableExt } from '@/common/iterable';
 import { Curves } from '@/services/ui/curves';
 import { ScrollController } from '@/services/ui/scroll-controller';
@@ -22,6 +30,7 @@ const PADDING = 16;
 /** Room under the last row for the floating button. */
 const PADDING_BOTTOM = 96;
 const SCROLL_MS = 300;
+const NO_ROWS: VirtualItem[] = [];
 
 export interface ProxyGroupViewState {
   /** The group's proxies and test URL as last built. */
@@ -63,10 +72,18 @@ export const ProxyGroupView = memo(function ProxyGroupView({
     paddingEnd: PADDING_BOTTOM - PROXY_GRID_SPACING,
     overscan: 1,
     initialOffset: () => storageKey.offset,
+    // The offset the virtualiser has read anyway: reading it again after the new rows render
+    // would force a layout.
+    onChange: (v) => {
+      if (v.scrollOffset !== null) storageKey.offset = v.scrollOffset;
+    },
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
-  const rowsInView = virtualizer.getVirtualItems();
+  // The rows are drawn as a deferred update: a scroll step or a new page commits at once, and
+  // the cards that come into view are built in pieces that let each frame be drawn, however many
+  // a long jump brings.
+  const rowsInView = useDeferredValue(virtualizer.getVirtualItems(), NO_ROWS);
 
   useImperativeHandle(
     ref,
@@ -95,17 +112,17 @@ export const ProxyGroupView = memo(function ProxyGroupView({
       <Box
         ref={controller.ref}
         data-group-grid={group.name}
-        onScroll={(e) => (storageKey.offset = e.currentTarget.scrollTop)}
         sx={{ overflowY: 'auto', overflowX: 'hidden', height: '100%', minHeight: 0 }}
       >
-        <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
           {rowsInView.map((row) => (
-            <Box
+            <div
               // Rows in view are consecutive, so their indices modulo their count never clash:
               // a row that comes into view takes over the elements of the row that left, and a
               // long jump updates the cards in place instead of building them all anew.
               key={row.index % rowsInView.length}
-              sx={{
+              // Plain styles: a row drawn on every scroll step pays no style-sheet work.
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: PADDING,
@@ -127,9 +144,9 @@ export const ProxyGroupView = memo(function ProxyGroupView({
                 ]}
                 cardType={cardType}
               />
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       </Box>
     </CommonScrollBar>
   );

@@ -1,16 +1,18 @@
 /**
- * `InfoHeader`: a card's header line: the info's icon and label on the left (the label cut with
- * an ellipsis, its whole text in a tooltip when cut), the actions on the right in a box one
- * title line plus 16 high.
+ * `InfoHeader`: a card's header line: the info's icon and label on the left, the actions on the
+ * right in a box one title line plus 16 high. The label is in the small title style; where that
+ * is too wide (in some languages a card's title is), it steps down the type scale, then takes a
+ * second line, before it is cut with an ellipsis and offered whole in a tooltip.
  */
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { NumExt } from '@/common/num';
-import { ColorExtension } from '@/services/ui/color';
+import { ColorExtension, type Color } from '@/services/ui/color';
+import type { TextStyle, TextTheme } from '@/services/ui/text';
 import { baseInfoEdgeInsets, type EdgeInsets } from '@/services/ui/layout';
 import { measureOf } from '../text/measure-of';
-import { TooltipText } from '../text/tooltip-text';
+import { FittingText } from '../text/fitting-text';
 import type { Info } from './info';
 
 export interface InfoHeaderProps {
@@ -18,6 +20,14 @@ export interface InfoHeaderProps {
   readonly actions?: readonly ReactNode[];
   /** `baseInfoEdgeInsets` when none. */
   readonly padding?: EdgeInsets;
+}
+
+/** A card title's steps down the type scale, in the colour given. */
+export function titleStyles(textTheme: TextTheme, color: Color): TextStyle[] {
+  return [textTheme.titleSmall, textTheme.labelMedium, textTheme.labelSmall].map((style) => ({
+    ...style,
+    color,
+  }));
 }
 
 export function InfoHeader({ info, actions = [], padding }: InfoHeaderProps) {
@@ -42,11 +52,10 @@ export function InfoHeader({ info, actions = [], padding }: InfoHeaderProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, flex: '1 1 0' }}>
         <Icon sx={{ color, flexShrink: 0 }} />
-        <TooltipText
+        <FittingText
           text={info.label}
-          style={{ ...textTheme.titleSmall, color: scheme.onSurfaceVariant }}
-          maxLines={1}
-          overflow="ellipsis"
+          styles={titleStyles(textTheme, scheme.onSurfaceVariant)}
+          maxLines={2}
           sx={{ flex: '1 1 0' }}
         />
       </Box>

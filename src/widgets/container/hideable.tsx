@@ -24,6 +24,7 @@ export class HideableState {
   private visible = true;
   private readonly listeners = new Set<() => void>();
   private place: HTMLElement | null = null;
+  private focusOnReturn: HTMLElement | null = null;
 
   /** The place in the list, while it is shown. */
   get element(): HTMLElement | null {
@@ -63,6 +64,28 @@ export class HideableState {
     return !this.element?.isConnected;
   }
 
+  /**
+   * Gives `target` the focus once the row is back in its place and takes input again, unless
+   * something took the focus meanwhile: while the page closes the row still travels (inert), so
+   * focusing it at once would leave the focus on the document's body.
+   */
+  returnFocusTo(target: HTMLElement | null): void {
+    this.focusOnReturn = target;
+    this.notify();
+  }
+
+  /** Called once the row is shown in its place. */
+  settleFocus(): void {
+    const target = this.focusOnReturn;
+    if (!target || this.travels || !this.visible) return;
+    this.focusOnReturn = null;
+    const active = document.activeElement;
+    const lost = !active || active === document.body;
+    if (lost && target.isConnected && !target.closest('[inert]')) {
+      target.focus({ preventScroll: true });
+    }
+  }
+
   /** The row is drawn by the transition: the place is gone or holds the empty box. */
   get travels(): boolean {
     return this.isGone || this.size !== null;
@@ -98,8 +121,10 @@ function Hideable({ state, host, onTap }: HideableProps) {
     const element = place.current;
     if (!element) return;
     if (size === null) host.moveTo(element);
-    return state.attach(element);
-  }, [state, host, size]);
+    const detach = state.attach(element);
+    state.settleFocus();
+    return detach;
+  }, [state, host, size, visible]);
   if (size) return <div ref={place} style={{ width: size.width, height: size.height }} />;
   return (
     <div

@@ -139,6 +139,8 @@ function useRecordedStatus(
     rendered();
     let frame = 0;
     const stop = entry.controller.addStatusListener((status) => {
+      // Asked first: the row may be shown again as soon as the status is recorded.
+      if (status === 'dismissed') route.hideable.returnFocusTo(entry.opener);
       route.recordStatus(status);
       if (status === 'reverse' && element) {
         route.measureEnd(element);
@@ -148,7 +150,6 @@ function useRecordedStatus(
           rendered();
         });
       }
-      if (status === 'dismissed') restoreFocus(entry);
       rendered();
     });
     return () => {
@@ -163,13 +164,6 @@ function useRecordedStatus(
       }
     };
   }, [entry, route, area]);
-}
-
-/** The row took the focus back when it was still hidden: give it to it again now it shows. */
-function restoreFocus(entry: RouteEntry): void {
-  const active = document.activeElement;
-  const lost = !active || active === document.body;
-  if (lost && entry.opener?.isConnected) entry.opener.focus({ preventScroll: true });
 }
 
 /** The row in the transition: at its measured size, moved and scaled with the rectangle. */

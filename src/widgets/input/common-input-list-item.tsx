@@ -2,7 +2,9 @@
  * The editor rows. `CommonInputListItem`: a filled card row whose outline rounds the top corners
  * of the first row and the bottom corners of the last (24, a rounded superellipse), with a
  * hairline under every row but the last, so the rows read as one group; a drag copy has no
- * rounding and no line. `CommonSelectedInputListItem` adds the round check box that selects it.
+ * rounding and no line. `CommonSelectedInputListItem` adds the round check box that selects it,
+ * laid over the row's end as a sibling of the row's button (a control inside a control reads as
+ * one and answers as two).
  */
 import { Box, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -26,6 +28,8 @@ export interface CommonInputListItemProps {
   readonly onPressed?: (() => void) | null;
   /** The id that names the row's title, for whatever the row's parts label by it. */
   readonly titleId?: string;
+  /** A control of its own laid over the trailing room, beside the row's button. */
+  readonly trailingControl?: ReactNode;
 }
 
 export function CommonInputListItem({
@@ -38,6 +42,7 @@ export function CommonInputListItem({
   selected,
   onPressed = null,
   titleId,
+  trailingControl = null,
 }: CommonInputListItemProps) {
   const { colorScheme } = useTheme();
   const top = isDecorator || !isFirst ? 0 : GROUP_RADIUS;
@@ -45,6 +50,7 @@ export function CommonInputListItem({
   return (
     <Box
       sx={{
+        position: 'relative',
         overflow: 'hidden',
         borderRadius: `${top}px ${top}px ${bottom}px ${bottom}px`,
         cornerShape: 'superellipse(1.5)',
@@ -86,6 +92,20 @@ export function CommonInputListItem({
         </Box>
         {!isDecorator && !isLast && <Divider sx={{ mx: '14px', my: 0 }} />}
       </CommonCard>
+      {trailingControl != null && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            right: 16,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {trailingControl}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -125,7 +145,8 @@ export function CommonSelectedInputListItem({
       selected={selected}
       titleId={titleId}
       onPressed={isDecorator ? null : isEditing ? onSelected : onEdit}
-      trailing={
+      trailing={<Box sx={{ width: CHECK_BOX_SIZE, height: CHECK_BOX_SIZE }} />}
+      trailingControl={
         <Box sx={{ width: CHECK_BOX_SIZE, height: CHECK_BOX_SIZE }}>
           <CommonCheckBox
             value={selected}

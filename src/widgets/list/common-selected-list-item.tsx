@@ -1,7 +1,9 @@
 /**
  * `CommonSelectedListItem`: the selectable row of the script and rule lists, a filled card of
  * radius 18 that shows its selection, with a round check box at its end. A press on the card runs
- * the press callback; the check box is its own target and runs the select callback.
+ * the press callback; the check box is its own target and runs the select callback. The box lies
+ * over the card's end rather than inside the card's button, so the two are sibling controls and
+ * the row holds no control within a control.
  */
 import { Box } from '@mui/material';
 import { useId, type ReactNode } from 'react';
@@ -33,7 +35,7 @@ export function CommonSelectedListItem({
   const measure = useMeasure();
   const titleId = useId();
   return (
-    <Box sx={{ bgcolor: 'transparent', mx: 2, my: 0.5 }}>
+    <Box sx={{ position: 'relative', bgcolor: 'transparent', mx: 2, my: 0.5 }}>
       <CommonCard
         type={CommonCardType.filled}
         radius={18}
@@ -56,16 +58,27 @@ export function CommonSelectedListItem({
           >
             {title}
           </Box>
-          <Box sx={{ flex: 'none', width: CHECK_BOX_SIZE, height: CHECK_BOX_SIZE }}>
-            <CommonCheckBox
-              value={isSelected}
-              round
-              onChanged={() => onSelected()}
-              aria-labelledby={titleId}
-            />
-          </Box>
+          {/* The check box's room; the box itself lies over it. */}
+          <Box sx={{ flex: 'none', width: CHECK_BOX_SIZE, height: CHECK_BOX_SIZE }} />
         </Box>
       </CommonCard>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          right: 16,
+          transform: 'translateY(-50%)',
+          width: CHECK_BOX_SIZE,
+          height: CHECK_BOX_SIZE,
+        }}
+      >
+        <CommonCheckBox
+          value={isSelected}
+          round
+          onChanged={() => onSelected()}
+          aria-labelledby={titleId}
+        />
+      </Box>
     </Box>
   );
 }

@@ -7,7 +7,7 @@
 import type { SxProps, Theme } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Alignment } from '@/services/ui/alignment';
-import { useAnimationController, useProgressBinding } from '@/services/ui/animation-hooks';
+import { useAnimationController } from '@/services/ui/animation-hooks';
 import { Curves } from '@/services/ui/curves';
 import { SwitchingStack, type SwitcherEntry } from './switcher';
 
@@ -42,8 +42,16 @@ function FadeThroughChild({ entry, leaving, onGone }: ChildProps) {
   const inner = useRef<HTMLDivElement>(null);
   const entering = useAnimationController({ duration: DURATION, value: entry.animate ? 0 : 1 });
   const exiting = useAnimationController({ duration: DURATION });
-  useProgressBinding(inner, entering, fadeThroughTransition.enter);
-  useProgressBinding(outer, exiting, fadeThroughTransition.exit);
+  // Bound only while there is a motion to show: a child that shows still, in a list of hundreds,
+  // costs no animation objects of its own.
+  useLayoutEffect(() => {
+    if (!entry.animate) return;
+    return entering.bind(inner.current!, fadeThroughTransition.enter);
+  }, [entering, entry.animate]);
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    return exiting.bind(outer.current!, fadeThroughTransition.exit);
+  }, [exiting, leaving]);
 
   useLayoutEffect(() => {
     if (entry.animate && entering.value < 1) void entering.forward();

@@ -114,10 +114,15 @@ export class BackDispatcher {
     return pending ?? focusedElement();
   }
 
-  /** Gives the focus back, once the page beneath a popped route takes input again. */
+  /**
+   * Gives the focus back, once the page beneath a popped route takes input again, unless
+   * something that takes input has it already (a field that the closing menu's choice opened).
+   */
   flushFocus(): void {
     const target = this.pendingFocus;
     this.pendingFocus = null;
+    const active = focusedElement();
+    if (active?.isConnected && !active.closest('[inert]')) return;
     if (target?.isConnected && !target.closest('[inert]')) target.focus({ preventScroll: true });
   }
 

@@ -9,7 +9,7 @@ import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, Toolbar } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ColorExtension, type Color } from '@/services/ui/color';
 import { textStyleCss } from '@/services/ui/text';
 import type { AppBarState } from '@/models/app';
@@ -17,7 +17,7 @@ import { useAppLocalizations } from '@/l10n/scope-context';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { useMaybeNavigator } from '../navigator/navigator';
 import { guardsAllow, RouteContext } from '../navigator/route';
-import { TooltipText } from '../text/tooltip-text';
+import { FittingText } from '../text/fitting-text';
 import { genActions } from './gen-actions';
 import { isSearching } from './search-step';
 
@@ -56,6 +56,27 @@ function ImpliedBack() {
   );
 }
 
+/**
+ * Leaving search mode takes away the field and the buttons that had the focus: the search button
+ * that came back takes it, unless the focus has moved elsewhere (the page was left, say).
+ */
+function useFocusBackOnLeavingSearch(
+  searching: boolean,
+  toolbar: { readonly current: HTMLElement | null },
+  searchButton: { readonly current: HTMLElement | null },
+) {
+  const wasSearching = useRef(searching);
+  useLayoutEffect(() => {
+    const left = wasSearching.current && !searching;
+    wasSearching.current = searching;
+    if (!left) return;
+    const active = document.activeElement;
+    if (!active || active === document.body || toolbar.current?.contains(active)) {
+      searchButton.current?.focus({ preventScroll: true });
+    }
+  }, [searching, toolbar, searchButton]);
+}
+
 export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
   const { title, titleWidget, actions, appBarState, text, onText, onEnter, onClose, onExit } =
     props;
@@ -66,6 +87,9 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
   const { css } = ColorExtension;
   const dark = scheme.brightness === 'dark';
   const search = appBarState.searchState;
+  const toolbar = useRef<HTMLDivElement>(null);
+  const searchButton = useRef<HTMLButtonElement>(null);
+  useFocusBackOnLeavingSearch(searching, toolbar, searchButton);
 
   const bar = searching
     ? {
@@ -99,12 +123,13 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
   ) : titleWidget != null ? (
     titleWidget
   ) : (
-    <TooltipText
+    // Where the actions leave too little room (a selection's actions, in some languages), the
+    // title steps down the type scale before it is cut.
+    <FittingText
       component="h1"
       text={title}
-      style={textTheme.titleLarge}
+      styles={[textTheme.titleLarge, textTheme.titleMedium, textTheme.titleSmall]}
       maxLines={1}
-      overflow="ellipsis"
       sx={{ flex: 1 }}
     />
   );
@@ -117,7 +142,12 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
     : [
         ...(search?.autoAddSearch
           ? [
-              <IconButton key="search" aria-label={texts.search} onClick={onEnter}>
+              <IconButton
+                key="search"
+                ref={searchButton}
+                aria-label={texts.search}
+                onClick={onEnter}
+              >
                 <Search />
               </IconButton>,
             ]
@@ -127,6 +157,7 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
 
   return (
     <Toolbar
+      ref={toolbar}
       disableGutters
       sx={{
         ...bar,

@@ -27,13 +27,21 @@ interface Geometry {
   ratio: number;
 }
 
-function geometry(el: HTMLElement, reverse: boolean): Geometry | null {
-  const viewport = el.clientHeight;
-  const range = el.scrollHeight - viewport;
+/** The list's extents, read only where reading them forces no extra layout. */
+interface Extents {
+  viewport: number;
+  content: number;
+  /** The list's top within the bar's frame. */
+  top: number;
+}
+
+function geometry(extents: Extents, scrollTop: number, reverse: boolean): Geometry | null {
+  const { viewport, content } = extents;
+  const range = content - viewport;
   if (range <= 0 || viewport <= 0) return null;
-  const length = Math.min(viewport, Math.max(MIN_THUMB, (viewport * viewport) / el.scrollHeight));
+  const length = Math.min(viewport, Math.max(MIN_THUMB, (viewport * viewport) / content));
   // From the top of the content, in either direction of the list.
-  const fromTop = reverse ? range + el.scrollTop : el.scrollTop;
+  const fromTop = reverse ? range + scrollTop : scrollTop;
   const travel = viewport - length;
   return { top: (fromTop / range) * travel, length, ratio: travel > 0 ? range / travel : 0 };
 }
@@ -64,18 +72,29 @@ function attachScrollBar(
     if (thumbVisibility || dragging || hovering) return;
     fadeTimer = setTimeout(() => show(false), FADE_AFTER);
   };
-  const place = () => {
-    const g = geometry(el, reverse);
+  let extents: Extents = { viewport: 0, content: 0, top: 0 };
+  let drawn = '';
+  const draw = (scrollTop: number) => {
+    const g = geometry(extents, scrollTop, reverse);
+    // Written only when it changes: an unchanged style leaves the frame's style work alone.
+    const next = g === null ? '' : `${extents.top} ${extents.viewport} ${g.length} ${g.top}`;
+    if (next === drawn) return;
+    drawn = next;
     track.hidden = g === null;
     if (!g) return;
     // The bar lies over the list itself, wherever the list sits in the frame.
-    track.style.top = `${el.offsetTop}px`;
-    track.style.height = `${el.clientHeight}px`;
+    track.style.top = `${extents.top}px`;
+    track.style.height = `${extents.viewport}px`;
     handle.style.height = `${g.length}px`;
     handle.style.transform = `translateY(${g.top}px)`;
   };
+  // After a resize or a change of the list's children: the extents are read anew.
+  const place = () => {
+    extents = { viewport: el.clientHeight, content: el.scrollHeight, top: el.offsetTop };
+    draw(el.scrollTop);
+  };
   const onScroll = () => {
-    place();
+    draw(el.scrollTop);
     show(true);
     fadeLater();
   };
@@ -96,7 +115,7 @@ function attachScrollBar(
   };
   const onMove = (event: PointerEvent) => {
     if (!drag || event.pointerId !== drag.pointerId) return;
-    const g = geometry(el, reverse);
+    const g = geometry(extents, el.scrollTop, reverse);
     if (g) el.scrollTop = drag.scrollTop + (event.clientY - drag.y) * g.ratio;
   };
   const onUp = (event: PointerEvent) => {
@@ -117,20 +136,24 @@ function attachScrollBar(
     fadeLater();
   };
 
-  place();
+  // Placed from the observers' first reports, after the frame's layout, rather than by reading
+  // the extents here, which would force a layout in the middle of the commit.
+  track.hidden = true;
   show(thumbVisibility);
   const resize = new ResizeObserver(place);
   resize.observe(el);
   for (const child of el.children) resize.observe(child);
+  // A child observed anew is reported at once, with its size.
   const children = new MutationObserver(() => {
     for (const child of el.children) resize.observe(child);
-    place();
   });
   children.observe(el, { childList: true });
   const events = new AbortController();
   const on = (target: HTMLElement, type: string, listener: (e: PointerEvent) => void) =>
     target.addEventListener(type, listener as EventListener, { signal: events.signal });
-  el.addEventListener('scroll', onScroll, { passive: true, signal: events.signal });
+  // Captured, so it runs before the list's own listeners draw new rows: the offset is then read
+  // from the layout of the frame before, not from a layout forced after they render.
+  el.addEventListener('scroll', onScroll, { passive: true, capture: true, signal: events.signal });
   on(handle, 'pointerdown', onDown);
   on(handle, 'pointermove', onMove);
   on(handle, 'pointerup', onUp);

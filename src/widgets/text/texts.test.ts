@@ -1,8 +1,9 @@
-/** The emoji spans, and when a text needs its tooltip. */
+/** The emoji spans, when a text needs its tooltip, and the style a title fits its room in. */
 import { describe, expect, it } from 'vitest';
 import { Measure, type LineMeasurer } from '@/services/ui/measure';
 import { typeScale } from '@/services/ui/text';
-import { emojiSpans } from './emoji-text';
+import { bundledFaceDraws, emojiSpans } from './emoji-text';
+import { fittingStyle } from './fitting-text';
 import { tooltipNeeded } from './tooltip-text';
 
 describe('emojiSpans', () => {
@@ -23,6 +24,18 @@ describe('emojiSpans', () => {
   });
 });
 
+describe('bundledFaceDraws', () => {
+  // Without a canvas to measure with (as here), only the keycaps are known to need the system.
+  it.each([
+    ['a keycap', '1️⃣', false],
+    ['a keycap of "#"', '#️⃣', false],
+    ['a single emoji', '😀', true],
+    ['a joined sequence, unmeasured', '🏳️‍🌈', true],
+  ])('%s: %s', (_, emoji, drawn) => {
+    expect(bundledFaceDraws(emoji)).toBe(drawn);
+  });
+});
+
 describe('tooltipNeeded', () => {
   // Ten pixels a character, whatever the style.
   const lines: LineMeasurer = { width: (line) => line.length * 10, naturalLineHeight: () => 20 };
@@ -39,5 +52,24 @@ describe('tooltipNeeded', () => {
     expect(tooltipNeeded(measure, 'short\na much longer line', typeScale.bodyMedium, 1, 50)).toBe(
       false,
     );
+  });
+});
+
+describe('fittingStyle', () => {
+  // As wide as the font is large, a character: 14, 12 and 11 along the card titles' steps.
+  const lines: LineMeasurer = {
+    width: (line, style) => [...line].length * style.fontSize,
+    naturalLineHeight: () => 20,
+  };
+  const measure = Measure.of({ textTheme: typeScale }, 1, lines);
+  const steps = [typeScale.titleSmall, typeScale.labelMedium, typeScale.labelSmall];
+  it.each([
+    ['one line of the title style where it fits', 140, typeScale.titleSmall, 1],
+    ['a step down where only that fits', 120, typeScale.labelMedium, 1],
+    ['the smallest step on one line where it still fits', 110, typeScale.labelSmall, 1],
+    ['the smallest step on two lines where none fits', 100, typeScale.labelSmall, 2],
+    ['the title style before the room is known', null, typeScale.titleSmall, 1],
+  ])('gives %s', (_, width, style, maxLines) => {
+    expect(fittingStyle(measure, 'ten chars!', steps, 2, width)).toEqual({ style, maxLines });
   });
 });

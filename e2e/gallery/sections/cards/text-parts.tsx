@@ -54,6 +54,11 @@ export function Texts() {
         text="Emoji 😀 family 👨‍👩‍👧 flag 🇯🇵 tone 👍🏽"
         style={{ ...textTheme.bodyLarge, color: undefined }}
       />
+      {/* The bundled face has no keycaps and no rainbow flag: the system's draws them. */}
+      <EmojiText
+        text="Keycaps 1️⃣ #️⃣ rainbow 🏳️‍🌈"
+        style={{ ...textTheme.bodyLarge, color: undefined }}
+      />
     </Box>
   );
 }

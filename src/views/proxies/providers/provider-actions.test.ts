@@ -102,8 +102,12 @@ describe('the refresh of all', () => {
     expect(order).toEqual(['groups', 'dialog']);
     const messages = dialog.mock.calls[0]![0];
     expect(messages.map((m) => m.label)).toEqual(['remote-a', 'remote-b', 'inline']);
-    expect(messages[0]!.message).toMatch(/status 500/);
+    // In the user's words: the provider's address stays in the log.
+    expect(messages[0]!.message).toBe(
+      'The server answered with error 500. Check the address or try again later.',
+    );
     expect(messages[2]!.message).not.toBe('');
+    expect(messages.map((m) => m.message).join()).not.toContain('127.0.0.1');
   });
 
   it('shows no dialog when every provider updates', async () => {
@@ -120,9 +124,12 @@ describe('the sync of one provider', () => {
     const groups = vi.spyOn(h.c, 'updateGroupsDebounce');
     const shown = vi.spyOn(globalState(), 'showMessage').mockResolvedValue(true);
     await handleUpdateProvider(h.c, provider('remote-a'));
-    expect(shown).toHaveBeenCalledWith(expect.stringMatching(/^fetch .*status 500$/), {
-      title: expect.any(String),
-    });
+    expect(shown).toHaveBeenCalledWith(
+      expect.stringMatching(/^The server answered with error 500\./),
+      {
+        title: expect.any(String),
+      },
+    );
     expect(groups).toHaveBeenCalledOnce();
   });
 });
@@ -149,11 +156,29 @@ describe('side-loading a file', () => {
       'local',
       'local.yaml',
       new Uint8Array([0x70, 0xff]),
-      /^"picked.yaml" is not UTF-8 text$/,
+      /^"picked.yaml" is not UTF-8 text\. Save it as UTF-8/,
     ],
-    ["the core's refusal", 'local', 'local.yaml', utf8('- x'), /^the data is not a proxies list$/],
-    ['a path outside the home', 'outside', null, utf8(PROXY), /outside the home/],
-    ['an app file', 'prefs', 'shared_preferences.json', utf8('x.test\n'), /the app's own/],
+    [
+      "the core's refusal",
+      'local',
+      'local.yaml',
+      utf8('- x'),
+      /^The content is not a valid configuration\./,
+    ],
+    [
+      'a path outside the home',
+      'outside',
+      null,
+      utf8(PROXY),
+      /^This provider's file cannot be replaced/,
+    ],
+    [
+      'an app file',
+      'prefs',
+      'shared_preferences.json',
+      utf8('x.test\n'),
+      /^This provider's file cannot be replaced/,
+    ],
   ])('leaves the file as it was for %s, with a notice', async (_, name, file, bytes, notice) => {
     await applyProviders();
     const at = file === null ? outside : path.join(h.host.home, file);

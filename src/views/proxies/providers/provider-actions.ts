@@ -4,8 +4,11 @@
  * whatever became of it.
  */
 import { picker, type Picker } from '@/services/app/picker';
-import { TextError } from '@/common/errors';
-import { FileExt } from '@/common/file';
+import { commonPrint, sanitizeSensitiveText } from '@/services/app/print';
+import { appLocalizations } from '@/services/app/system';
+import { failureText } from '@/services/failures/failure-text';
+import { CoreRefusalError, decodeUtf8Strictly } from '@/common/errors';
+import { LogLevel } from '@/enum/enum';
 import { checkProviderPath } from '@/services/profiles/provider-path';
 import { textOf } from '@/common/record';
 import type { AppController } from '@/controller/app-controller';
@@ -16,6 +19,15 @@ import { globalState } from '@/state';
 
 /** The core loads these from a URL: only they can be synced one by one. */
 export const HTTP_VEHICLE = 'HTTP';
+
+/** A refused or failed update in the user's words; what went wrong goes to the log. */
+function updateFailure(name: string, failure: unknown): UpdatingMessage {
+  const error = typeof failure === 'string' ? new CoreRefusalError(failure) : failure;
+  commonPrint().log(`updateProvider ${name} ===> ${sanitizeSensitiveText(textOf(error))}`, {
+    logLevel: LogLevel.warning,
+  });
+  return new UpdatingMessage({ label: name, message: failureText(error, appLocalizations()) });
+}
 
 /**
  * Updates every provider at once and waits for all of them: a refusal and a thrown error each
@@ -28,8 +40,9 @@ export async function updateAllProviders(
 ): Promise<void> {
   const results = await Promise.allSettled(providers.map((p) => c.updateProvider(p)));
   const messages = results.flatMap((result, i) => {
-    const message = result.status === 'fulfilled' ? result.value : textOf(result.reason);
-    return message === '' ? [] : [new UpdatingMessage({ label: providers[i]!.name, message })];
+    const name = providers[i]!.name;
+    if (result.status === 'rejected') return [updateFailure(name, result.reason)];
+    return result.value === '' ? [] : [updateFailure(name, result.value)];
   });
   c.updateGroupsDebounce();
   // Not awaited: the refresh is over while the dialog is still open.
@@ -45,28 +58,18 @@ export async function handleUpdateProvider(
   await c.safeRun(
     async () => {
       const message = await c.updateProvider(provider);
-      if (message !== '') throw new TextError(message);
+      if (message !== '') throw new CoreRefusalError(message);
     },
     { silence: false },
   );
   c.updateGroupsDebounce();
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function decodeStrictly(name: string, bytes: Uint8Array): string {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    throw new TextError(`"${name}" is not UTF-8 text`);
-  }
-}
-
 /**
- * Replaces the provider's content with a file the user picks. The file must be UTF-8, the
- * provider's path a file the app may replace, and the core must take the text: only then are the
- * bytes written, atomically, so any failure leaves the old file as it was. Failures show as a
- * notice.
+ * Replaces the provider's content with a file the user picks. The file must be UTF-8 and the
+ * provider's path a file the app may replace; the core then takes the text and, once it reads,
+ * stores it at that path itself (its own provider files encrypted, atomically), so any failure
+ * leaves the old file as it was. Failures show as a notice.
  */
 export async function handleSideLoadProvider(
   c: AppController,
@@ -76,12 +79,11 @@ export async function handleSideLoadProvider(
   await c.safeRun(async () => {
     const file = await files.pickerFile();
     if (file === null || file.bytes.length === 0) return;
-    const text = decodeStrictly(file.name, file.bytes);
+    const text = decodeUtf8Strictly(file.bytes, { fileName: file.name });
     if (provider.path === null || provider.path === '') return;
-    const target = await checkProviderPath(provider.path);
+    await checkProviderPath(provider.path);
     const refusal = await coreController().sideLoadExternalProvider(text, provider.name);
-    if (refusal !== '') throw new TextError(refusal);
-    await FileExt.safeWriteAsBytes(target, file.bytes);
+    if (refusal !== '') throw new CoreRefusalError(refusal);
     c.setProvider(await coreController().getExternalProvider(provider.name));
   });
   c.updateGroupsDebounce();

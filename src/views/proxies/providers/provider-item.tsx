@@ -40,6 +40,7 @@ function ChipIcon({ icon: Icon }: { icon: typeof SyncIcon }) {
 }
 
 function SyncControl({ provider }: { provider: ExternalProvider }) {
+  const texts = AppLocalizations.of();
   const isUpdating = useAtomValue(isUpdatingProvider(ExternalProviderExt.updatingKey(provider)));
   if (isUpdating) {
     return (
@@ -50,7 +51,8 @@ function SyncControl({ provider }: { provider: ExternalProvider }) {
   }
   return (
     <CommonChip
-      label={AppLocalizations.of().sync}
+      label={texts.sync}
+      ariaLabel={texts.syncOf(provider.name)}
       avatar={<ChipIcon icon={SyncIcon} />}
       onPressed={() => void handleUpdateProvider(appController(), provider)}
     />
@@ -58,6 +60,7 @@ function SyncControl({ provider }: { provider: ExternalProvider }) {
 }
 
 function UploadChip({ provider }: { provider: ExternalProvider }) {
+  const texts = AppLocalizations.of();
   // One pick at a time: a second tap while a file is picked or loaded does nothing.
   const busy = useRef(false);
   const upload = async () => {
@@ -71,7 +74,8 @@ function UploadChip({ provider }: { provider: ExternalProvider }) {
   };
   return (
     <CommonChip
-      label={AppLocalizations.of().upload}
+      label={texts.upload}
+      ariaLabel={texts.uploadOf(provider.name)}
       avatar={<ChipIcon icon={UploadIcon} />}
       onPressed={() => void upload()}
     />

@@ -62,7 +62,7 @@ function show(providers: ExternalProvider[]) {
         r.getAttribute('aria-label'),
         r.textContent,
       ]),
-    syncAll: () => host.querySelector<HTMLElement>('header button[aria-label="Sync"]')!,
+    syncAll: () => host.querySelector<HTMLElement>('header button[aria-label="Sync all"]')!,
   };
 }
 

@@ -40,7 +40,7 @@ function SyncAllButton() {
   };
   return (
     <IconButton
-      aria-label={AppLocalizations.of().sync}
+      aria-label={AppLocalizations.of().syncAll}
       disabled={busy}
       onClick={() => void syncAll()}
     >
