@@ -1,6 +1,6 @@
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { HomeFramePage } from './home-frame-page';
-import { LoginPage } from './login-page';
+import { LoginPage, PortalDialog } from './login-page';
 import { ScreenHarnessPage } from './screen-harness-page';
 
 /**
@@ -123,31 +123,17 @@ export class SupportDialog {
 }
 
 /** The support chat in the in-app web view, with its covering panel when it cannot load. */
-export class SupportChatDialog {
-  constructor(readonly page: Page) {}
-
-  get root(): Locator {
-    return this.page.getByRole('dialog', { name: 'Support' });
+export class SupportChatDialog extends PortalDialog {
+  constructor(page: Page) {
+    super(page, 'Support');
   }
 
-  get frame(): FrameLocator {
-    return this.root.frameLocator('iframe');
-  }
-
-  get frameElement(): Locator {
-    return this.root.locator('iframe');
-  }
-
-  get loadFailed(): Locator {
+  override get loadFailed(): Locator {
     return this.root.getByText('当前无法加载在线客服', { exact: true });
   }
 
   get openInBrowser(): Locator {
     return this.root.getByRole('button', { name: '浏览器打开', exact: true });
-  }
-
-  get closeButton(): Locator {
-    return this.root.getByRole('button', { name: 'Close', exact: true });
   }
 }
 

@@ -7,6 +7,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { keyframes } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { AppLocalizations } from '@/l10n/l10n';
+import { _BlurOrb } from '@/pages/sspanel-auth/auth-widgets';
 import { UsageBar } from '@/widgets/subscription-info/subscription-info-view';
 
 /** One turn of the sync glyph while a sync runs. */
@@ -230,32 +231,8 @@ function SecondaryHeroAction({ onTap, icon, label }: HeroActionProps) {
   );
 }
 
-export interface GlowOrbProps {
-  /** A scheme role. */
-  readonly color: string;
-  readonly diameter: number;
-  readonly sx?: object;
-}
-
-/** A soft circle: decoration only, it takes no touches and tells assistive technology nothing. */
-function GlowOrb({ color, diameter, sx }: GlowOrbProps) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        width: diameter,
-        height: diameter,
-        borderRadius: '50%',
-        bgcolor: color,
-        opacity: 0.35,
-        filter: `blur(${Math.round(diameter / 3)}px)`,
-        pointerEvents: 'none',
-        ...sx,
-      }}
-    />
-  );
-}
+/** A soft circle behind the card's content: the sign-in page's own decoration. */
+const GlowOrb = _BlurOrb;
 
 export {
   SyncGlyph as _SyncIcon,
