@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Marlo, ViewportName } from '../fixtures/marlo';
+import { stopMotion, type Marlo, type ViewportName } from '../fixtures/marlo';
 import type { HarnessState } from '../harness/screen-handle';
 import { signIn } from './login-page';
 
@@ -38,6 +38,8 @@ export class ScreenHarnessPage {
     { signIn: passGate = true }: { signIn?: boolean } = {},
   ): Promise<void> {
     await this.page.waitForFunction(() => window.marloHarness !== undefined);
+    // A reload drops the style that holds the motion still.
+    await stopMotion(this.page);
     if (passGate && marlo.account) await signIn(this.page, marlo.account);
     else
       await this.page
@@ -87,6 +89,11 @@ export class ScreenHarnessPage {
 
   startProxy(): Promise<void> {
     return this.page.evaluate(() => window.marloHarness!.startProxy());
+  }
+
+  /** A colour role of the shown theme's scheme, as computed colours read ("rgb(…)"). */
+  schemeColor(role: string): Promise<string> {
+    return this.page.evaluate((r) => window.marloHarness!.schemeColor(r), role);
   }
 
   state(): Promise<HarnessState> {

@@ -3,6 +3,7 @@
  * page, which count as a new page, and which answer headers refuse framing.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WEB_VIEW_SANDBOX, webViewSandbox } from './in-app-web-view';
 import { forbidsFraming } from './web-page-check';
 import { FRAME_LOAD_ERROR, WebViewController } from './web-view-controller';
 
@@ -81,6 +82,45 @@ describe('WebViewController', () => {
     release('HTTP 500');
     await first;
     expect([controller.src, events]).toEqual([null, ['started https://p.example/a']]);
+  });
+});
+
+describe('messages with the frame', () => {
+  it('posts only to the frame of the current load, and hands its other messages on with their origin', async () => {
+    const got: [unknown, string][] = [];
+    const controller = new WebViewController({ check: ok });
+    controller.setNavigationDelegate({ onMessage: (data, origin) => got.push([data, origin]) });
+    await controller.loadRequest('https://p.example/one');
+    const earlier = controller.frameKey;
+    const posted: string[] = [];
+    controller.frameAttached(earlier, { postMessage: () => void posted.push('earlier') });
+    await controller.loadRequest('https://p.example/two');
+    expect(controller.postMessage('hi', 'https://p.example')).toBe(true);
+    controller.frameAttached(earlier, { postMessage: () => void posted.push('stale') });
+    controller.frameAttached(earlier, null);
+    controller.frameAttached(controller.frameKey, {
+      postMessage: (m, o) => void posted.push(`${m} ${o}`),
+    });
+    controller.postMessage('hi', 'https://p.example');
+    controller.frameReported(controller.frameKey, ['set', 'x'], 'https://p.example');
+    controller.frameReported(earlier, 'old', 'https://p.example');
+    controller.frameReported(controller.frameKey, report, 'https://p.example');
+    expect(posted).toEqual(['earlier', 'hi https://p.example']);
+    expect(got).toEqual([[['set', 'x'], 'https://p.example']]);
+    controller.dispose();
+    expect(controller.postMessage('hi', 'https://p.example')).toBe(false);
+  });
+});
+
+describe('webViewSandbox', () => {
+  // Never the app's own origin: a page of it could lift the sandbox.
+  it.each<[string, boolean, string]>([
+    ['https://chat.example/room', false, WEB_VIEW_SANDBOX],
+    ['https://chat.example/room', true, `${WEB_VIEW_SANDBOX} allow-same-origin`],
+    ['http://127.0.0.1:4000/support', true, WEB_VIEW_SANDBOX],
+    ['not a url', true, WEB_VIEW_SANDBOX],
+  ])('frames %s (own origin asked: %s) with "%s"', (src, asked, sandbox) => {
+    expect(webViewSandbox(src, asked, 'http://127.0.0.1:4000')).toBe(sandbox);
   });
 });
 

@@ -4,7 +4,8 @@
  * error; one that passes is framed and must load within the deadline. The frame's own later
  * navigations count as new pages once they load. A framed page may report a failed resource of
  * its own by message ({type: "marlo-panel:load-error", url, message}), which reports a resource
- * error too; errors that arrive while a page loads belong to that page.
+ * error too; errors that arrive while a page loads belong to that page. Its other messages reach
+ * the delegate with their sender's origin, and `postMessage` answers the frame, to one origin.
  */
 import { checkWebPage } from './web-page-check';
 
@@ -18,6 +19,15 @@ export interface NavigationDelegate {
   readonly onPageStarted?: (url: string) => void;
   /** The page or one of its resources failed. */
   readonly onWebResourceError?: (error: WebResourceError) => void;
+  /** A page finished loading in the frame: every load, the frame's own navigations included. */
+  readonly onPageFinished?: (url: string) => void;
+  /** A message the frame's window posted (not a load-error report), and its sender's origin. */
+  readonly onMessage?: (data: unknown, origin: string) => void;
+}
+
+/** The frame's window, as far as the controller speaks to it. */
+export interface FrameWindow {
+  postMessage(message: unknown, targetOrigin: string): void;
 }
 
 /** The message type a framed page uses to tell of a resource it could not load. */
@@ -42,6 +52,7 @@ export class WebViewController {
   private framedLoads = 0;
   private reportedSinceLoad = false;
   private deadline: ReturnType<typeof setTimeout> | null = null;
+  private frameWindow: FrameWindow | null = null;
   private disposed = false;
 
   constructor(options: WebViewControllerOptions = {}) {
@@ -99,14 +110,36 @@ export class WebViewController {
       this.delegate.onPageStarted?.(this.current);
     }
     this.reportedSinceLoad = false;
+    this.delegate.onPageFinished?.(this.current);
   }
 
-  /** A message the frame's window posted. */
-  frameReported(frameKey: number, data: unknown): void {
+  /** The frame of this load came (its window) or went (null). */
+  frameAttached(frameKey: number, target: FrameWindow | null): void {
+    if (frameKey === this.loadId) this.frameWindow = target;
+  }
+
+  /**
+   * Posts the message to the frame's window, delivered only while the page shown there is of
+   * `targetOrigin`; false when no frame is shown.
+   */
+  postMessage(message: unknown, targetOrigin: string): boolean {
+    if (this.disposed || this.current === null || this.frameWindow === null) return false;
+    this.frameWindow.postMessage(message, targetOrigin);
+    return true;
+  }
+
+  /** A message the frame's window posted, from a page of `origin`. */
+  frameReported(frameKey: number, data: unknown, origin = ''): void {
     if (this.disposed || frameKey !== this.loadId || this.current === null) return;
-    if (typeof data !== 'object' || data === null) return;
-    const message = data as { type?: unknown; url?: unknown; message?: unknown };
-    if (message.type !== FRAME_LOAD_ERROR) return;
+    const message = (typeof data === 'object' && data !== null ? data : {}) as {
+      type?: unknown;
+      url?: unknown;
+      message?: unknown;
+    };
+    if (message.type !== FRAME_LOAD_ERROR) {
+      this.delegate.onMessage?.(data, origin);
+      return;
+    }
     this.reportedSinceLoad = true;
     this.delegate.onWebResourceError?.({
       url: typeof message.url === 'string' ? message.url : this.current,
@@ -116,6 +149,7 @@ export class WebViewController {
 
   dispose(): void {
     this.disposed = true;
+    this.frameWindow = null;
     this.clearDeadline();
     this.listeners.clear();
   }
