@@ -15,6 +15,7 @@ import { viewSizeProvider } from '@/providers/layout';
 import { logsEntryUnlockedProvider } from '@/providers/logs';
 import { appSettingProvider } from '@/providers/settings';
 import { createAppStore } from '@/providers/store';
+import { panelClient } from '@/services/panel-clients/panel-clients';
 import { accessibleName, clickOn, dialogs, dialogsLeft, topDialog } from '@/testing/dialog-dom';
 import type { Mounted } from '@/testing/render';
 import { FixedResizeObserver } from '@/testing/resize-observer';
@@ -90,23 +91,25 @@ describe('the sections', () => {
   const MORE = ['Requests', 'Connections', 'Resources'];
 
   it.each([
-    // width, developer mode, logs enabled and unlocked: the "More" and "Other" rows
-    [390, false, false, MORE, ['About']],
-    [390, true, false, MORE, ['Developer mode', 'About']],
-    [390, false, true, [...MORE, 'Logs'], ['About']],
-    [390, true, true, [...MORE, 'Logs'], ['Developer mode', 'About']],
-    [700, false, true, MORE, ['About']],
-    [700, true, false, MORE, ['Developer mode', 'About']],
-    [1280, false, true, MORE, ['About']],
-    [1280, true, true, MORE, ['Developer mode', 'About']],
+    // width, panel configured, developer mode, logs enabled and unlocked: "More" and "Other"
+    [390, false, false, false, MORE, ['About']],
+    [390, true, true, false, MORE, ['Developer mode', 'About']],
+    [390, true, false, true, [...MORE, 'Logs'], ['About']],
+    [390, false, true, true, [...MORE, 'Logs'], ['Developer mode', 'About']],
+    [700, true, false, true, MORE, ['About']],
+    [700, false, true, false, MORE, ['Developer mode', 'About']],
+    [1280, false, false, true, MORE, ['About']],
+    [1280, true, true, true, MORE, ['Developer mode', 'About']],
   ])(
-    'at width %i, developer mode %s, logs %s: More %j, Other %j',
-    (width, developerMode, logs, more, other) => {
+    'at width %i, panel configured %s, developer mode %s, logs %s: More %j, Other %j',
+    (width, configured, developerMode, logs, more, other) => {
+      vi.spyOn(panelClient(), 'isConfigured', 'get').mockReturnValue(configured);
       settings({ developerMode, openLogs: logs });
       store.set(logsEntryUnlockedProvider, logs);
       show(width);
       expect(outline()).toEqual([
         '# Settings',
+        ...(configured ? ['My Account'] : []),
         ...SETTINGS,
         '# More',
         ...more,

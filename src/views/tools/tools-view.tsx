@@ -9,6 +9,7 @@ import DeveloperBoardIcon from '@mui/icons-material/DeveloperBoard';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoIcon from '@mui/icons-material/Info';
 import LanguageOutlinedIcon from '@mui/icons-material/LanguageOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StyleIcon from '@mui/icons-material/Style';
 import ViewListIcon from '@mui/icons-material/ViewList';
@@ -22,6 +23,7 @@ import { VM2 } from '@/models/state';
 import { computed, useAtomValue, useStore } from '@/providers/jotai';
 import { moreToolsSelectorStateProvider } from '@/providers/navigation';
 import { appSettingProvider } from '@/providers/settings';
+import { panelClient } from '@/services/panel-clients/panel-clients';
 import { OpenDelegate, OptionsDelegate } from '@/widgets/list/delegate';
 import { ListItem } from '@/widgets/list/list-item';
 import { generateListView } from '@/widgets/list/list-view';
@@ -32,6 +34,7 @@ import { AccessView } from '../access/access-view';
 import { ApplicationSettingView } from '../application-setting/application-setting-view';
 import { DeveloperView } from '../developer/developer-view';
 import { AdvancedConfigView, ConfigView } from '../settings/config-views';
+import { SSPanelAccountView } from '../sspanel-account/sspanel-account-view';
 import { ThemeView } from '../theme/theme-view';
 
 /** The key under which the page's list keeps its offset. */
@@ -85,6 +88,18 @@ function OpenItem(props: {
       title={props.title}
       subtitle={props.subtitle ?? undefined}
       delegate={new OpenDelegate({ page: props.page, blur: true })}
+    />
+  );
+}
+
+function SSPanelAccountItem() {
+  const texts = AppLocalizations.of();
+  return (
+    <OpenItem
+      leading={<PersonOutlineIcon />}
+      title={texts.ssPanelAccount}
+      subtitle={texts.ssPanelAccountDesc}
+      page={<SSPanelAccountView />}
     />
   );
 }
@@ -192,15 +207,16 @@ function InfoItem() {
 }
 
 /** The "Settings" rows; the account row only while a panel is configured. */
-export function _getSettingList(): ReactNode[] {
+export function _getSettingList(panelConfigured: boolean): ReactNode[] {
   return [
+    panelConfigured ? <SSPanelAccountItem key="account" /> : null,
     <LocaleItem key="locale" />,
     <ThemeItem key="theme" />,
     <AccessItem key="access" />,
     <ConfigItem key="config" />,
     <AdvancedConfigItem key="advancedConfig" />,
     <SettingItem key="setting" />,
-  ];
+  ].filter((row) => row !== null);
 }
 
 /** The "Other" rows: the developer page while developer mode is on, then About. */
@@ -246,8 +262,10 @@ const END_SPACE = 20;
 export function ToolsView() {
   const texts = AppLocalizations.of();
   const { b: developerMode } = useAtomValue(toolsSettingsProvider);
+  // Read at each build, with no watch: the row follows the panel client as of the last build.
+  const panelConfigured = panelClient().isConfigured;
   const items = [
-    ...generateSection(_getSettingList(), { title: texts.settings }),
+    ...generateSection(_getSettingList(panelConfigured), { title: texts.settings }),
     <MoreSection key="more" />,
     ...generateSection(_getOtherList(developerMode), { title: texts.other }),
     <Box key="end" sx={{ height: END_SPACE }} />,
@@ -268,5 +286,6 @@ export {
   InfoItem as _InfoItem,
   LocaleItem as _LocaleItem,
   SettingItem as _SettingItem,
+  SSPanelAccountItem as _SSPanelAccountItem,
   ThemeItem as _ThemeItem,
 };
