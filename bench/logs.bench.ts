@@ -29,7 +29,7 @@ async function showLogs(wanted: boolean): Promise<void> {
   if (open === wanted) return;
   if (wanted) {
     await harness.unlockLogs();
-    await harness.push('logs');
+    await harness.openFromTools('Logs');
   } else {
     await page.keyboard.press('Escape');
     await harness.settled();

@@ -53,7 +53,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('settings over a reload (%s)', 
     await expect.poll(() => stored('themeProps', 'primaryColor')).toBe(COLOUR);
     await expect.poll(() => stored('appSettingProps', 'locale')).toBe('ja');
     await tools.page.reload();
-    await tools.page.waitForFunction(() => window.marloHarness !== undefined);
+    await tools.ready(session.marlo);
     await waitFor(() => tools.attached(), 30_000);
 
     await tools.openTools(ja.tools);

@@ -1,6 +1,6 @@
 /**
  * The tools page in the real application, reached from the bottom bar or the side rail: its
- * sections, "More" listing the requests, connections and resources pages, and the language
+ * sections, My Account opened, "More" listing the requests, connections and resources pages, and the language
  * chosen there: each of the four languages changes the texts at once, and a dismissed language
  * dialog keeps the one chosen.
  */
@@ -42,6 +42,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewpor
     await tools.openTools();
     expect(await tools.sections()).toEqual({
       Settings: [
+        'My Account',
         'Language',
         'Theme',
         'AccessControl',
@@ -56,6 +57,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools page (%s)', (viewpor
     expect(await tools.subtitle('Language')).toBe('Default');
     await shot('tools');
     await tools.inDark(() => shot('tools-dark'));
+  });
+
+  it('opens My Account, which shows the signed-in account', async () => {
+    const account = await tools.openAccount();
+    await expect.poll(() => account.accountText.textContent()).toBe(session.marlo.account!.email);
+    await shot('my-account');
+    await account.back();
+    await tools.heading('Tools').waitFor();
   });
 
   it('changes the texts with each language chosen; a dismissed dialog keeps the last', async () => {

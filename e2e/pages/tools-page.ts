@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { DialogModel } from './editors-page';
 import { HomeFramePage } from './home-frame-page';
+import { MyAccountPage } from './mine-page';
 import { ScreenHarnessPage } from './screen-harness-page';
 import { SettingsPage } from './settings-page';
 import { ToolPagesPage } from './tool-pages-page';
@@ -58,6 +59,10 @@ export class ToolsPage extends HomeFramePage {
     await this.row(title).click();
     await this.heading(heading).waitFor();
     await this.settled();
+  }
+
+  openAccount(): Promise<MyAccountPage> {
+    return MyAccountPage.openOn(this);
   }
 
   async openAbout(): Promise<AboutPage> {
