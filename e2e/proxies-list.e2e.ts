@@ -41,7 +41,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
   }
 
   async function toggle(group: string, expanded: boolean): Promise<void> {
-    await list.expandButton(list.header(group)).click();
+    await list.expandButton(group).click();
     await expect.poll(() => list.isExpanded(group)).toBe(expanded);
     await harness.settled();
   }
@@ -65,7 +65,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     for (const group of [PROFILE_GROUPS.top, ALL, AUTO, FALLBACK]) {
       expect(await list.isExpanded(group)).toBe(false);
     }
-    await expect(list.adjustButton(list.header(ALL)).count()).resolves.toBe(0);
+    await expect(list.adjustButton(ALL).count()).resolves.toBe(0);
     await shot('folded');
 
     await toggle(AUTO, true);
@@ -78,7 +78,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await expect(list.card(fallbackOnly).count()).resolves.toBe(0);
     await list.scrollTo(0);
     await list.card(profile.proxies[0]!).waitFor();
-    await list.adjustButton(list.header(AUTO)).waitFor();
+    await list.adjustButton(AUTO).waitFor();
     await shot('unfolded');
     // The profile is written at once, the database after.
     await new Promise((r) => setTimeout(r, 1_500));
@@ -133,7 +133,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
 
     await list.scrollTo(0);
     await expect(list.card(pick).count()).resolves.toBe(0);
-    await list.adjustButton(list.header(ALL)).click();
+    await list.adjustButton(ALL).click();
     await list.card(pick).waitFor();
     await expect
       .poll(async () => {

@@ -2,8 +2,9 @@
  * `ListHeader`: a group's header in the list layout of the proxies page (not the shared section
  * header of the same name). The card folds and unfolds the group; it shows the group's icon, its
  * name, and its type with the proxy it uses. While the group is unfolded two buttons scroll to
- * the selected proxy and test the group; the last one folds or unfolds. The buttons lie over the
- * card, beside its content, so that no control sits inside the card's own button.
+ * the selected proxy and test the group; the last one folds or unfolds. Each is named for its
+ * group, as several headers are on screen at once. The buttons lie over the card, beside its
+ * content, so that no control sits inside the card's own button.
  */
 import CenterFocusWeakIcon from '@mui/icons-material/CenterFocusWeak';
 import NetworkPingIcon from '@mui/icons-material/NetworkPing';
@@ -139,18 +140,21 @@ export const ListHeader = memo(function ListHeader({
       >
         {isExpand && (
           <>
-            <IconButton aria-label={texts.selected} onClick={() => onScrollToSelected(name)}>
+            <IconButton
+              aria-label={texts.selectedOf(name)}
+              onClick={() => onScrollToSelected(name)}
+            >
               <CenterFocusWeakIcon sx={{ fontSize: ADJUST_SIZE }} />
             </IconButton>
             <Box sx={{ width: 2 }} />
-            <IconButton aria-label={texts.delayTest} onClick={() => void runDelayTest()}>
+            <IconButton aria-label={texts.delayTestOf(name)} onClick={() => void runDelayTest()}>
               <NetworkPingIcon sx={{ fontSize: PING_SIZE }} />
             </IconButton>
           </>
         )}
         <Box sx={{ width: 6 }} />
         <IconButton
-          aria-label={texts.expand}
+          aria-label={texts.expandOf(name)}
           aria-expanded={isExpand}
           onClick={() => onChange(name)}
           sx={filledTonal}
