@@ -34,8 +34,9 @@ export class ProxiesListPage {
     return this.page.locator('[data-pinned-header]');
   }
 
+  /** The pinned copy of a header, which the accessibility tree leaves out (the list has it). */
   pinned(): Locator {
-    return this.pinnedLayer().getByRole('group');
+    return this.pinnedLayer().getByRole('group', { includeHidden: true });
   }
 
   async pinnedGroup(): Promise<string | null> {

@@ -52,6 +52,11 @@ export interface ListHeaderProps {
   readonly height: number;
   readonly onChange: (groupName: string) => void;
   readonly onScrollToSelected: (groupName: string) => void;
+  /**
+   * The pinned copy over the list, there for the pointer: out of the accessibility tree and the
+   * tab order, where the header in the list stands for the group.
+   */
+  readonly pinnedCopy?: boolean;
 }
 
 function SubTitle({ group }: { group: Group }) {
@@ -87,16 +92,19 @@ export const ListHeader = memo(function ListHeader({
   height,
   onChange,
   onScrollToSelected,
+  pinnedCopy = false,
 }: ListHeaderProps) {
   const texts = AppLocalizations.of();
   const textTheme = useTextTheme();
   const runDelayTest = useHeaderDelayTest(group);
   const columnHeight = Math.max(0, height - 2 * PADDING_Y);
   const name = group.name;
+  const tabIndex = pinnedCopy ? -1 : undefined;
   return (
     <Box
       role="group"
       aria-label={name}
+      aria-hidden={pinnedCopy || undefined}
       data-list-header={name}
       sx={{ position: 'relative', height }}
     >
@@ -105,6 +113,7 @@ export const ListHeader = memo(function ListHeader({
         radius={NumExt.ap(18)}
         enterAnimated={enterAnimated}
         ariaLabel={name}
+        tabIndex={tabIndex}
         onPressed={() => onChange(name)}
         sx={{ height: '100%' }}
       >
@@ -142,12 +151,17 @@ export const ListHeader = memo(function ListHeader({
           <>
             <IconButton
               aria-label={texts.selectedOf(name)}
+              tabIndex={tabIndex}
               onClick={() => onScrollToSelected(name)}
             >
               <CenterFocusWeakIcon sx={{ fontSize: ADJUST_SIZE }} />
             </IconButton>
             <Box sx={{ width: 2 }} />
-            <IconButton aria-label={texts.delayTestOf(name)} onClick={() => void runDelayTest()}>
+            <IconButton
+              aria-label={texts.delayTestOf(name)}
+              tabIndex={tabIndex}
+              onClick={() => void runDelayTest()}
+            >
               <NetworkPingIcon sx={{ fontSize: PING_SIZE }} />
             </IconButton>
           </>
@@ -156,6 +170,7 @@ export const ListHeader = memo(function ListHeader({
         <IconButton
           aria-label={texts.expandOf(name)}
           aria-expanded={isExpand}
+          tabIndex={tabIndex}
           onClick={() => onChange(name)}
           sx={filledTonal}
         >
