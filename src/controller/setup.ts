@@ -8,7 +8,7 @@
 import { commonPrint } from '@/services/app/print';
 import { encodeBase64 } from '@/common/base64';
 import { protectedConfigManager } from '@/services/configuration/protected-config';
-import { TextError } from '@/common/errors';
+import { CoreRefusalError, TextError } from '@/common/errors';
 import { FileSystemEntityExt } from '@/common/file';
 import { FixedList } from '@/common/fixed';
 import { debouncer } from '@/common/function';
@@ -198,7 +198,7 @@ const ApplyOps = {
         await start.run.catch(() => undefined);
         await stopProxy(c);
       }
-      throw new TextError(problem);
+      throw new CoreRefusalError(problem);
     }
     globalState().lastSetupState = setupState;
     globalState().lastVpnState = vpnState;
