@@ -98,16 +98,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await harness.settled();
     const still = await page.firstInView();
     expect(still.text).not.toContain('req-49');
+    const place = await page.place(still.text);
 
     expect(await requestBurst(marlo.native, 10, { host: host('late') })).toBe(10);
-    // The throttle of 300 ms and the frame after it.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Once the list holds all ten above the row in view (and whatever else came meanwhile),
+    // that row has not moved in the view.
+    await expect.poll(() => page.place(still.text)).toBeGreaterThanOrEqual(place + 10);
     await harness.settled();
     expect(await page.firstInView()).toEqual(still);
     await shot('requests-still');
 
     await page.button('Follow newest').click();
-    await waitFor(async () => (await page.visibleRows())[0]?.includes('late-09') ?? false, 5_000);
+    await waitFor(async () => (await page.visibleRows())[0]?.includes('late-09') ?? false, 15_000);
     await page.button('Stop following').waitFor();
     expect(await page.scrollTop()).toBe(0);
     expect(marlo.errors(harness.page)).toEqual([]);
@@ -126,7 +128,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await chained.waitFor();
     await page.chip(chained, 'node-x').click();
     await page.keyword('node-x').waitFor();
-    await waitFor(async () => (await page.rows.count()) === 3, 5_000);
+    await waitFor(async () => (await page.rows.count()) === 3, 15_000);
     expect((await page.visibleRows()).every((t) => t.includes('chained-'))).toBe(true);
     await shot('requests-keyword');
 

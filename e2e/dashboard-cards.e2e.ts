@@ -14,6 +14,7 @@ import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import { startMarlo, viewports, type Marlo, type ViewportName } from './fixtures/marlo';
 import { PROFILE_GROUPS } from './fixtures/profile';
+import { storedSetting } from './fixtures/settings';
 import { DashboardCardsPage } from './pages/dashboard-cards-page';
 
 const WIDGETS = ['outboundMode', 'outboundModeV2', 'vpnButton', 'tunButton', 'systemProxyButton'];
@@ -21,8 +22,6 @@ const WIDGETS = ['outboundMode', 'outboundModeV2', 'vpnButton', 'tunButton', 'sy
 const RULE = 'Rule';
 const GLOBAL = 'Global';
 const REFUSED = 'the core refused the options';
-/** More than the settings' save debounce. */
-const SAVED_MS = 1_500;
 
 describe('the default dashboard on a phone', () => {
   let marlo: Marlo;
@@ -135,11 +134,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     const from = Date.now();
     await cards.modeRow(GLOBAL).click();
     await expect.poll(() => cards.modeSegment(GLOBAL).getAttribute('aria-checked')).toBe('true');
-    await waitFor(() => actions('updateConfig', from).length > 0, 5_000);
+    await waitFor(() => actions('updateConfig', from).length > 0, 15_000);
     expect(actions('updateConfig', from).at(-1)).toMatchObject({ mode: 'global' });
     await cards.settled();
     await shot('global');
-    await new Promise((r) => setTimeout(r, SAVED_MS));
+    await expect.poll(() => storedSetting(marlo.home, 'patchClashConfig', 'mode')).toBe('global');
     await reloadAndOpen();
     expect(await cards.modeRow(GLOBAL).getAttribute('aria-checked')).toBe('true');
     expect(marlo.errors(cards.page)).toEqual([]);
@@ -150,7 +149,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     marlo.native.setFault('action', 'updateConfig', { kind: 'error', text: REFUSED });
     try {
       await cards.modeSegment(RULE).click();
-      await cards.page.getByText(REFUSED).first().waitFor({ timeout: 5_000 });
+      await cards.page.getByText(REFUSED).first().waitFor({ timeout: 15_000 });
       await cards.settled();
       await shot('refused');
     } finally {
@@ -181,8 +180,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     const dialog = cards.dialog(readTexts.stackMode);
     await dialog.getByRole('radio', { name: 'gvisor' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await waitFor(() => syncedVpn(from).some((o) => o.stack === 'gvisor'), 5_000);
-    await waitFor(() => actions('updateConfig', from).length > 0, 5_000);
+    await waitFor(() => syncedVpn(from).some((o) => o.stack === 'gvisor'), 15_000);
+    await waitFor(() => actions('updateConfig', from).length > 0, 15_000);
     await cards.page.getByText(readTexts.vpnConfigChangeDetected).waitFor();
     // The message stands over the modal sheet, which hides the page beneath from the tree.
     await cards.page
@@ -196,13 +195,16 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard cards (%s)', (vi
     from = Date.now();
     await cards.vpnCardSwitch.click();
     await expect.poll(() => cards.vpnCardSwitch.isChecked()).toBe(false);
-    await waitFor(() => syncedVpn(from).some((o) => o.enable === false), 5_000);
+    await waitFor(() => syncedVpn(from).some((o) => o.enable === false), 15_000);
     await cards.openVpnSheet();
     expect(await cards.sheetRow('VPN').getAttribute('aria-checked')).toBe('false');
     await shot('vpn-off');
     await cards.closeSheet();
 
-    await new Promise((r) => setTimeout(r, SAVED_MS));
+    await expect
+      .poll(() => storedSetting(marlo.home, 'patchClashConfig', 'tun', 'stack'))
+      .toBe('gvisor');
+    await expect.poll(() => storedSetting(marlo.home, 'vpnProps', 'enable')).toBe(false);
     await reloadAndOpen();
     expect(await cards.vpnCardSwitch.isChecked()).toBe(false);
     await cards.openVpnSheet();

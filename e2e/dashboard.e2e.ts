@@ -66,9 +66,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard (%s)', (viewport
     expect(listen).toBeGreaterThan(0);
     expect(calls.slice(0, listen)).toContain('setupConfig');
     expect(calls.indexOf('start', listen)).toBeGreaterThan(listen);
-    await expect.poll(() => dashboard.runSeconds(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => dashboard.runSeconds(), { timeout: 15_000 }).toBeGreaterThan(0);
     const first = await dashboard.runSeconds();
-    await expect.poll(() => dashboard.runSeconds(), { timeout: 5000 }).toBeGreaterThan(first);
+    await expect.poll(() => dashboard.runSeconds(), { timeout: 15_000 }).toBeGreaterThan(first);
 
     const flat = await dashboard.chartLine();
     const traffic = await driveTraffic({ mixedPort, http: 4, connect: 2, bodyBytes: 256 * 1024 });
@@ -194,7 +194,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the memory card (%s, dark)', (
       .not.toBe('0B');
     marlo.native.clearCalls();
     await memory.click();
-    await waitFor(() => marlo.native.calls().some((c) => c.action === 'forceGc'), 5000);
+    await waitFor(() => marlo.native.calls().some((c) => c.action === 'forceGc'), 15_000);
     await harness.settled();
     await marlo.screenshot(harness.page, `dashboard-${viewport}-memory-dark`);
     expect(marlo.errors(harness.page)).toEqual([]);

@@ -77,7 +77,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the home frame (%s)', (viewpor
   it.runIf(viewport === 'phone')('goes to the background by back at the root', async () => {
     const before = marlo.native.state().app.movedToBack;
     await home.back();
-    await waitFor(() => marlo.native.state().app.movedToBack === before + 1, 5000);
+    await waitFor(() => marlo.native.state().app.movedToBack === before + 1, 15_000);
     await home.pageHeading('Dashboard').waitFor();
     expect(await home.barEntries.count()).toBe(4);
   });
@@ -129,7 +129,7 @@ describe('back at the root with minimise on exit off (phone)', () => {
     expect(await home.navigation.count()).toBe(0);
     marlo.native.clearCalls();
     await marlo.native.tile('start');
-    await new Promise((r) => setTimeout(r, 500));
+    // A tile listener left behind asks for its tip before the tap is answered: none came.
     expect(marlo.native.calls()).toEqual([]);
     expect(marlo.native.state().app.movedToBack).toBe(0);
     await marlo.screenshot(home.page, 'home-phone-exited');

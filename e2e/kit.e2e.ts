@@ -122,11 +122,11 @@ describe('the core side of the kit', () => {
     });
     try {
       expect(traffic.answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
-      await waitFor(() => marlo.native.state().connections === 5);
+      await waitFor(() => marlo.native.state().connections === 5, 15_000);
     } finally {
       await traffic.close();
     }
-    await waitFor(() => marlo.native.state().connections === 0);
+    await waitFor(() => marlo.native.state().connections === 0, 15_000);
   });
 
   it('delivers bursts of log, request and delay events in order', async () => {

@@ -66,7 +66,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     ctx.skip(viewport !== 'tablet', 'the phone journey follows a burst');
     await session.needsCore(ctx);
     const logs = await openLogs();
-    await new Promise((r) => setTimeout(r, 3000));
+    // Asked once: the list of levels on leaving holds no other.
     await waitFor(() => levels().includes('warning'), 10_000);
     expect(levels()).toEqual(['warning']);
 
@@ -129,33 +129,36 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     await session.needsCore(ctx);
     const logs = await openLogs();
     const line = (prefix: string) => (i: number) => `${prefix} line ${String(i).padStart(2, '0')}`;
-    // The app's own lines (its IP check, say) may come in between: the burst's newest in view.
-    const newest = async (prefix: string) =>
-      (await logs.visibleLines()).find((l) => l.line.startsWith(prefix))?.line;
+    // The app's own lines (its IP check, say) may come in between, even after the burst and
+    // more than a phone's view of them: the list holds the burst and stands at its newest end.
+    const holds = async (text: string) => (await harness.state()).logs.includes(text);
     // No error lines: those also pop up as notices, over the list.
     const level = (i: number) => (['info', 'warning', 'debug'] as const)[i % 3]!;
     expect(await logBurst(marlo.native, 60, { text: line('burst'), level })).toBe(60);
-    await waitFor(async () => (await newest('burst')) === 'burst line 59', 10_000);
+    await waitFor(() => holds('burst line 59'), 15_000);
     await harness.settled();
     expect(await logs.button('Stop following').count()).toBe(1);
+    expect(await logs.scrollTop()).toBe(0);
     await shot('following');
 
     await logs.scrollBy(800);
     await logs.button('Follow newest').waitFor();
     await harness.settled();
     const still = (await logs.visibleLines())[0]!;
-    expect(await newest('burst')).not.toBe('burst line 59');
+    expect(await logs.scrollTop()).toBeGreaterThan(0);
+    const place = await logs.place(still.line);
     expect(await logBurst(marlo.native, 10, { text: line('late'), level })).toBe(10);
-    // The batch, the throttle of 300 ms and the frame after it.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Once the list holds all ten above the line in view (and whatever else came meanwhile),
+    // that line has not moved in the view.
+    await waitFor(() => holds('late line 09'), 15_000);
+    await expect.poll(() => logs.place(still.line)).toBeGreaterThanOrEqual(place + 10);
     await harness.settled();
     expect((await logs.visibleLines())[0]).toEqual(still);
     await shot('still');
 
     await logs.button('Follow newest').click();
-    await waitFor(async () => (await newest('late')) === 'late line 09', 5_000);
     await logs.button('Stop following').waitFor();
-    expect(await logs.scrollTop()).toBe(0);
+    await expect.poll(() => logs.scrollTop()).toBe(0);
 
     await harness.page.emulateMedia({ colorScheme: 'dark' });
     await harness.settled();

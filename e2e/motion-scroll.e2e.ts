@@ -13,8 +13,6 @@ const app = useGallery();
 const open = async (viewport: ViewportName, section: string, query = '') =>
   MotionGalleryPage.open(await app.open(viewport, `?section=${section}${query}`));
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe.each<ViewportName>(['phone', 'tablet'])('motion on a %s', (viewport) => {
   it('fades a replaced text through: out over the first 30 %, then in while it grows', async () => {
     const gallery = await open(viewport, 'motion');
@@ -115,8 +113,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live list on a %s', (viewp
     await gallery.toggle('Feed');
     await gallery.pressButton('Add lines');
     await expect.poll(() => gallery.atEnd()).toBe(true);
-    await sleep(300);
+    await gallery.quiet();
     expect(await gallery.following()).toBe(true);
+    expect(await gallery.atEnd()).toBe(true);
     return gallery;
   }
 
@@ -124,7 +123,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live list on a %s', (viewp
     const gallery = await settled();
     await gallery.toggle('Follow');
     await gallery.scrollFromScript(0);
-    await sleep(300);
+    await gallery.quiet();
     expect((await gallery.offsets()).top).toBe(0);
 
     const before = await gallery.scrollAnimations();
@@ -132,21 +131,22 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live list on a %s', (viewp
     await expect.poll(() => gallery.atEnd()).toBe(true);
     expect(await gallery.scrollAnimations()).toBe(before + 1);
 
-    // A scroll from script does not stop following; an equal list then does not scroll.
+    // A scroll from script does not stop following, even as the box still follows the end it
+    // arrived at; an equal list then does not scroll.
     await gallery.scrollFromScript(0);
     await gallery.pressButton('Same lines');
-    await sleep(400);
+    await gallery.quiet();
     expect(await gallery.following()).toBe(true);
     expect((await gallery.offsets()).top).toBe(0);
 
     // A list already at its end is not animated, not even by turning following on.
     await gallery.pressButton('Add lines');
     await expect.poll(() => gallery.atEnd()).toBe(true);
-    await sleep(300);
+    await gallery.quiet();
     const atEnd = await gallery.scrollAnimations();
     await gallery.toggle('Follow');
     await gallery.toggle('Follow');
-    await sleep(400);
+    await gallery.quiet();
     expect(await gallery.scrollAnimations()).toBe(atEnd);
     await gallery.section('Scroll').screenshot(shot(`scroll-following-${viewport}`));
     await app.done(gallery);
@@ -162,17 +162,22 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live list on a %s', (viewp
 
     await gallery.toggle('Follow');
     await expect.poll(() => gallery.atEnd()).toBe(true);
-    await sleep(400);
+    await gallery.quiet();
     await gallery.touchDrag(cdp);
     await expect.poll(() => gallery.following()).toBe(false);
     expect(await gallery.atEnd()).toBe(false);
 
     // Turned on from the top: a wheel turn or a drag begun during that scroll keeps following.
+    // The scroll stands still on its way while the input comes, however slowly that comes.
     for (const input of [() => gallery.wheelUp(), () => gallery.touchDrag(cdp)]) {
       await gallery.scrollFromScript(0);
+      await gallery.animationPace(cdp, 0.02);
       await gallery.toggle('Follow');
+      await expect.poll(async () => (await gallery.offsets()).top).toBeGreaterThan(300);
+      await gallery.animationPace(cdp, 0);
       await input();
-      await sleep(800);
+      await gallery.animationPace(cdp, 1);
+      await gallery.quiet();
       expect(await gallery.following()).toBe(true);
       await gallery.pressButton('Add lines');
       await expect.poll(() => gallery.atEnd()).toBe(true);
@@ -188,7 +193,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('the live list on a %s', (viewp
     const { top, max } = await gallery.offsets();
     await gallery.toggle('Feed');
     await gallery.pressButton('Add lines');
-    await sleep(1_500);
+    await expect.poll(async () => (await gallery.offsets()).max).toBeGreaterThan(max);
+    // And the feed's lines after those.
+    const added = (await gallery.offsets()).max;
+    await expect.poll(async () => (await gallery.offsets()).max).toBeGreaterThan(added);
+    await gallery.toggle('Feed');
+    await gallery.quiet();
     const after = await gallery.offsets();
     expect(after.max).toBeGreaterThan(max);
     expect(after.top).toBe(top);

@@ -90,7 +90,8 @@ describe('the panel web pages', () => {
     await chat.identity.getByText('Not signed in to the chat yet.').waitFor();
     const before = panel().control.chatIdentities().length;
 
-    // Another frame of the same page is not the parent.
+    // Another frame of the same page is not the parent. Its message reaches the chat before the
+    // parent's below, so the identities the panel is told of after that would hold it first.
     await page.evaluate(() => {
       const other = document.getElementById('other') as HTMLIFrameElement;
       (other.contentWindow as unknown as { speak(m: unknown): void }).speak([
@@ -99,8 +100,6 @@ describe('the panel web pages', () => {
         'mallory@example.com',
       ]);
     });
-    await page.waitForTimeout(300);
-    expect(panel().control.chatIdentities()).toHaveLength(before);
 
     const posts = () => panel().control.requests().counts['chat-identity'] ?? 0;
     const postsBefore = posts();

@@ -188,7 +188,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
       buffer: Buffer.from(NEW_RULES),
     });
     await expect.poll(() => sheet.row(ADS).textContent()).toContain('3 entries');
-    expect(await rulesFile()).toBe(NEW_RULES);
+    // The core's own count may show before the app has written the file after it.
+    await expect.poll(rulesFile).toBe(NEW_RULES);
     await shot('uploaded');
   }, 60_000);
 
@@ -196,8 +197,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     session.needsProfile(ctx);
     await chooseFiles(harness.page, () => sheet.upload(ADS).click(), nonUtf8File('ads.txt'));
     await sheet.notice('"ads.txt" is not UTF-8 text. Save it as UTF-8 and try again.').waitFor();
-    // The notice's box grows to its card's height over 100 ms.
-    await new Promise((r) => setTimeout(r, 300));
+    // The notice's box takes its card's height once the card is measured.
+    await harness.settled();
     await shot('not-utf8');
     expect(await rulesFile()).toBe(NEW_RULES);
     expect(await sheet.row(ADS).textContent()).toContain('3 entries');

@@ -10,6 +10,7 @@ import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '../host/testing/native';
 import { startAppSession, type AppSession } from './fixtures/app-session';
+import { storedProfiles } from './fixtures/database';
 import type { Marlo, ViewportName } from './fixtures/marlo';
 import { PROFILE_GROUPS, type GeneratedProfile } from './fixtures/profile';
 import { HomeFramePage } from './pages/home-frame-page';
@@ -80,8 +81,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await list.card(profile.proxies[0]!).waitFor();
     await list.adjustButton(AUTO).waitFor();
     await shot('unfolded');
-    // The profile is written at once, the database after.
-    await new Promise((r) => setTimeout(r, 1_500));
+    // Reloaded once the database holds the groups unfolded.
+    await expect.poll(() => storedProfiles(marlo.home)[0]?.unfoldSet).toEqual([AUTO]);
 
     await harness.page.reload();
     await harness.page.waitForFunction(() => window.marloHarness !== undefined);

@@ -10,6 +10,7 @@ import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '../host/testing/native';
 import { startAppSession, type AppSession } from './fixtures/app-session';
+import { storedProfiles } from './fixtures/database';
 import type { Marlo, ViewportName } from './fixtures/marlo';
 import { PROFILE_GROUPS, type GeneratedProfile } from './fixtures/profile';
 import { ProxiesPage } from './pages/proxies-page';
@@ -64,8 +65,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
     await proxies.card(pick).click();
     await expect.poll(() => proxies.card(pick).getAttribute('aria-pressed')).toBe('true');
     await shot('picked');
-    // The profile is written after the frame and the database after that.
-    await new Promise((r) => setTimeout(r, 1_500));
+    // Reloaded once the database holds both.
+    await expect
+      .poll(() => storedProfiles(marlo.home)[0])
+      .toMatchObject({ currentGroupName: 'Group 2', selectedMap: { 'Group 2': pick } });
 
     await harness.page.reload();
     await harness.page.waitForFunction(() => window.marloHarness !== undefined);
@@ -142,8 +145,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
       .toBeLessThan(profile.groups.length);
     expect(await proxies.tabNames()).toEqual([PROFILE_GROUPS.all, 'Group 5']);
     // The current group is hidden: the first shown one is selected, and stored.
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await proxies.selectedTab()).toBe(PROFILE_GROUPS.all);
+    await expect.poll(() => proxies.selectedTab()).toBe(PROFILE_GROUPS.all);
+    await expect
+      .poll(() => storedProfiles(marlo.home)[0]?.currentGroupName)
+      .toBe(PROFILE_GROUPS.all);
     await proxies.card(wanted).waitFor();
     await shot('search');
     await closeProxies();
@@ -187,11 +192,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies page (%s)', (viewp
     await harness.settled();
     await proxies.card(profile.proxies.at(-1)!).waitFor();
     await shot('all-end');
+    const fabColour = () => proxies.fab().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const light = await fabColour();
     await harness.page.emulateMedia({ colorScheme: 'dark' });
     try {
+      // Drawn once the floating button, the last to change, has taken its dark colours.
+      await expect.poll(fabColour).not.toBe(light);
       await harness.settled();
-      // The floating button's colours pass over MUI's transition.
-      await new Promise((r) => setTimeout(r, 400));
       await shot('all-end-dark');
     } finally {
       await harness.page.emulateMedia({ colorScheme: 'light' });

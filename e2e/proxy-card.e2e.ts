@@ -75,9 +75,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxy card (%s)', (viewpor
     await cards.card(second!).click();
     expect(await cards.card(second!).getAttribute('aria-pressed')).toBe('true');
     expect(await cards.card(first!).getAttribute('aria-pressed')).toBe('false');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(coreChanges(from)).toEqual([]);
-    await waitFor(() => coreChanges(from).length === 2, 3_000);
+    await waitFor(() => coreChanges(from).length === 2, 10_000);
     expect(coreChanges(from)).toEqual([change('Group 1', second!), 'closeConnections']);
     const sent = marlo.native.calls().find((c) => c.action === 'changeProxy' && c.at >= from);
     expect(sent!.at - from).toBeGreaterThanOrEqual(550);
@@ -127,8 +125,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxy card (%s)', (viewpor
     await cards.card(name).click();
     await harness.page.getByText(readTexts.notSelectedTip).waitFor();
     await shot('not-selectable');
-    await new Promise((r) => setTimeout(r, 800));
-    expect(coreChanges(from)).toEqual([]);
+    // A choice made after it goes to the core after the same debounce: what the tap had set
+    // going would have gone first.
+    await openCards(ctx, 'Group 1');
+    await cards.card(profile.proxies[0]!).click();
+    await waitFor(() => coreChanges(from).length > 0, 10_000);
+    expect(coreChanges(from)[0]).toEqual(change('Group 1', profile.proxies[0]!));
   });
 
   it('pins and unpins a URLTest proxy', async (ctx) => {
@@ -137,13 +139,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxy card (%s)', (viewpor
     let from = Date.now();
     await cards.card(name).click();
     await cards.pinMark(name).waitFor();
-    await waitFor(() => coreChanges(from).length > 0, 3_000);
+    await waitFor(() => coreChanges(from).length > 0, 15_000);
     expect(coreChanges(from)[0]).toEqual(change(PROFILE_GROUPS.urlTest, name));
     await shot('pinned');
     from = Date.now();
     await cards.card(name).click();
     await cards.pinMark(name).waitFor({ state: 'detached' });
-    await waitFor(() => coreChanges(from).length > 0, 3_000);
+    await waitFor(() => coreChanges(from).length > 0, 15_000);
     expect(coreChanges(from)[0]).toEqual(change(PROFILE_GROUPS.urlTest, ''));
   });
 

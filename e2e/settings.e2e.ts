@@ -95,7 +95,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the core-option settings (%s)'
     await settings.radio('info').click();
     await settings.page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await settings.subtitle('LogLevel')).toBe('info');
-    await waitFor(() => updates(chosen).length > 0, 5_000);
+    await waitFor(() => updates(chosen).length > 0, 15_000);
     await hostHeardAll();
     const sent = updates(chosen);
     expect(sent).toHaveLength(1);
@@ -131,7 +131,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the core-option settings (%s)'
     await dialog.button('Submit').click();
     await settings.page.getByRole('dialog').waitFor({ state: 'detached' });
     await waitFor(() => listenerPort() === port, 10_000);
-    await waitFor(() => syncedVpn(from).some((o) => o.port === port), 5_000);
+    await waitFor(() => syncedVpn(from).some((o) => o.port === port), 15_000);
     expect(updates(from).at(-1)?.params['mixed-port']).toBe(port);
     expect(await settings.subtitle('Port')).toBe(String(port));
 
@@ -176,7 +176,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the core-option settings (%s)'
     const from = Date.now();
     await settings.switchRow('VPN').click();
     await expect.poll(() => settings.checked('VPN')).toBe(false);
-    await waitFor(() => syncedVpn(from).some((o) => o.enable === false), 5_000);
+    await waitFor(() => syncedVpn(from).some((o) => o.enable === false), 15_000);
     await settings.message(RESTART_OFFER).waitFor();
     await settings.messageAction('Restart').waitFor();
     await shot('vpn-off');

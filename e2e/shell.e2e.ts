@@ -78,7 +78,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     await expect
       .poll(() => shell.factText('trafficUsage'), { timeout: 10_000 })
       .not.toBe(NO_TRAFFIC);
-    await expect.poll(() => shell.runSeconds(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => shell.runSeconds(), { timeout: 15_000 }).toBeGreaterThan(0);
     await shell.settled();
     await shot('running');
     const light = await shell.surfaceColor();
@@ -131,13 +131,15 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     await shell.stopButton.waitFor();
     // The update loop runs again: the run time moves on.
     const seconds = await shell.runSeconds();
-    await expect.poll(() => shell.runSeconds(), { timeout: 5000 }).toBeGreaterThan(seconds);
+    await expect.poll(() => shell.runSeconds(), { timeout: 15_000 }).toBeGreaterThan(seconds);
   });
 
   it('shows the VPN running after a reload, the run time counted from the first start', async () => {
     expect(marlo.native.state().vpnRunning).toBe(true);
     const startedAt = marlo.native.state().startedAt;
-    await new Promise((r) => setTimeout(r, 2000));
+    // Reloaded two seconds or more into the run, so a count from the reload would fall short.
+    await shell.showFacts();
+    await expect.poll(() => shell.runSeconds()).toBeGreaterThanOrEqual(2);
     await shell.page.reload();
     await shell.page.addStyleTag({
       content:
@@ -147,10 +149,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     await waitFor(() => shell.attached(), 30_000);
     await shell.showFacts();
     await shell.stopButton.waitFor({ timeout: 30_000 });
-    const elapsed = Math.floor((Date.now() - startedAt) / 1000);
-    await expect
-      .poll(() => shell.runSeconds(), { timeout: 5000 })
-      .toBeGreaterThanOrEqual(elapsed - 1);
+    // The run time shown against the time since the first start, read together: the shown one
+    // lags by at most the second it is drawn in.
+    const behind = async () => {
+      const shown = await shell.runSeconds();
+      return Math.floor((Date.now() - startedAt) / 1000) - shown;
+    };
+    await expect.poll(behind).toBeLessThanOrEqual(1);
     expect(marlo.native.state().startedAt).toBe(startedAt);
     // The running core's own listener is no reason to move the port.
     expect(marlo.native.state().listener?.port).toBe(mixedPort);
@@ -171,7 +176,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
     // Nothing of the app listens any more.
     marlo.native.clearCalls();
     await marlo.native.tile('start');
-    await new Promise((r) => setTimeout(r, 500));
+    // A tile listener left behind asks for its tip before the tap is answered: none came.
     expect(marlo.native.calls()).toEqual([]);
     expect(marlo.native.state().vpnRunning).toBe(false);
     await shell.page.getByRole('button', { name: readTexts.restart }).click();

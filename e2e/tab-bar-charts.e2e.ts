@@ -5,6 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { _getPath, _getRenderPoints } from '@/widgets/chart/line-chart-painter';
+import { LONG_PRESS_DEADLINE } from '@/widgets/tab-bar/pointer-arena';
 import { KNOWN_SERIES } from './gallery/sections/charts-section';
 import { shotFile as shot, useGallery } from './fixtures/gallery-session';
 import type { ViewportName } from './fixtures/marlo';
@@ -84,13 +85,20 @@ describe.each<[ViewportName, Input]>([
   });
 
   it('selects a segment held down past the long press, on release', async () => {
-    const owner = mode();
-    const rule = await gallery.centerOf(gallery.segment(owner, 'Rule'));
-    await gallery.down(input, rule);
-    await gallery.page.waitForTimeout(700);
-    await gallery.up(input);
-    await expect.poll(() => gallery.reports(owner)).toMatch(/^\d+: rule$/);
-    expect(await gallery.thumbUnder(owner, 'Rule')).toBe(true);
+    // A page of its own whose timers run when the journey says: the press outlasts the long
+    // press's deadline however slowly the release comes.
+    const held = await open(viewport, 'section=tab-bar');
+    await held.page.clock.install();
+    const owner = held.owner('Outbound mode');
+    await held.tap(input, held.segment(owner, 'Global'));
+    await expect.poll(() => held.reports(owner)).toBe('1: global');
+    const rule = await held.centerOf(held.segment(owner, 'Rule'));
+    await held.down(input, rule);
+    await held.page.clock.runFor(LONG_PRESS_DEADLINE + 100);
+    await held.up(input);
+    await expect.poll(() => held.reports(owner)).toBe('2: rule');
+    expect(await held.thumbUnder(owner, 'Rule')).toBe(true);
+    await app.done(held);
   });
 
   it('mirrors right-to-left text: the first entry is the rightmost segment', async () => {
@@ -115,7 +123,7 @@ describe('the tab bar in motion', () => {
     const from = (await gallery.thumb(owner))!.x;
     const stop = await gallery.recordSlide(owner);
     await gallery.tap('mouse', gallery.segment(owner, 'Global'));
-    await gallery.page.waitForTimeout(900);
+    await stop.atRest();
     const { x, others } = await stop();
     const to = (await gallery.thumb(owner))!.x;
     expect(to).toBeGreaterThan(from + 100);

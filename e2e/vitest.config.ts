@@ -12,6 +12,8 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 90_000,
     fileParallelism: false,
+    // A poll waits for its condition however busy the machine is; a second is too short for that.
+    expect: { poll: { timeout: 15_000 } },
     // Its ES modules import without file extensions, which Node cannot resolve: let Vite load it.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

@@ -7,6 +7,7 @@
  * MARLO_PANEL_BOOTSTRAP_SOURCES names the panel's bootstrap sources; unset, the local demo panel
  * starts beside the host (its settings are in panel/README.md) and stops with it.
  * MARLO_HTTP_MAX_BODY_BYTES caps the reply bodies of the page's HTTP requests (default 64 MiB).
+ * MARLO_FIXTURE_PACKAGES=<n> widens the installed apps the app channel reports to n, with generated ones.
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,11 @@ if (maxBody !== undefined && !/^[1-9]\d*$/.test(maxBody)) {
   console.error('MARLO_HTTP_MAX_BODY_BYTES must be a whole number of bytes.');
   process.exit(1);
 }
+const fixturePackages = process.env.MARLO_FIXTURE_PACKAGES;
+if (fixturePackages !== undefined && !/^\d+$/.test(fixturePackages)) {
+  console.error('MARLO_FIXTURE_PACKAGES must be a whole number of apps.');
+  process.exit(1);
+}
 const panel = await launchPanel(process.env);
 const host = await createHost({
   home,
@@ -41,6 +47,7 @@ const host = await createHost({
     testMode,
     loopbackOnly: flag('MARLO_LOOPBACK_ONLY'),
     allowLan: flag('MARLO_ALLOW_LAN'),
+    fixturePackages: fixturePackages === undefined ? undefined : Number(fixturePackages),
   },
 });
 const server = await startServer({

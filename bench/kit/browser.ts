@@ -126,13 +126,18 @@ export interface AppBench {
 }
 
 /**
- * The host in test mode on a temp home (seeded first when asked), serving the built harness
- * ("npm run bench" builds it), and one Chromium for the whole bench file.
+ * The host in test mode on a temp home (seeded first when asked, its installed apps widened when
+ * asked), serving the built harness ("npm run bench" builds it), and one Chromium for the whole
+ * bench file.
  */
 export async function openAppBench(
-  options: { seed?: readonly SeedStep[] } = {},
+  options: { seed?: readonly SeedStep[]; packages?: number } = {},
 ): Promise<AppBench> {
-  const marlo = await startMarlo({ app: 'harness', seed: options.seed ?? [] });
+  const marlo = await startMarlo({
+    app: 'harness',
+    seed: options.seed ?? [],
+    packages: options.packages,
+  });
   return {
     marlo,
     async open(viewport = 'phone', openOptions = {}) {

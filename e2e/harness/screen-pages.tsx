@@ -43,4 +43,10 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
   theme: () => import('@/views/theme/theme-view').then((m) => m.ThemeView),
   resources: () => import('@/views/resources/resources-view').then((m) => m.ResourcesView),
   developer: () => import('@/views/developer/developer-view').then((m) => m.DeveloperView),
+  access: () => import('@/views/access/access-view').then((m) => m.AccessView),
+  'plain-apps': () => import('./plain-apps-page').then((m) => m.PlainAppsPage),
+  application: () =>
+    import('@/views/application-setting/application-setting-view').then(
+      (m) => m.ApplicationSettingView,
+    ),
 };

@@ -73,12 +73,17 @@ export class EditorPage {
 
   /** Presses the row, holds it past a long press, drags it to the middle of `target`'s row, drops. */
   async longPressDrag(text: string, target: string): Promise<void> {
-    const from = (await this.row(text).boundingBox())!;
+    const row = this.row(text);
+    const from = (await row.boundingBox())!;
     const to = (await this.row(target).boundingBox())!;
     const mouse = this.page.mouse;
     await mouse.move(from.x + from.width / 3, from.y + from.height / 2);
     await mouse.down();
-    await this.page.waitForTimeout(700);
+    // Held until the long press lifts the row (its place shows empty under the lifted copy).
+    await this.page.waitForFunction(
+      (el) => getComputedStyle(el).opacity === '0',
+      await row.elementHandle(),
+    );
     const steps = 12;
     for (let i = 1; i <= steps; i++) {
       const y =
@@ -86,12 +91,29 @@ export class EditorPage {
         from.height / 2 +
         ((to.y + to.height / 2 - (from.y + from.height / 2)) * i) / steps;
       await mouse.move(from.x + from.width / 3, y);
-      await this.page.waitForTimeout(16);
+      await nextFrame(this.page);
     }
     await mouse.up();
-    // The drag swallows clicks for 50 ms after the drop, as a person's next tap never comes.
-    await this.page.waitForTimeout(100);
+    // The drag swallows clicks for a moment after the drop, as a person's next tap never comes
+    // that soon: the next step's click waits until clicks reach the page again.
+    await this.page.waitForFunction(clickReachesPage);
   }
+}
+
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+  );
+}
+
+/** Whether a click on a fresh element reaches it; it does not bubble, so nothing else hears it. */
+function clickReachesPage(): boolean {
+  const probe = document.body.appendChild(document.createElement('div'));
+  let reached = false;
+  probe.addEventListener('click', () => (reached = true));
+  probe.dispatchEvent(new MouseEvent('click', { bubbles: false }));
+  probe.remove();
+  return reached;
 }
 
 /** The dialog on top: its fields, buttons and error texts. */

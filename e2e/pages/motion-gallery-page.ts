@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { SETTLE_FRAMES } from '@/widgets/scroll/scroll-to-end-box';
 import { GalleryPage } from './gallery-page';
 
 /** The style the journey fixture adds to stop motion; these journeys sample motion instead. */
@@ -106,9 +107,36 @@ export class MotionGalleryPage extends GalleryPage {
     await this.page.getByRole('button', { name, exact: true }).dispatchEvent('click');
   }
 
+  get scrollStatus(): Locator {
+    return this.page.getByRole('status', { name: 'Scroll animations' });
+  }
+
   async scrollAnimations(): Promise<number> {
-    const text = await this.page.getByRole('status', { name: 'Scroll animations' }).textContent();
+    const text = await this.scrollStatus.textContent();
     return Number(/\d+/.exec(text ?? '')![0]);
+  }
+
+  /**
+   * Waits until the list holds still: no scroll of the box running, and neither the offset nor
+   * the extent changed for more frames than the box follows a moving end after arriving (a box
+   * about to scroll waits one frame first). What did not happen by then does not happen.
+   */
+  async quiet(): Promise<void> {
+    const status = await this.scrollStatus.elementHandle();
+    await this.list.evaluate(
+      async (el, [status, frames]) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        let seen = '';
+        for (let still = 0; still < frames;) {
+          await frame();
+          const running = (status as HTMLElement).dataset.running;
+          const now = `${el.scrollTop} ${el.scrollHeight} ${running}`;
+          if (now === seen && running === '0') still++;
+          else [seen, still] = [now, 0];
+        }
+      },
+      [status, SETTLE_FRAMES + 2] as const,
+    );
   }
 
   /** Where the list stands: its offset and the largest one. */
@@ -139,6 +167,15 @@ export class MotionGalleryPage extends GalleryPage {
     const { x, y } = await this.center();
     await this.page.mouse.move(x, y);
     await this.page.mouse.wheel(0, -300);
+  }
+
+  /**
+   * Sets the pace of the page's animation clock, the document timeline that the box's scrolls run
+   * on (0 stands it still); input and timers keep real time.
+   */
+  async animationPace(cdp: CDPSession, rate: number): Promise<void> {
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
   }
 
   /**

@@ -4,6 +4,13 @@ import { PointerInput, type Input } from './pointer-input';
 
 export type { Input };
 
+/** Frames without a move that tell a slide has come to rest. */
+const REST_FRAMES = 5;
+
+export type Recording = (() => Promise<{ x: number[]; others: number[] }>) & {
+  atRest(): Promise<void>;
+};
+
 export interface Box {
   x: number;
   y: number;
@@ -33,9 +40,10 @@ export class TabBarChartsPage extends GalleryPage {
 
   /**
    * Records, frame by frame, the thumb's left edge and what else in the bar changed (anything
-   * but the thumb's style); `stop` gives both.
+   * but the thumb's style); `stop` gives both, and `stop.atRest()` waits until the thumb has
+   * moved and then held still for a few frames.
    */
-  async recordSlide(owner: Locator): Promise<() => Promise<{ x: number[]; others: number[] }>> {
+  async recordSlide(owner: Locator): Promise<Recording> {
     await this.bar(owner).evaluate((row) => {
       const thumb = row.firstElementChild as HTMLElement;
       const record = { x: [] as number[], others: [] as number[], run: true };
@@ -59,13 +67,21 @@ export class TabBarChartsPage extends GalleryPage {
       requestAnimationFrame(frame);
       (window as { slide?: typeof record }).slide = record;
     });
-    return () =>
+    const stop = () =>
       this.page.evaluate(() => {
         const record = (window as { slide?: { x: number[]; others: number[]; run: boolean } })
           .slide!;
         record.run = false;
         return { x: record.x, others: record.others };
       });
+    const atRest = async () => {
+      await this.page.waitForFunction((still) => {
+        const { x } = (window as { slide?: { x: number[] } }).slide!;
+        const last = x.slice(-still);
+        return last.length === still && last.every((v) => v === last[0]) && last[0] !== x[0];
+      }, REST_FRAMES);
+    };
+    return Object.assign(stop, { atRest });
   }
 
   owner(name: string): Locator {

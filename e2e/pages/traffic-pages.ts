@@ -71,6 +71,16 @@ export class TrafficPage {
     });
   }
 
+  /**
+   * The place in the list of the first row that `row(text)` finds, counted from the newest (0);
+   * -1 when no such row is drawn. Rows that come in above it move it down.
+   */
+  place(text: string): Promise<number> {
+    return this.row(text).evaluateAll((rows) =>
+      Number((rows[0] as HTMLElement | undefined)?.dataset.index ?? -1),
+    );
+  }
+
   /** Turns the wheel over the list, as a user scrolls it. */
   async scrollBy(dy: number): Promise<void> {
     const box = (await this.list.boundingBox())!;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_CHANNEL, TILE_CHANNEL, type PackageJson } from '@/platform/native/contract';
 import { startTestHost, type TestHost } from '../testing/in-process';
 import { pageRecorder } from '../testing/native';
+import { appFixture } from './fixtures';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -49,6 +50,51 @@ describe('the app channel', () => {
   it('answers unknown methods and bad arguments with errors', async () => {
     await expect(app('vibrate')).rejects.toMatchObject({ code: 'not_implemented' });
     await expect(app('tip', { text: 'x' })).rejects.toMatchObject({ code: 'bad_argument' });
+  });
+});
+
+describe('the widened app list', () => {
+  it('reports the count asked for, the same each time, in every kind the page filters', async () => {
+    const wide = await startTestHost({ native: { fixturePackages: 2_000 } });
+    try {
+      const text = (await wide.page.invoke(APP_CHANNEL, 'getPackages')) as string;
+      const packages = JSON.parse(text) as PackageJson[];
+      expect(text).toBe(JSON.stringify(appFixture(2_000).packages));
+      const names = new Set(packages.map((p) => p.packageName));
+      expect(names.size).toBe(2_000);
+      expect(packages).toHaveLength(2_001);
+      expect(packages.slice(0, 7)).toEqual(appFixture().packages.slice(0, 7));
+      expect(new Set(packages.map((p) => p.lastUpdateTime)).size).toBeGreaterThan(1_990);
+      const generated = packages.slice(7, -1);
+      expect(new Set(generated.map((p) => p.lastUpdateTime)).size).toBe(generated.length);
+      const byTime = [...generated].sort((a, b) => b.lastUpdateTime - a.lastUpdateTime);
+      const byName = [...generated].sort((a, b) => (a.label < b.label ? -1 : 1));
+      expect(byTime).not.toEqual(generated);
+      expect(byTime).not.toEqual([...generated].reverse());
+      expect(byName).not.toEqual(generated);
+      const labels = generated.map((p) => p.label);
+      expect(labels.some((l) => l !== l.toLowerCase() && l !== l.toUpperCase())).toBe(true);
+      expect(labels.some((l) => l === l.toLowerCase())).toBe(true);
+      expect(generated.filter((p) => p.system).length).toBeGreaterThan(100);
+      expect(generated.filter((p) => !p.internet).length).toBeGreaterThan(100);
+
+      const last = generated.at(-1)!.packageName;
+      const icon = (await wide.page.invoke(APP_CHANNEL, 'getPackageIcon', {
+        packageName: last,
+      })) as string;
+      expect([...(await readFile(icon)).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+      const china = JSON.parse(
+        (await wide.page.invoke(APP_CHANNEL, 'getChinaPackageNames')) as string,
+      ) as string[];
+      const installedChina = china.filter((n) => names.has(n));
+      expect(installedChina.length).toBeGreaterThan(40);
+    } finally {
+      await wide.dispose();
+    }
+  });
+
+  it.each([0, 3, 7])('leaves the base list as it is for %i', (count) => {
+    expect(appFixture(count).packages).toEqual(appFixture().packages);
   });
 });
 

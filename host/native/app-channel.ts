@@ -9,13 +9,15 @@ import {
 } from '@/platform/native/contract';
 import { argText, serveContract, type HostHandler } from '../channels';
 import { withFault } from './faults';
-import { CHINA_PACKAGE_NAMES, PACKAGES } from './fixtures';
 import { isObject } from './json-text';
 import type { NativeSide } from './native-side';
 import { openInBrowser } from './opener';
 
 export function appHandler(native: NativeSide): HostHandler {
-  const known = new Set(PACKAGES.map((p) => p.packageName));
+  const { packages, chinaPackageNames } = native.options.apps;
+  const known = new Set(packages.map((p) => p.packageName));
+  // Answered often and never changed: written once.
+  const packagesText = JSON.stringify(packages);
   const impl = {
     async initShortcuts(label: string) {
       if (typeof label !== 'string')
@@ -38,7 +40,7 @@ export function appHandler(native: NativeSide): HostHandler {
     },
 
     async getPackages() {
-      return JSON.stringify(PACKAGES);
+      return packagesText;
     },
 
     async getPackageIcon(args: { packageName: string }) {
@@ -47,7 +49,7 @@ export function appHandler(native: NativeSide): HostHandler {
     },
 
     async getChinaPackageNames() {
-      return JSON.stringify(CHINA_PACKAGE_NAMES);
+      return JSON.stringify(chinaPackageNames);
     },
 
     async moveTaskToBack() {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { PACKAGE_ICON_ROUTE } from '@/platform/native/contract';
 import { confine } from '../plugins/files';
-import { PACKAGES } from './fixtures';
+import type { PackageJson } from '@/platform/native/contract';
 
 export const ICONS_DIR = 'icons';
 const SIZE = 16;
@@ -44,11 +44,11 @@ export function iconFileName(packageName: string): string {
   return `${packageName}.png`;
 }
 
-/** Writes the icons; answers the folder. */
-export async function writeIcons(home: string): Promise<string> {
+/** Writes the icons of the packages; answers the folder. */
+export async function writeIcons(home: string, packages: readonly PackageJson[]): Promise<string> {
   const dir = path.join(home, ICONS_DIR);
   await fs.mkdir(dir, { recursive: true });
-  for (const p of new Set(PACKAGES.map((x) => x.packageName))) {
+  for (const p of new Set(packages.map((x) => x.packageName))) {
     await fs.writeFile(path.join(dir, iconFileName(p)), placeholderPng(p));
   }
   return dir;

@@ -10,6 +10,7 @@ import type { HostChannels } from '../channels';
 import { appHandler, tileHandler } from './app-channel';
 import { nativeControl, type NativeControl } from './control';
 import { controlRoute } from './control-routes';
+import { appFixture } from './fixtures';
 import { iconRoute, writeIcons } from './icons';
 import { NativeSide } from './native-side';
 import { serviceHandler } from './service-channel';
@@ -24,6 +25,8 @@ export interface NativeSideOptions {
   loopbackOnly?: boolean;
   /** Lets the profile's "allow-lan" bind every interface (default: off, loopback only). */
   allowLan?: boolean;
+  /** Widens the installed apps to this many, generated the same way each time (default: none). */
+  fixturePackages?: number;
   /**
    * How long a connection to the mixed port may take to name its target and be connected to it
    * (default 30 s).
@@ -52,11 +55,13 @@ export async function createNativeSide(
 ): Promise<NativeHost> {
   await fs.mkdir(home, { recursive: true });
   const realHome = await fs.realpath(home);
-  const iconsDir = await writeIcons(realHome);
+  const apps = appFixture(options.fixturePackages);
+  const iconsDir = await writeIcons(realHome, apps.packages);
   const testMode = options.testMode === true;
   const native = new NativeSide({
     home: realHome,
     iconsDir,
+    apps,
     testMode,
     loopbackOnly: options.loopbackOnly ?? testMode,
     allowLanBind: options.allowLan === true,

@@ -21,6 +21,7 @@ import type { Peer } from '../channels';
 import { CallLog } from './call-log';
 import { EmulatedCore } from './core';
 import { FaultModes } from './faults';
+import type { AppFixture } from './fixtures';
 import { iconFileName } from './icons';
 import { jsonText } from './json-text';
 import { outboundPolicy } from './outbound';
@@ -31,6 +32,8 @@ export interface NativeOptions {
   /** The app's home, as a real path. */
   home: string;
   iconsDir: string;
+  /** The installed apps the app channel reports. */
+  apps: AppFixture;
   testMode: boolean;
   /** Only loopback targets for the core's own connections (default: in test mode). */
   loopbackOnly: boolean;

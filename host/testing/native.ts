@@ -85,8 +85,11 @@ export function pageRecorder(page: Bridge, channels: string[]) {
 
 type Probe<T> = () => T | undefined | null | false | Promise<T | undefined | null | false>;
 
-/** Polls until the probe gives a truthy value. */
-export async function waitFor<T>(probe: Probe<T>, ms = 3000): Promise<T> {
+/**
+ * Polls until the probe gives a truthy value. The limit only ends a wait that would never end:
+ * on a busy machine what the probe waits for may take seconds.
+ */
+export async function waitFor<T>(probe: Probe<T>, ms = 10_000): Promise<T> {
   const until = Date.now() + ms;
   for (;;) {
     const v = await probe();

@@ -8,8 +8,10 @@ import { coreController } from '@/core/controller';
 import { AuthorizeCode, CoreStatus, ResultType } from '@/enum/enum';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { coreStatusProvider, realTunEnableProvider } from '@/providers/run-state';
+import { systemTimers } from '@/providers/store';
 import { patchClashConfigProvider } from '@/providers/settings';
 import { connectCore, storeProfile, useControllerHost } from '@/testing/controller-host';
+import { CONNECT_MIN_MS } from './core';
 
 const h = useControllerHost();
 
@@ -31,13 +33,20 @@ const status = () => h.store.get(coreStatusProvider);
 
 describe('connecting', () => {
   it('takes 300 ms at least even when the service answers at once, then counts as connected', async () => {
-    const begun = performance.now();
+    // The 300 ms end when the test says, after the service has answered in real time.
+    const held: (() => void)[] = [];
+    const setTimer = systemTimers.setTimeout;
+    vi.spyOn(systemTimers, 'setTimeout').mockImplementation((fn, ms) =>
+      ms === CONNECT_MIN_MS ? held.push(fn) : setTimer(fn, ms),
+    );
     const connecting = h.c._connectCore();
     expect(status()).toBe(CoreStatus.connecting);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect([status(), coreController().isCompleted]).toEqual([CoreStatus.connecting, true]);
+    await waitFor(() => coreController().isCompleted, 10_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(status()).toBe(CoreStatus.connecting);
+    expect(held).toHaveLength(1);
+    held[0]!();
     await connecting;
-    expect(performance.now() - begun).toBeGreaterThanOrEqual(299);
     expect(status()).toBe(CoreStatus.connected);
     expect(seen()).toEqual(['init', 'syncState']);
   });

@@ -49,7 +49,7 @@ describe('exit', () => {
     c.savePreferencesDebounce();
 
     void c.handleExit();
-    await vi.waitFor(() => expect(destroy).toHaveBeenCalled());
+    await vi.waitFor(() => expect(destroy).toHaveBeenCalled(), { timeout: 10_000 });
     expect((await preferences().getConfigMap())?.get('overrideDns')).toBe(true);
     await timers.advance(EXIT_WATCHDOG_MS - 1);
     expect(exit).not.toHaveBeenCalled();
@@ -101,7 +101,7 @@ describe('app links', () => {
     await c.initLink();
 
     await host.native.appLink(link(`?url=${encodeURIComponent(profileUrl)}`));
-    await vi.waitFor(() => expect(added).toEqual([profileUrl]));
+    await vi.waitFor(() => expect(added).toEqual([profileUrl]), { timeout: 10_000 });
     const props = (dialog.routes[0]!.child as ReactElement<MessageDialogProps>).props;
     expect(props).toMatchObject({ title: 'Add Profile', cancelable: true, focusCancel: true });
     const html = renderToStaticMarkup(

@@ -3,6 +3,7 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, wireInProcess, type TestHost } from '../../host/testing/in-process';
+import { waitFor } from '../../host/testing/native';
 import { DEFAULT_DATA_DIR } from '../../host/plugins/assets';
 import { encodeBase64 } from '@/common/base64';
 import {
@@ -214,7 +215,7 @@ describe('answers', () => {
     expect(await core.getMemory()).toBeGreaterThan(0);
     core.closeConnections();
     core.resetTraffic();
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => actions().includes('resetTraffic'));
     expect(actions()).toEqual(expect.arrayContaining(['closeConnections', 'resetTraffic']));
   });
 });

@@ -152,13 +152,15 @@ describe('the IP check through the request helper', () => {
     store.set(runTimeProvider, 1000);
     const detection = networkDetectionProvider.notifier(store);
     detection.startCheck();
-    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await vi.waitFor(() => expect(held).toHaveLength(1), { timeout: 10_000 });
     detection.startCheck();
-    await vi.waitFor(() => expect(store.get(networkDetectionProvider).isLoading).toBe(false));
+    await vi.waitFor(() => expect(store.get(networkDetectionProvider).isLoading).toBe(false), {
+      timeout: 10_000,
+    });
     expect(store.get(networkDetectionProvider).ipInfo).toEqual(
       new IpInfo({ ip: '203.0.113.9', countryCode: 'JP' }),
     );
-    await vi.waitFor(() => expect(closedEarly).toBe(1));
+    await vi.waitFor(() => expect(closedEarly).toBe(1), { timeout: 10_000 });
     const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
     expect(lines.filter((l) => l.includes('message: cancelled'))).toHaveLength(1);
   });

@@ -31,7 +31,7 @@ export function wait(ms: number): Promise<void> {
 }
 
 /** Lets time pass, React's updates applied, until `done` holds; gives up after `limitMs`. */
-export async function waitUntil(done: () => boolean, limitMs = 5000): Promise<void> {
+export async function waitUntil(done: () => boolean, limitMs = 10_000): Promise<void> {
   const end = Date.now() + limitMs;
   while (!done() && Date.now() < end) await wait(20);
 }

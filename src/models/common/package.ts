@@ -30,28 +30,33 @@ export interface PackageViewOptions {
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+const bySort: Record<AccessSortType, ((a: Package, b: Package) => number) | null> = {
+  time: (a, b) => b.lastUpdateTime - a.lastUpdateTime,
+  name: (a, b) => compareText(a.label, b.label),
+  none: null,
+};
+
 export const PackagesExt = {
-  /** The packages the access-control page shows, in a new list; ties keep the input order. */
+  /**
+   * The packages the access-control page shows, in a new list; ties keep the input order. The
+   * selected and the other packages are parted in one pass and each part sorted alone, which
+   * orders them as one stable sort with the selected first would.
+   */
   getViewList(packages: readonly Package[], options: PackageViewOptions): Package[] {
     const selected = new Set(options.selected);
-    const shown = packages.filter(
-      (p) =>
-        !(options.isFilterSystemApp && p.system) &&
-        !(options.isFilterNonInternetApp && !p.internet),
-    );
-    const bySort = (a: Package, b: Package): number => {
-      switch (options.sort) {
-        case 'time':
-          return b.lastUpdateTime - a.lastUpdateTime;
-        case 'name':
-          return compareText(a.label, b.label);
-        case 'none':
-          return 0;
-      }
-    };
-    return shown.sort((a, b) => {
-      const side = Number(!selected.has(a.packageName)) - Number(!selected.has(b.packageName));
-      return side !== 0 ? side : bySort(a, b);
-    });
+    const first: Package[] = [];
+    const rest: Package[] = [];
+    for (const p of packages) {
+      if (options.isFilterSystemApp && p.system) continue;
+      if (options.isFilterNonInternetApp && !p.internet) continue;
+      (selected.has(p.packageName) ? first : rest).push(p);
+    }
+    const compare = bySort[options.sort];
+    if (compare) {
+      first.sort(compare);
+      rest.sort(compare);
+    }
+    for (const p of rest) first.push(p);
+    return first;
   },
 };

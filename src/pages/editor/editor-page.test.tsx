@@ -11,7 +11,7 @@ import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { Language } from '@/enum/enum';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, waitUntil, type Mounted } from '@/testing/render';
 import { Navigator, useNavigator } from '@/widgets/navigator/navigator';
 import type { NavigatorState } from '@/widgets/navigator/navigator-state';
 import { BaseNavigator } from '@/widgets/navigator/page-routes';
@@ -141,7 +141,7 @@ describe('EditorPage', () => {
     act(() => void navigator.dispatcher.back());
     // The page goes by another way while the answer is pending, and another comes.
     act(() => navigator.pop());
-    await wait(400);
+    await waitUntil(() => navigator.entries.length === 0);
     act(() => void BaseNavigator.push(navigator, <h1>Next</h1>));
     await act(async () => resolve(true));
     expect(navigator.canPop()).toBe(true);

@@ -20,7 +20,7 @@ import { currentPageLabelProvider, viewSizeProvider } from '@/providers/layout';
 import { initProvider } from '@/providers/run-state';
 import { systemUiOverlayStyleStateProvider } from '@/providers/system';
 import { ColorExtension } from '@/services/ui/color';
-import { animationsIn, isRunning, mount, wait, type Mounted } from '@/testing/render';
+import { animationsIn, isRunning, mount, wait, waitUntil, type Mounted } from '@/testing/render';
 import { Navigator, useNavigator } from '@/widgets/navigator/navigator';
 import type { NavigatorState } from '@/widgets/navigator/navigator-state';
 import { CommonRoute } from '@/widgets/navigator/page-routes';
@@ -141,7 +141,7 @@ describe('HomePage', () => {
     expect(shownPages()).toEqual([PageLabel.proxies]);
     setProxies(false);
     expect(label()).toBe(PageLabel.proxies);
-    await frames();
+    await waitUntil(() => label() === PageLabel.dashboard);
     expect(label()).toBe(PageLabel.dashboard);
     expect(shownPages()).toEqual([PageLabel.dashboard]);
   });
@@ -151,7 +151,7 @@ describe('HomePage', () => {
     toPage(PageLabel.tools);
     expect(animationsIn(document.body).some(isRunning)).toBe(true);
     expect(shownPages()).toEqual(['dashboard', 'proxies', 'profiles', 'tools']);
-    await wait(400);
+    await waitUntil(() => shownPages().length === 1);
     expect(shownPages()).toEqual([PageLabel.tools]);
 
     setUp(1280);
@@ -164,7 +164,7 @@ describe('HomePage', () => {
   it('jumps to the shown page when the number of items changes', async () => {
     setUp(390);
     toPage(PageLabel.tools);
-    await wait(400);
+    await waitUntil(() => shownPages().length === 1);
     setProxies(false);
     expect(animationsIn(document.body).some(isRunning)).toBe(false);
     expect(shownPages()).toEqual([PageLabel.tools]);
@@ -214,12 +214,12 @@ describe('the back action on the home frame', () => {
     const stack = pageNavigatorOf(PageLabel.dashboard)!;
     act(() => void stack.push(new CommonRoute(() => <h1>Sub-page</h1>)));
     back();
-    await wait(400);
+    await waitUntil(() => stack.entries.length === 0);
     expect(stack.canPop()).toBe(false);
     expect(railEntries().length).toBe(4);
     expect(exit).not.toHaveBeenCalled();
     back();
-    await frames();
+    await waitUntil(() => exit.mock.calls.length > 0);
     expect(exit).toHaveBeenCalledOnce();
   });
 
@@ -231,7 +231,7 @@ describe('the back action on the home frame', () => {
     act(() => void proxies.push(new CommonRoute(() => <h1>Sub-page</h1>)));
     toPage(PageLabel.tools);
     back();
-    await frames();
+    await waitUntil(() => exit.mock.calls.length > 0);
     expect(proxies.canPop()).toBe(true);
     expect(exit).toHaveBeenCalledOnce();
   });
@@ -241,7 +241,7 @@ describe('the back action on the home frame', () => {
     const { exit, back } = backOn(frame);
     back();
     back();
-    await frames();
+    await waitUntil(() => exit.mock.calls.length >= 2);
     expect(exit).toHaveBeenCalledTimes(2);
     expect(frame.canPop()).toBe(false);
     expect(barEntries().length).toBe(4);

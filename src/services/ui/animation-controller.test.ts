@@ -3,10 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, stoppedProgress } from './animation-controller';
 import { Curves } from './curves';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 let element: HTMLElement;
-afterEach(() => element?.remove());
+afterEach(() => {
+  element?.remove();
+  vi.useRealTimers();
+});
+
+/**
+ * The animation clock (the document timeline, and the clock of a controller bound to nothing)
+ * then moves only when the test moves it; frames still come in real time.
+ */
+const holdTheClock = () => vi.useFakeTimers({ toFake: ['performance'] });
 
 /** A controller, bound to an element or running on its own clock. */
 function make(bound: boolean, duration = 200) {
@@ -35,17 +42,18 @@ describe('AnimationController', () => {
   it.each([true, false])(
     'keeps its value when reversed mid-way, and runs back to 0 (bound: %s)',
     async (bound) => {
-      // Long enough that a stall of the test process between two reads moves it little.
+      holdTheClock();
       const controller = make(bound, 2000);
       const forward = controller.forward();
-      await sleep(400);
+      vi.advanceTimersByTime(400);
       const before = controller.value;
-      expect(before).toBeGreaterThan(0.1);
-      expect(before).toBeLessThan(0.9);
+      expect(before).toBeCloseTo(0.2);
       const back = controller.reverse();
-      expect(controller.value).toBeCloseTo(before, 1);
+      expect(controller.value).toBeCloseTo(before);
       expect(controller.status).toBe('reverse');
       await expect(forward).resolves.toBe(false);
+      // The 400 ms of the way back.
+      vi.advanceTimersByTime(400);
       await expect(back).resolves.toBe(true);
       expect(controller.value).toBe(0);
       expect(controller.status).toBe('dismissed');
@@ -63,13 +71,15 @@ describe('AnimationController', () => {
     expect(animation!.currentTime).toBe(250);
   });
 
-  it('stops where it is', async () => {
+  it('stops where it is', () => {
+    holdTheClock();
     const controller = make(false);
     void controller.forward();
-    await sleep(60);
+    vi.advanceTimersByTime(60);
     controller.stop();
     const stopped = controller.value;
-    await sleep(40);
+    expect(stopped).toBeCloseTo(0.3);
+    vi.advanceTimersByTime(40);
     expect(controller.value).toBe(stopped);
     expect(controller.status).toBe('forward');
   });

@@ -3,7 +3,6 @@
  * host's icon route for the file the app channel names (`App.getPackageIcon`); a package without
  * an icon, or a failed load, has none.
  */
-import { Box } from '@mui/material';
 import { createContext, use, useEffect, useState } from 'react';
 import { app } from '@/plugins/app';
 
@@ -46,13 +45,13 @@ export function PackageIcon({ process, size }: { process: string; size: number }
   }, [icons, process]);
   const src = loaded?.process === process ? loaded.src : null;
   if (src === null) return null;
+  // A plain element: long lists mount many icons per frame.
   return (
-    <Box
-      component="img"
+    <img
       src={src}
       alt=""
       onError={() => setLoaded({ process, src: null })}
-      sx={{ width: size, height: size, display: 'block', objectFit: 'contain' }}
+      style={{ width: size, height: size, display: 'block', objectFit: 'contain' }}
     />
   );
 }

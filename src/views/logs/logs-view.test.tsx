@@ -19,7 +19,7 @@ import { Log } from '@/models/common/log';
 import { StoreProvider, type Store } from '@/providers/jotai';
 import { createAppStore } from '@/providers/store';
 import { globalState } from '@/state';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, waitUntil, type Mounted } from '@/testing/render';
 import { Navigator } from '@/widgets/navigator/navigator';
 import { LogItem } from './log-item';
 import { LogsView } from './logs-view';
@@ -76,7 +76,7 @@ describe('LogsView', () => {
     show();
     expect(text()).toContain('No Logs yet');
     addLog(Log.app('hello from the app'));
-    await wait(500);
+    await waitUntil(() => !text().includes('No Logs yet'));
     expect(text()).not.toContain('No Logs yet');
     expect(view!.host.querySelector('[role="list"][aria-label="Logs"]')).not.toBeNull();
   });

@@ -11,7 +11,7 @@ import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
 import { createAppStore } from '@/providers/store';
 import { globalState } from '@/state';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, wait, waitUntil, type Mounted } from '@/testing/render';
 import { DelayTestButton } from './delay-test-button';
 
 const theme = createAppTheme(colorSchemeFromSeed(0xff6750a4, 'light', 'tonalSpot'));
@@ -52,7 +52,7 @@ describe('the delay-test button', () => {
     expect(test).toHaveBeenCalledTimes(1);
     expect(away()).toBe(true);
     await act(async () => finish());
-    await wait(450);
+    await waitUntil(() => !away());
     expect(away()).toBe(false);
     tap();
     expect(test).toHaveBeenCalledTimes(2);
@@ -62,7 +62,7 @@ describe('the delay-test button', () => {
     const notices = vi.spyOn(globalState(), 'showNotifier').mockImplementation(() => undefined);
     const { tap, away } = show(() => Promise.reject(new Error('core gone')));
     tap();
-    await wait(900);
+    await waitUntil(() => !away());
     expect(away()).toBe(false);
     expect(notices).toHaveBeenCalledWith(expect.stringContaining('core gone'));
   });

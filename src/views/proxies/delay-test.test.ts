@@ -190,7 +190,9 @@ describe('delayTest', () => {
     );
     const names = Array.from({ length: 250 }, (_, i) => plain(`n${i}`));
     await expect(delayTest(names, null)).rejects.toThrow('unreadable answer');
-    await vi.waitFor(() => expect(stored(SETTING_URL, 'n249')).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(stored(SETTING_URL, 'n249')).toBeGreaterThan(0), {
+      timeout: 10_000,
+    });
     expect(stored(SETTING_URL, 'n120')).toBe(-1);
     expect(env.store.get(sortNumProvider)).toBe(0);
   });

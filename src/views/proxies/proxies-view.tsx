@@ -6,23 +6,20 @@
  * shows every group when it comes back.
  */
 import CenterFocusWeakIcon from '@mui/icons-material/CenterFocusWeak';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PollIcon from '@mui/icons-material/Poll';
 import { IconButton } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import type { CommonScaffoldState } from '@/services/ui/context';
-import { Offset } from '@/services/ui/layout';
 import { LoadingTag, PageLabel, ProxiesType, QueryTag } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import { AppBarSearchState } from '@/models/app';
 import { providersProvider } from '@/providers/groups';
 import { computed, useAtomValue, useSetAtom, useStore } from '@/providers/jotai';
-import { currentPageLabelProvider, isMobileViewProvider } from '@/providers/layout';
+import { currentPageLabelProvider } from '@/providers/layout';
 import { loadingProvider } from '@/providers/loading';
 import { queryProvider } from '@/providers/pages';
 import { proxiesStyleSettingProvider } from '@/providers/settings';
-import { CommonPopupBox } from '@/widgets/popup/common-popup-box';
-import { CommonPopupMenu } from '@/widgets/popup/common-popup-menu';
+import { AppBarMenuButton } from '@/widgets/popup/app-bar-menu-button';
 import { PopupMenuItemData } from '@/widgets/popup/popup-menu-item-data';
 import { CommonScaffold } from '@/widgets/scaffold/common-scaffold';
 import { showExtend } from '@/widgets/sheet/show-sheet';
@@ -43,14 +40,10 @@ const hasProvidersProvider = computed(
   (get) => get(providersProvider).length > 0,
 );
 
-/** Outside the mobile view the menu opens this far below its button. */
-const WIDE_MENU_OFFSET = new Offset({ dx: 0, dy: 20 });
-
 /** The "more" button and its menu, whose one entry opens the providers sheet. */
 function ProvidersMenu() {
   const texts = AppLocalizations.of();
   const context = useSheetContext();
-  const isMobile = useAtomValue(isMobileViewProvider);
   const items = useMemo(
     () => [
       new PopupMenuItemData({
@@ -61,21 +54,7 @@ function ProvidersMenu() {
     ],
     [texts, context],
   );
-  return (
-    <CommonPopupBox
-      popup={<CommonPopupMenu items={items} />}
-      targetBuilder={(open) => (
-        <IconButton
-          // Not "Menu": on wide windows the side rail's own button has that name.
-          aria-label={texts.more}
-          aria-haspopup="menu"
-          onClick={() => open(isMobile ? {} : { offset: WIDE_MENU_OFFSET })}
-        >
-          <MoreVertIcon />
-        </IconButton>
-      )}
-    />
-  );
+  return <AppBarMenuButton items={items} />;
 }
 
 /** Ends the scaffold's search once the current page is no longer the proxies page. */

@@ -23,7 +23,7 @@ import { StoreProvider, type Store } from '@/providers/jotai';
 import { createAppStore } from '@/providers/store';
 import { appSettingProvider, currentProfileIdProvider } from '@/providers/settings';
 import { globalState } from '@/state';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, wait, waitUntil, type Mounted } from '@/testing/render';
 import { delayForm } from './delay-text';
 import { ProxyCard } from './proxy-card';
 
@@ -111,7 +111,7 @@ describe('the delay area', () => {
     await setDelay('b', 0);
     expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
     await setDelay('b', 80);
-    await wait(350);
+    await waitUntil(() => delayButton()?.textContent === '80 ms');
     expect(delayButton()?.textContent).toBe('80 ms');
     expect(delayButton()?.getAttribute('aria-label')).toBe('Test the delay of b');
     // The card's own row keeps a hidden copy for room only.

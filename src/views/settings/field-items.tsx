@@ -4,6 +4,7 @@
  * nothing; an editor page's list or map is written whole when the page closes with one.
  */
 import type { ReactNode } from 'react';
+import type { EdgeInsets } from '@/services/ui/layout';
 import { AppLocalizations } from '@/l10n/l10n';
 import type { Validator } from '@/models/common/field';
 import { useAtomValue, useStore } from '@/providers/jotai';
@@ -27,6 +28,8 @@ interface RowText {
   readonly title: string;
   readonly subtitle?: ReactNode;
   readonly leading?: ReactNode;
+  /** The content insets; the list tile's own when none. */
+  readonly padding?: EdgeInsets;
 }
 
 export function SwitchFieldItem({ field, ...row }: RowText & { field: SettingField<boolean> }) {

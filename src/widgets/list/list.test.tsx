@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listHeaderPadding } from '@/services/ui/layout';
 import { NumExt } from '@/common/num';
 import { mountOnNavigator } from '@/testing/navigator';
-import { wait, type Mounted } from '@/testing/render';
+import { wait, waitUntil, type Mounted } from '@/testing/render';
 import type { NavigatorState } from '../navigator/navigator-state';
 import { CheckboxDelegate, OptionsDelegate, SwitchDelegate } from './delegate';
 import { ListHeader } from './list-header';
@@ -111,7 +111,7 @@ describe('OptionsDialog through an options row', () => {
 
   /** The calls once the dialog has closed (its exit runs on real timers). */
   const closed = async (onChanged: ReturnType<typeof vi.fn>) => {
-    for (let i = 0; i < 40 && onChanged.mock.calls.length === 0; i++) await wait(25);
+    await waitUntil(() => onChanged.mock.calls.length > 0);
     await wait(300);
     return onChanged.mock.calls;
   };

@@ -1,11 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '@/services/ui/curves';
-import { animationsIn, isRunning, mount, wait, waitUntil, type Mounted } from '@/testing/render';
+import { animationsIn, isRunning, mount, waitUntil, type Mounted } from '@/testing/render';
 import { AnimatedCrossSlide, CrossSlideState } from './animated-cross-slide';
 
 let view: Mounted;
-afterEach(() => view?.unmount());
+// The animation clock (the document timeline) moves only when the test moves it, so a busy
+// machine cannot carry a slide on between two looks; the animations still finish on time.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['performance'] }));
+afterEach(() => {
+  view?.unmount();
+  vi.useRealTimers();
+});
 
 function slide(state: CrossSlideState, duration = 250) {
   return (
@@ -46,21 +52,19 @@ describe('AnimatedCrossSlide', () => {
   });
 
   it('turns back from where it is when switched back mid-slide', async () => {
-    // A slow slide, so a busy machine still catches it midway.
-    const slow = (state: CrossSlideState) => slide(state, 1000);
-    view = mount(slow(CrossSlideState.showFirst));
+    view = mount(slide(CrossSlideState.showFirst));
     expect(part('sub-menu').slideElement.inert).toBe(true);
-    view.render(slow(CrossSlideState.showSecond));
-    await wait(400);
+    view.render(slide(CrossSlideState.showSecond));
+    // 100 ms of the 250 ms slide.
+    vi.advanceTimersByTime(100);
     const { animation } = part('sub-menu');
     const reached = animation.currentTime as number;
-    expect(reached).toBeGreaterThan(200);
-    expect(reached).toBeLessThan(800);
+    expect(reached).toBeCloseTo(400);
     // Going forward, the second child is on top and the first one inert.
     expect(part('menu').slideElement.inert).toBe(true);
 
-    view.render(slow(CrossSlideState.showFirst));
-    expect(Math.abs((animation.currentTime as number) - reached)).toBeLessThan(150);
+    view.render(slide(CrossSlideState.showFirst));
+    expect(animation.currentTime as number).toBeCloseTo(reached);
     expect(animation.playbackRate).toBeLessThan(0);
     expect(part('menu').slideElement.inert).toBe(false);
     expect(part('sub-menu').slideElement.inert).toBe(true);

@@ -1,11 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '@/services/ui/curves';
 import { mount, waitUntil, type Mounted } from '@/testing/render';
 import { FadeScaleBox } from './fade-scale-box';
 
 let view: Mounted;
-afterEach(() => view?.unmount());
+// The animation clock (the document timeline) moves only when the test moves it, so a busy
+// machine cannot carry a motion on between two looks; the animations still finish on time.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['performance'] }));
+afterEach(() => {
+  view?.unmount();
+  vi.useRealTimers();
+});
 
 const box = (key: string) => (
   <FadeScaleBox alignment="centerRight">
@@ -25,7 +31,7 @@ describe('the fading and scaling switchers', () => {
     const leaving = motion('a');
     const entering = motion('b');
     expect(leaving.effect!.getTiming().easing).toBe(Curves.easeOutBack.css);
-    expect(leaving.currentTime as number).toBeGreaterThan(950);
+    expect(leaving.currentTime as number).toBeCloseTo(1000);
     expect(leaving.playbackRate).toBeLessThan(0);
     expect(entering.effect!.getTiming().easing).toBe(Curves.easeInBack.css);
     expect(Math.sign(entering.playbackRate)).toBe(1);
@@ -35,12 +41,13 @@ describe('the fading and scaling switchers', () => {
     view = mount(box('a'));
     view.render(box('b'));
     const entering = motion('b');
-    // Seeked rather than waited for, so a busy machine cannot let the entry end first.
-    entering.currentTime = 120;
+    // 120 ms of the 300 ms entry.
+    vi.advanceTimersByTime(120);
     const reached = entering.currentTime as number;
+    expect(reached).toBeCloseTo(400);
     view.render(box('c'));
     expect(motion('b')).toBe(entering);
-    expect(entering.currentTime as number).toBeCloseTo(reached, -2);
+    expect(entering.currentTime as number).toBeCloseTo(reached);
     expect(entering.playbackRate).toBeLessThan(0);
     expect(entering.effect!.getTiming().easing).toBe(Curves.easeInBack.css);
     await waitUntil(() => view.host.textContent === 'c');

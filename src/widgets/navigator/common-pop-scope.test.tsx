@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '@/controller/app-controller';
 import { newStore, StoreProvider } from '@/providers/jotai';
 import { backBlockProvider } from '@/providers/layout';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, waitUntil, type Mounted } from '@/testing/render';
 import { CommonPopScope } from './common-pop-scope';
 import { Navigator, useNavigator } from './navigator';
 import type { NavigatorState } from './navigator-state';
@@ -60,7 +60,7 @@ describe('CommonPopScope', () => {
     act(() => void navigator.push(new CommonRoute(() => <CommonPopScope onPop={onPop} />)));
     act(() => void navigator.dispatcher.back());
     act(() => navigator.removeRoute(navigator.top!));
-    await wait(400);
+    await waitUntil(() => navigator.entries.length === 0);
     act(() => void navigator.push(other));
     await answer(true);
     expect(navigator.top?.route).toBe(other);

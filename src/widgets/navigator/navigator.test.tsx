@@ -2,7 +2,7 @@
 /** The navigator on the page: what lies beneath a route, a page's guard, the focus handed back. */
 import { act, useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, waitUntil, type Mounted } from '@/testing/render';
 import { Navigator, useNavigator } from './navigator';
 import type { NavigatorState } from './navigator-state';
 import { CommonRoute } from './page-routes';
@@ -59,7 +59,7 @@ describe('Navigator', () => {
     // The page beneath takes input again and has the focus back at once.
     expect(opener().closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe(opener());
-    await wait(400);
+    await waitUntil(() => region() === null);
     expect(region()).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { createAppTheme } from '@/services/ui/app-theme';
 import { colorSchemeFromSeed } from '@/services/ui/color-scheme';
 import { Locale } from '@/l10n/locale';
 import { LocalizationScope } from '@/l10n/localization-scope';
-import { mount, wait, type Mounted } from '@/testing/render';
+import { mount, waitUntil, type Mounted } from '@/testing/render';
 import { Navigator, useNavigator } from '../navigator/navigator';
 import type { NavigatorState } from '../navigator/navigator-state';
 import { CommonPopupBox } from './common-popup-box';
@@ -62,7 +62,7 @@ describe('CommonPopupMenu', () => {
     expect(navigator.canPop()).toBe(true);
     press('Edit');
     expect(seen).toEqual([false]);
-    await wait(400);
+    await waitUntil(() => document.querySelector('[role="menu"]') === null);
     expect(document.querySelector('[role="menu"]')).toBeNull();
   });
 
@@ -74,12 +74,12 @@ describe('CommonPopupMenu', () => {
       }),
     ]);
     press('More');
-    await wait(300);
+    await waitUntil(() => entry('More') === undefined);
     expect(navigator.canPop()).toBe(true);
     expect(entry('More')).toBeUndefined();
     expect(entry('Logs')).toBeDefined();
     act(() => document.querySelector<HTMLElement>('[data-menu-back]')!.click());
-    await wait(300);
+    await waitUntil(() => entry('Logs') === undefined);
     expect(entry('Logs')).toBeUndefined();
     expect(entry('More').getAttribute('aria-expanded')).toBe('false');
   });

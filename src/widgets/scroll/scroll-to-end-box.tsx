@@ -17,7 +17,7 @@ import { lastGesture, useUserScrollListener } from '@/services/ui/user-scroll';
 
 const TO_END = { duration: 200, curve: Curves.easeOut };
 /** How many frames a moving end is followed after arriving, and how many still ones end that. */
-const SETTLE_FRAMES = 8;
+export const SETTLE_FRAMES = 8;
 const STILL_FRAMES = 2;
 
 function listEquals<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -85,13 +85,15 @@ class ToEnd {
     for (let frame = 0, still = 0; frame < SETTLE_FRAMES && still < STILL_FRAMES; frame++) {
       await endOfFrame();
       if (!this.live(run) || scrolls !== this.userScrolls) break;
+      // Short of where the box left it and of the end: moved from elsewhere, even when the rows
+      // that scroll drew have moved the end meanwhile.
+      if (controller.position.pixels < end - 0.5 && !controller.atEnd) break;
       // The end the list went to has moved (rows drawn meanwhile were measured), or not.
-      const moved = controller.position.maxScrollExtent !== end;
-      if (!moved && !controller.atEnd) break;
-      if (!moved) still++;
+      const next = controller.position.maxScrollExtent;
+      if (next === end) still++;
       else {
         still = 0;
-        end = controller.position.maxScrollExtent;
+        end = next;
         if (!controller.atEnd) controller.jumpTo(end);
       }
     }

@@ -37,9 +37,13 @@ function line(id: number): Line {
   return { id, text: `#${id} [${id % 4 ? 'info' : 'warning'}] ${words.join(' ')}` };
 }
 
-/** A controller that counts its animations, so the page shows when the box scrolled. */
+/**
+ * A controller that counts its animations, so the page shows when the box scrolled, and those
+ * running, so a journey can tell when the box is done.
+ */
 class CountingController extends ScrollController {
   private count = 0;
+  private running = 0;
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void) => {
@@ -48,11 +52,22 @@ class CountingController extends ScrollController {
   };
 
   readonly animations = () => this.count;
+  readonly runningAnimations = () => this.running;
 
-  override animateTo(pixels: number, options: AnimateOptions): Promise<boolean> {
-    this.count++;
+  private changed(): void {
     for (const listener of this.listeners) listener();
-    return super.animateTo(pixels, options);
+  }
+
+  override async animateTo(pixels: number, options: AnimateOptions): Promise<boolean> {
+    this.count++;
+    this.running++;
+    this.changed();
+    try {
+      return await super.animateTo(pixels, options);
+    } finally {
+      this.running--;
+      this.changed();
+    }
   }
 }
 
@@ -87,6 +102,7 @@ export function LiveList() {
   const [feeding, setFeeding] = useState(true);
   const { lines, add, same } = useLines(feeding);
   const animations = useSyncExternalStore(controller.subscribe, controller.animations);
+  const running = useSyncExternalStore(controller.subscribe, controller.runningAnimations);
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: () => controller.scrollElement,
@@ -108,7 +124,12 @@ export function LiveList() {
         />
         <Button onClick={() => add(20)}>Add lines</Button>
         <Button onClick={same}>Same lines</Button>
-        <Typography role="status" aria-label="Scroll animations" variant="bodySmall">
+        <Typography
+          role="status"
+          aria-label="Scroll animations"
+          data-running={running}
+          variant="bodySmall"
+        >
           {`Scroll animations: ${animations}`}
         </Typography>
       </Box>
