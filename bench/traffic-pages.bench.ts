@@ -16,7 +16,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { freePort, waitFor } from '../host/testing/native';
 import { burst, trackerInfo } from '../e2e/fixtures/events';
-import { installProfile, type InstalledProfile } from '../e2e/fixtures/install-profile';
+import { profileArrived } from '../e2e/fixtures/install-profile';
 import { generateProfile, PROFILE_GROUPS, startDelayTargets } from '../e2e/fixtures/profile';
 import { seedSettings } from '../e2e/fixtures/settings';
 import { driveTraffic, type Traffic } from '../e2e/fixtures/traffic';
@@ -35,7 +35,6 @@ let harness: ScreenHarnessPage;
 let page: Page;
 let cdp: CDPSession;
 let targets: Awaited<ReturnType<typeof startDelayTargets>>;
-let installed: InstalledProfile;
 let mixedPort: number;
 let shown: string | null = null;
 let round = 0;
@@ -85,15 +84,14 @@ beforeAll(async () => {
   app = await openAppBench({
     seed: [seedSettings({ patchClashConfig: { 'mixed-port': mixedPort } })],
   });
+  // The account's subscription serves the profile; the sign-in brings it.
+  app.marlo.panel!.control.setSubscriptionProfile(
+    generateProfile({ proxies: 4, ...targets, mixedPort }).yaml,
+  );
   harness = await ScreenHarnessPage.open(app.marlo, 'phone');
   page = harness.page;
   await waitFor(() => harness.attached(), 30_000);
-  installed = await installProfile(
-    app.marlo,
-    harness,
-    generateProfile({ proxies: 4, ...targets, mixedPort }).yaml,
-    { groups: [PROFILE_GROUPS.top] },
-  );
+  await profileArrived(app.marlo, harness, { groups: [PROFILE_GROUPS.top] });
   await harness.startProxy();
   await waitFor(() => app.marlo.native.state().listener?.port === mixedPort, 15_000);
   cdp = await page.context().newCDPSession(page);
@@ -117,7 +115,6 @@ afterAll(async () => {
   }
   if (Object.keys(heaps).length > 0) printHeaps('requests page open', heaps);
   await (await traffic?.catch(() => undefined))?.close();
-  await installed?.served.close();
   await app?.close();
   await targets?.close();
 });

@@ -56,7 +56,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await harness.settled();
     const details = harness.page.getByText('Connection details', { exact: true });
     await details.waitFor();
-    await harness.page.getByText('Rule', { exact: true }).waitFor();
+    // The details are drawn last, over the dashboard (whose mode card says "Rule" too).
+    await harness.page.getByText('Rule', { exact: true }).last().waitFor();
     await harness.page
       .getByText(/^MATCH/)
       .first()
@@ -140,7 +141,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await harness.settled();
     await harness.page.getByText('Request details', { exact: true }).waitFor();
     await harness.page.getByText('chained-1.example', { exact: true }).waitFor();
-    await harness.page.getByText('Proxy chains', { exact: true }).waitFor();
+    await harness.page.getByText('Proxy chains', { exact: true }).last().waitFor();
     await shot('request-details');
     expect(marlo.errors(harness.page)).toEqual([]);
     await harness.page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 /**
  * The dashboard on the real host: the default cards, the start button's road to the core with
  * real traffic through the mixed port, the stop, a core crash restarted from the core status
- * button, refused starts, the memory card's collection, and no start button without a profile.
+ * button, refused starts and the memory card's collection, signed in to the panel.
  * Phone and tablet, light and dark screenshots.
  */
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -40,12 +40,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard (%s)', (viewport
   });
   afterAll(() => session?.close());
 
-  it('shows the default cards that exist, and no start button without a profile', async () => {
+  it("shows the default cards that exist, and the start button with the account's profile", async () => {
     await dashboard.open();
     expect(await dashboard.cards()).toEqual(DEFAULT_CARDS);
     await dashboard.coreStatus('').waitFor();
-    expect(await dashboard.startButton.count()).toBe(0);
-    await shot('no-profile');
+    // Signed in, the account's managed profile is always there.
+    await dashboard.startButton.waitFor();
+    await shot('signed-in');
     expect(marlo.errors(harness.page)).toEqual([]);
   });
 

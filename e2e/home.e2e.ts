@@ -1,6 +1,6 @@
 /**
- * The home frame in the real application: a profile installed by its app link brings the
- * proxies page into the bottom bar (phone) or the side rail (tablet); switching to Tools and
+ * The home frame in the real application, signed in: the account's profile brings the proxies
+ * page into the bottom bar (phone) or the side rail (tablet); switching to Tools and
  * back; on the tablet a page pushed inside the shown page's stack closed by back with the rail
  * staying; on the phone back at the root sends the task to the background, or, with
  * minimise-on-exit off, exits and the core link goes; a window shrunk from 601 to 600 swaps the
@@ -39,8 +39,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('the home frame (%s)', (viewpor
     await expect.poll(() => entries().allTextContents()).toEqual(MAIN_PAGES);
     const other = viewport === 'phone' ? home.railEntries : home.barEntries;
     expect(await other.count()).toBe(0);
-    // The import shows the profiles ("Mine").
-    expect(await home.currentEntry.textContent()).toBe('Mine');
+    // The sign-in opens on the dashboard.
+    expect(await home.currentEntry.textContent()).toBe('Dashboard');
+    await home.show('Mine');
     await home.settled();
     await shot('mine');
   });

@@ -134,6 +134,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     const holds = async (text: string) => (await harness.state()).logs.includes(text);
     // No error lines: those also pop up as notices, over the list.
     const level = (i: number) => (['info', 'warning', 'debug'] as const)[i % 3]!;
+    // The IP check that follows the start dials its lookups through the proxy, and the core logs
+    // each failed dial: enough lines to push the burst out of view if they came after it.
+    await harness.waitForState((s) => {
+      const dialled = s.logs.map((l) => l.includes('dial Proxy')).lastIndexOf(true);
+      return dialled >= 0 && s.logs.slice(dialled).some((l) => l.includes('checkIp res'));
+    });
     expect(await logBurst(marlo.native, 60, { text: line('burst'), level })).toBe(60);
     await waitFor(() => holds('burst line 59'), 15_000);
     await harness.settled();

@@ -1,8 +1,9 @@
 /**
- * The main screens' kit inside the real application (the screen harness): a page no navigation
- * reaches yet pushed through the app's navigator and closed by back, the logs entry unlocked, a
- * generated profile installed by its app link, traffic through the app's mixed port seen in the
- * host's connections, and a burst of log events reaching the app's log state.
+ * The main screens' kit inside the real application (the screen harness), signed in to the
+ * panel: a page no navigation reaches yet pushed through the app's navigator and closed by back,
+ * the logs entry unlocked, a generated profile brought by the account's subscription, traffic
+ * through the app's mixed port seen in the host's connections, and a burst of log events reaching
+ * the app's log state.
  *
  * The steps that need the core link wait until the application shell has attached the
  * controller (it begins after the first frame).
@@ -12,7 +13,7 @@ import { waitFor } from '../host/testing/native';
 import { logBurst } from './fixtures/events';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import { INSTALL_DIALOG } from './fixtures/install-profile';
-import type { Marlo, ViewportName } from './fixtures/marlo';
+import { E2E_ACCOUNT, type Marlo, type ViewportName } from './fixtures/marlo';
 import { PROFILE_GROUPS } from './fixtures/profile';
 import { driveTraffic } from './fixtures/traffic';
 import { ScreenHarnessPage } from './pages/screen-harness-page';
@@ -79,18 +80,17 @@ describe.each<ViewportName>(['phone', 'tablet'])('the main screens kit (%s)', (v
     expect(await harness.heading('Logs').count()).toBe(0);
   });
 
-  it('installs a generated profile by its app link', async () => {
+  it("takes a generated profile from the account's subscription at the next start", async () => {
     await needsAttachedApp(harness);
+    const before = (await harness.state()).profiles;
     const { profile, installed } = await session.install(
       { proxies: 12 },
-      {
-        groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest],
-        beforeConfirm: () => shot('install-dialog'),
-      },
+      { groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest] },
     );
-    expect(installed.served.downloads).toBe(1);
     expect(installed.groups).toEqual(expect.arrayContaining(profile.groups));
-    expect((await harness.state()).currentProfile).not.toBeNull();
+    // The managed profile is downloaded again in place, and stays the selected one.
+    expect((await harness.state()).profiles).toEqual(before);
+    expect((await harness.state()).currentProfile).toBe(E2E_ACCOUNT.name);
     expect(await harness.dialog(INSTALL_DIALOG.title).count()).toBe(0);
     await shot('installed');
   });

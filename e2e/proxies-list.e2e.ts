@@ -1,7 +1,7 @@
 /**
- * The proxies page in the list layout, inside the real application: the list style set through
- * the harness (the style starts at the tab layout on every launch, whatever is stored), a
- * generated profile installed by its app link; groups folded and unfolded from their headers and
+ * The proxies page in the list layout, inside the real application: the list style set through the
+ * harness (the style starts at the tab layout on every launch, whatever is stored), a generated
+ * profile brought by the account's subscription; groups folded and unfolded from their headers and
  * kept over a reload; the pinned header pushed up by the next one and replaced at its offset;
  * "Selected" in a header bringing the group's selected card into view; and the page in the dark
  * theme.
@@ -76,7 +76,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await list.revealCard(fallbackOnly);
     await list.scrollTo(0);
     await toggle(FALLBACK, false);
-    await expect(list.card(fallbackOnly).count()).resolves.toBe(0);
+    await expect.poll(() => list.card(fallbackOnly).count()).toBe(0);
     await list.scrollTo(0);
     await list.card(profile.proxies[0]!).waitFor();
     await list.adjustButton(AUTO).waitFor();
@@ -133,7 +133,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await expect.poll(() => list.card(pick).getAttribute('aria-pressed')).toBe('true');
 
     await list.scrollTo(0);
-    await expect(list.card(pick).count()).resolves.toBe(0);
+    // The virtual list drops rows out of view on its next frame.
+    await expect.poll(() => list.card(pick).count()).toBe(0);
     await list.adjustButton(ALL).click();
     await list.card(pick).waitFor();
     await expect

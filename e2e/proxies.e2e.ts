@@ -1,10 +1,10 @@
 /**
  * The proxies page in the tab layout, reached through the home frame's navigation inside the real
- * application: a generated profile of 5,000 proxies in 20 groups (one of them
- * holds all) installed by its app link; a tab and a card picked and both kept over a reload;
- * the group sheet of the "more" button; the floating button's test of a 250-proxy group against
- * a loopback listener, closed ports and failed tests; a search that leaves fewer tabs and ends
- * when the user leaves the page; and the virtualised grid of the group of all.
+ * application: a generated profile of 5,000 proxies in 20 groups (one of them holds all) brought by
+ * the account's subscription; a tab and a card picked and both kept over a reload; the group sheet
+ * of the "more" button; the floating button's test of a 250-proxy group against a loopback
+ * listener, closed ports and failed tests; a search that leaves fewer tabs and ends when the user
+ * leaves the page; and the virtualised grid of the group of all.
  */
 import type { TestContext } from 'vitest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

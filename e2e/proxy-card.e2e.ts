@@ -1,7 +1,7 @@
 /**
- * The proxy card inside the real application (the screen harness's "cards" page of one group,
- * until the proxies page shows them): a generated profile installed by its app link, a tap that
- * reaches the core 600 ms later, delay tests measured by the host against a loopback listener
+ * The proxy card inside the real application (the screen harness's "cards" page of one group, until
+ * the proxies page shows them): a generated profile brought by the account's subscription, a tap
+ * that reaches the core 600 ms later, delay tests measured by the host against a loopback listener
  * (and a closed port), a core "delay" event, a group that cannot be chosen in, and pinning in a
  * URLTest group.
  *

@@ -1,5 +1,6 @@
 /**
- * The application shell on the real host: a profile imported by its app link, the proxy started
+ * The application shell on the real host, signed in to the panel: the account's profile, taken
+ * again at the next start once the panel serves another (an app link is refused), the proxy started
  * with real traffic through its mixed port and stopped, the quick-settings tile, a core crash
  * while running and the way back, and a reload with the VPN running. Phone and tablet, light and
  * dark screenshots.
@@ -8,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '../host/testing/native';
 import { readTexts } from '@/l10n/intl/texts-en';
 import { startAppSession, type AppSession } from './fixtures/app-session';
-import { INSTALL_DIALOG } from './fixtures/install-profile';
-import type { Marlo, ViewportName } from './fixtures/marlo';
+import { INSTALL_DIALOG, installConfigLink, serveProfile } from './fixtures/install-profile';
+import { E2E_ACCOUNT, type Marlo, type ViewportName } from './fixtures/marlo';
 import { PROFILE_GROUPS } from './fixtures/profile';
 import { driveTraffic } from './fixtures/traffic';
 import { AppShellPage } from './pages/app-shell-page';
@@ -41,22 +42,27 @@ describe.each<ViewportName>(['phone', 'tablet'])('the application shell (%s)', (
   });
   afterAll(() => session?.close());
 
-  it('imports a profile by its app link, stores, selects and applies it, and shows its groups', async () => {
+  it("takes the account's profile, refuses an app link, and takes the panel's next profile", async () => {
     expect(await shell.factText('coreStatus')).toBe(readTexts.connected);
-    expect(await shell.factText('profile')).toBe(readTexts.none);
+    expect(await shell.factText('profile')).toBe(E2E_ACCOUNT.name);
+    // While the panel manages the profiles, a profile link is refused with a notice.
+    const served = await serveProfile('proxies: []\n');
+    try {
+      expect(await marlo.native.appLink(installConfigLink(served.url))).toBe(true);
+      await expect.poll(() => shell.message.textContent()).toBe('Profiles are managed by V2BOARD');
+      expect(await shell.dialog(INSTALL_DIALOG.title).count()).toBe(0);
+      expect(served.downloads).toBe(0);
+    } finally {
+      await served.close();
+    }
+
     const { profile } = await session.install(
       { proxies: 8 },
-      {
-        groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest],
-        beforeConfirm: () => shot('app-link-dialog'),
-      },
+      { groups: [PROFILE_GROUPS.top, PROFILE_GROUPS.urlTest] },
     );
-    expect(await shell.dialog(INSTALL_DIALOG.title).count()).toBe(0);
-    expect((await shell.state()).profiles).toEqual(['Marlo Kit.yaml']);
-    // The import shows the profiles page; the figures are on the dashboard.
-    // Adding a profile closes the pages above the home, the figures' page with them.
+    expect((await shell.state()).profiles).toEqual([E2E_ACCOUNT.name]);
     await shell.showFacts();
-    await expect.poll(() => shell.factText('profile')).toBe('Marlo Kit.yaml');
+    await expect.poll(() => shell.factText('profile')).toBe(E2E_ACCOUNT.name);
     await expect.poll(() => shell.groupNames()).toEqual(expect.arrayContaining(profile.groups));
     expect(marlo.native.calls().some((c) => c.action === 'setupConfig')).toBe(true);
     await shell.settled();

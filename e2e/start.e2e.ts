@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMarlo, viewports, type Marlo, type ViewportName } from './fixtures/marlo';
 import { InitErrorPage } from './pages/init-error-page';
+import { LoginPage } from './pages/login-page';
 import { ShellPage } from './pages/shell-page';
 
 let marlo: Marlo;
@@ -32,14 +33,25 @@ async function open(viewport: ViewportName, colorScheme: 'light' | 'dark', url =
 
 describe('starting Marlo', () => {
   it.each(looks)(
-    'starts a fresh home and shows the home page (%s, %s)',
+    'starts a fresh home at the sign-in page, and signs in to the home page (%s, %s)',
     async (viewport, scheme) => {
-      const shell = new ShellPage(await open(viewport, scheme));
-      await shell.home.waitFor();
+      // Each look on a home of its own: a signed-in session would be restored.
+      await marlo.close();
+      marlo = await startMarlo();
+      const page = await open(viewport, scheme);
+      const login = await new LoginPage(page).ready();
       // The token leaves the address bar once taken.
-      expect(shell.page.url()).not.toContain('token=');
-      await marlo.screenshot(shell.page, `start-${viewport}-${scheme}`);
-      await shell.page.context().close();
+      expect(page.url()).not.toContain('token=');
+      // A fresh home remembers no account: both fields start empty.
+      expect([await login.account.inputValue(), await login.password.inputValue()]).toEqual([
+        '',
+        '',
+      ]);
+      await marlo.screenshot(page, `start-${viewport}-${scheme}`);
+      const shell = await login.signIn(marlo.account!, ShellPage);
+      await shell.home.waitFor();
+      await marlo.screenshot(page, `start-signed-in-${viewport}-${scheme}`);
+      await page.context().close();
       // Start-up stored the settings document and the data version.
       const stored = JSON.parse(
         await readFile(path.join(marlo.home, 'shared_preferences.json'), 'utf8'),

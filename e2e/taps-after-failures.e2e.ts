@@ -1,11 +1,11 @@
 /**
  * Taps that keep working on a phone after a run of failures and a walk by keyboard, inside the
- * real application with motion on: two app-link imports that fail (bytes that are not UTF-8,
- * then HTTP 500), each failure dialog answered; a provider's sync from the providers sheet that
- * fails with 500 and then with YAML that does not parse; the bar, the start button and the group
- * tabs by Tab while pages slide; a dialog opened with Enter and closed with Escape. Each failure
- * reads as a sentence without the address. Afterwards every visible button of the dashboard and
- * the proxies page is hit where it is drawn, and taps by a finger still open what they open.
+ * real application with motion on, signed in: an app-link import refused while the panel
+ * manages the profiles; a provider's sync from the providers sheet that fails with 500 and then
+ * with YAML that does not parse; the bar, the start button and the group tabs by Tab while pages
+ * slide; a dialog opened with Enter and closed with Escape. Each failure reads as a sentence
+ * without the address. Afterwards every visible button of the dashboard and the proxies page is
+ * hit where it is drawn, and taps by a finger still open what they open.
  */
 import http from 'node:http';
 import type net from 'node:net';
@@ -21,12 +21,6 @@ import { ProvidersPage } from './pages/providers-page';
 const REMOTE = 'remote';
 const PROVIDER = 'proxies:\n  - {name: remote-1, type: vless, server: 127.0.0.1, port: 1}\n';
 const BAD_YAML = 'proxies:\n  - {name: a, type: ss\n b: [';
-// "你好" in GBK: a profile that a lenient reader would take, but not UTF-8.
-const NOT_UTF8 = Buffer.concat([
-  Buffer.from('# '),
-  Buffer.from([0xc4, 0xe3, 0xba, 0xc3]),
-  Buffer.from('\nproxies: []\n'),
-]);
 
 interface Answer {
   status: number;
@@ -114,25 +108,12 @@ describe('taps on a phone after failures and a walk by keyboard', () => {
       }
     });
 
-    // Two imports by app link that fail, the failure dialog confirmed, then cancelled.
-    const imports: [Answer, string, RegExp][] = [
-      [{ status: 200, body: NOT_UTF8 }, readTexts.confirm, /^The content is not UTF-8 text\./],
-      [{ status: 500, body: '' }, readTexts.cancel, /^Network exception/],
-    ];
-    for (const [answer, button, words] of imports) {
-      server.answers.subscription = answer;
-      const link = `${server.origin}/sub-${answer.status}?token=s3cr3t`;
-      expect(await session.marlo.native.appLink(installConfigLink(link))).toBe(true);
-      const offer = harness.dialog(INSTALL_DIALOG.title);
-      await offer.getByRole('button', { name: readTexts.confirm, exact: true }).click();
-      const failed = harness.dialog(readTexts.addProfile);
-      await failed.waitFor({ timeout: 15_000 });
-      const text = await failed.textContent();
-      expect(text).toMatch(new RegExp(`^${readTexts.addProfile}${words.source.slice(1)}`));
-      expect(text).not.toContain('s3cr3t');
-      await failed.getByRole('button', { name: button, exact: true }).click();
-      await failed.waitFor({ state: 'detached' });
-    }
+    // An import by app link: refused with a notice while the panel manages the profiles.
+    const link = `${server.origin}/sub?token=s3cr3t`;
+    expect(await session.marlo.native.appLink(installConfigLink(link))).toBe(true);
+    const notice = page.getByRole('status').getByText('Profiles are managed by V2BOARD');
+    await notice.waitFor();
+    expect(await harness.dialog(INSTALL_DIALOG.title).count()).toBe(0);
 
     // The provider's sync fails twice from the sheet.
     await harness.entry('Proxies').click();

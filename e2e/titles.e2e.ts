@@ -1,15 +1,19 @@
 /**
  * Titles that fit: in each of the four languages, at phone and tablet size, no title of a
  * dashboard card and no label of the navigation is cut, and the offer of an app link's profile
- * is titled with its words joined as the language joins them. Screenshots of each.
+ * is titled with its words joined as the language joins them (made where no panel manages the
+ * profiles: over the sign-in page of a launch that names none). Screenshots of each.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitFor } from '../host/testing/native';
 import { textIn } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
 import { startAppSession, type AppSession } from './fixtures/app-session';
 import { installConfigLink, serveProfile } from './fixtures/install-profile';
-import type { ViewportName } from './fixtures/marlo';
+import { startMarlo, type ViewportName } from './fixtures/marlo';
+import { seedSettings } from './fixtures/settings';
 import { HomeFramePage } from './pages/home-frame-page';
+import { ScreenHarnessPage } from './pages/screen-harness-page';
 
 /** Every card the dashboard offers on Android, so each title is drawn. */
 const CARDS = [
@@ -59,26 +63,30 @@ describe.each(LOCALES)('titles in %s', (name, locale, offerTitle) => {
       page: HomeFramePage,
       settings: { appSettingProps: { locale: name, dashboardWidgets: CARDS } },
       profile: { proxies: 6 },
-      install: {
-        groups: ['Proxy'],
-        dialog: { title: offerTitle, confirm: textIn(locale, 'confirm') },
-      },
+      install: { groups: ['Proxy'] },
     });
   }, 120_000);
   afterAll(() => session?.close());
 
-  it('titles the offer of a linked profile as the language joins words', async (ctx) => {
-    session.needsProfile(ctx);
+  it('titles the offer of a linked profile as the language joins words', async () => {
+    const marlo = await startMarlo({
+      app: 'harness',
+      panel: false,
+      seed: [seedSettings({ appSettingProps: { locale: name } })],
+    });
     const served = await serveProfile('proxies: []\n');
     try {
-      expect(await session.marlo.native.appLink(installConfigLink(served.url))).toBe(true);
-      const offer = session.page.dialog(offerTitle);
+      const harness = await ScreenHarnessPage.open(marlo, 'phone', 'light', { signIn: false });
+      await waitFor(() => harness.attached(), 30_000);
+      expect(await marlo.native.appLink(installConfigLink(served.url))).toBe(true);
+      const offer = harness.dialog(offerTitle);
       await offer.waitFor();
-      await session.screenshot('offer');
+      await session.screenshot('offer', harness.page);
       await offer.getByRole('button', { name: textIn(locale, 'cancel'), exact: true }).click();
       await offer.waitFor({ state: 'detached' });
     } finally {
       await served.close();
+      await marlo.close();
     }
   });
 

@@ -142,4 +142,13 @@ describe('signed subscriptions', () => {
     const profile = parse(new TextDecoder().decode((await download(account.subscriptionUrl)).data));
     expect(profile.proxies).toEqual(proxies);
   });
+
+  it("serves a test's own profile as it stands, until it is taken back", async () => {
+    const own = 'proxies: []\nrules:\n  - MATCH,DIRECT\n';
+    expect((await panel.api('PUT', 'subscription', { profile: own })).status).toBe(200);
+    expect(new TextDecoder().decode((await download(account.subscriptionUrl)).data)).toBe(own);
+    await panel.api('PUT', 'subscription', { profile: null });
+    const profile = parse(new TextDecoder().decode((await download(account.subscriptionUrl)).data));
+    expect(profile['proxy-groups'][0].name).toBe('Proxy');
+  });
 });

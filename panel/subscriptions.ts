@@ -89,6 +89,6 @@ export async function serveSubscription(panel: PanelContext, ctx: RequestContext
       'subscription-userinfo': usageHeader(account),
       'content-disposition': contentDisposition(panel.name),
     },
-    body: subscriptionProfile(panel.proxies),
+    body: panel.scenario.subscriptionProfile ?? subscriptionProfile(panel.proxies),
   };
 }

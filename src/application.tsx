@@ -21,9 +21,9 @@ import { useMuiLocale } from './l10n/toolkit-texts';
 import { startApplication, type ApplicationRun } from './manager/application-lifecycle';
 import { ManagerStack } from './manager/managers';
 import { Brightness, type Size } from './models/app';
+import { APP_TITLE } from './pages/app-title';
 import { ClosedScreen } from './pages/closed-screen';
 import { backOrExit } from './pages/home/home-actions';
-import { HomePage } from './pages/home/home-page';
 import { InitErrorApplication } from './pages/init-error-screen';
 import { SSPanelGatePage } from './pages/sspanel-auth/sspanel-gate-page';
 import { StoreProvider, useAtomValue, useStore, type Store } from './providers/jotai';
@@ -34,9 +34,6 @@ import { currentBrightnessProvider, genColorSchemeProvider } from './providers/t
 import { globalState } from './state';
 import { viewPages } from './views/pages';
 import { Navigator } from './widgets/navigator/navigator';
-
-/** The application's name: the window's title. A name, never translated. */
-export const APP_TITLE = 'Marlo';
 
 export function Application({ store }: { store: Store }) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -102,7 +99,7 @@ function RunningShell({ onFatal }: { onFatal: (error: unknown) => void }) {
     <ManagerStack onViewSize={onViewSize}>
       <PageRegistryContext value={viewPages}>
         <Navigator navigatorKey={globalState().navigatorKey} onBackAtRoot={handleBackAtRoot}>
-          <SSPanelGatePage home={<HomePage />} />
+          <SSPanelGatePage />
         </Navigator>
       </PageRegistryContext>
     </ManagerStack>

@@ -287,7 +287,12 @@ export class GlobalState {
    */
   showCommonDialog<T>(
     child: ReactNode,
-    options: { context?: DialogHost; dismissible?: boolean; filter?: boolean } = {},
+    options: {
+      context?: DialogHost;
+      dismissible?: boolean;
+      filter?: boolean;
+      margin?: number;
+    } = {},
   ): Promise<T | null> {
     const context = options.context ?? this.navigatorKey.currentContext;
     if (!context) return Promise.reject(new Error('no navigator to show the dialog in'));

@@ -44,6 +44,8 @@ export interface ScreenHarnessHandle {
   newestRequest(): string | null;
   /** How many connections the core reports, by the bare `CoreController.getConnections`. */
   connections(): Promise<number>;
+  /** A colour role of the shown theme's scheme ("error"), as the page computes a colour. */
+  schemeColor(role: string): string;
 }
 
 declare global {

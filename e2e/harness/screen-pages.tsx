@@ -49,4 +49,6 @@ export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> =
     import('@/views/application-setting/application-setting-view').then(
       (m) => m.ApplicationSettingView,
     ),
+  'sspanel-account': () =>
+    import('@/views/sspanel-account/sspanel-account-view').then((m) => m.SSPanelAccountView),
 };

@@ -8,6 +8,7 @@
  * on its way to the application. `window.settled()` resolves two frames after the last change
  * of the page with nothing pending.
  */
+import type { Theme } from '@mui/material/styles';
 import { appController } from '@/controller/app-controller';
 import { pageNavigatorOf } from '@/pages/home/page-navigators';
 import { groupsProvider } from '@/providers/groups';
@@ -76,6 +77,18 @@ function handle(store: Store): ScreenHarnessHandle {
       return requests.length > 0 ? requests.get(requests.length - 1).metadata.host : null;
     },
     connections: async () => (await coreController().getConnections()).length,
+    schemeColor: (role) => {
+      const scheme = (globalState().theme.context as Theme).palette.scheme as Record<
+        string,
+        string
+      >;
+      const probe = document.createElement('span');
+      probe.style.color = scheme[role] ?? '';
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    },
   };
 }
 

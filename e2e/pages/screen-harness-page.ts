@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Marlo, ViewportName } from '../fixtures/marlo';
+import { stopMotion, type Marlo, type ViewportName } from '../fixtures/marlo';
 import type { HarnessState } from '../harness/screen-handle';
+import { signIn } from './login-page';
 
 /**
  * The real application in the screen harness (`e2e/harness/screens.html`, served by
@@ -12,23 +13,50 @@ export class ScreenHarnessPage {
 
   /**
    * Opens the harness at the launch's address, once the application has drawn and settled, as
-   * the page model it is called on.
+   * the page model it is called on. With the launch's panel account it passes the gate as a
+   * user does (`signIn`: the sign-in page, or the session the app restored) unless told not to.
    */
   static async open<T extends ScreenHarnessPage>(
     this: new (page: Page) => T,
     marlo: Marlo,
     viewport: ViewportName,
     colorScheme: 'light' | 'dark' = 'light',
+    { signIn: passGate = true }: { signIn?: boolean } = {},
   ): Promise<T> {
     const page = await marlo.open(viewport, {
       path: `/screens.html#token=${marlo.server.token}`,
       colorScheme,
     });
     const harness = new this(page);
-    await page.waitForFunction(() => window.marloHarness !== undefined);
-    await page.getByRole('main').first().waitFor();
-    await harness.settled();
+    await harness.ready(marlo, { signIn: passGate });
     return harness;
+  }
+
+  /** After a load or reload: the handle, the gate passed (unless told not to), all settled. */
+  async ready(
+    marlo: Pick<Marlo, 'account'>,
+    { signIn: passGate = true }: { signIn?: boolean } = {},
+  ): Promise<void> {
+    await this.page.waitForFunction(() => window.marloHarness !== undefined);
+    // A reload drops the style that holds the motion still.
+    await stopMotion(this.page);
+    if (passGate && marlo.account) await signIn(this.page, marlo.account);
+    else
+      await this.page
+        .getByRole('main', { includeHidden: true })
+        .first()
+        .waitFor({ timeout: 30_000 });
+    await this.settled();
+  }
+
+  /** Runs `shoot` settled in the light scheme, then in the dark one, and ends in the light. */
+  async inLightAndDark(shoot: (scheme: 'light' | 'dark') => Promise<unknown>): Promise<void> {
+    for (const scheme of ['light', 'dark'] as const) {
+      await this.page.emulateMedia({ colorScheme: scheme });
+      await this.settled();
+      await shoot(scheme);
+    }
+    await this.page.emulateMedia({ colorScheme: 'light' });
   }
 
   settled(): Promise<void> {
@@ -61,6 +89,11 @@ export class ScreenHarnessPage {
 
   startProxy(): Promise<void> {
     return this.page.evaluate(() => window.marloHarness!.startProxy());
+  }
+
+  /** A colour role of the shown theme's scheme, as computed colours read ("rgb(…)"). */
+  schemeColor(role: string): Promise<string> {
+    return this.page.evaluate((r) => window.marloHarness!.schemeColor(r), role);
   }
 
   state(): Promise<HarnessState> {

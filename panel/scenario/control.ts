@@ -131,6 +131,11 @@ export class ScenarioControl {
     this.panel.accounts.addInviteCode(code);
   }
 
+  /** Serves this profile text from every subscription; null goes back to the panel's own. */
+  setSubscriptionProfile(profile: string | null): void {
+    this.panel.scenario.subscriptionProfile = profile;
+  }
+
   chatIdentities(): ChatIdentity[] {
     return [...this.panel.scenario.chatIdentities];
   }

@@ -22,6 +22,7 @@
  *   PUT    /__scenario/usage              {email, usage}
  *   POST   /__scenario/invite-codes       {code}
  *   GET    /__scenario/chat               the identities the support chat took
+ *   PUT    /__scenario/subscription       {profile}   (text served by every subscription; null: the panel's own)
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -190,6 +191,8 @@ const routes: Record<string, Handler> = {
     ),
   'POST invite-codes': (c, b) => c.addInviteCode(required(b, 'code', isText, 'text')),
   'GET chat': (c) => c.chatIdentities(),
+  'PUT subscription': (c, b) =>
+    c.setSubscriptionProfile(required(b, 'profile', isTextOrNull, 'text or null') ?? null),
 };
 
 const readJson = async (req: IncomingMessage): Promise<Body> =>

@@ -1,6 +1,7 @@
 /**
  * What tests arrange and observe: per-endpoint overrides of the reply, request counters with the
- * headers of recent requests, and the identities the support chat took.
+ * headers of recent requests, the identities the support chat took, and a profile of the test's
+ * own for the subscriptions.
  */
 export interface Override {
   endpoint: string;
@@ -60,6 +61,8 @@ export class ScenarioState {
   private readonly counts = new Map<string, number>();
   private readonly recorded: RecordedRequest[] = [];
   readonly chatIdentities: ChatIdentity[] = [];
+  /** The profile every subscription serves as it stands, in place of the one of the proxies. */
+  subscriptionProfile: string | null = null;
 
   setOverride(o: Override): void {
     this.overrides.set(o.endpoint, { ...o });

@@ -47,6 +47,9 @@ export interface FrameLabels {
   readonly nextMatch: string;
   readonly matchCase: string;
   readonly regularExpression: string;
+  /** The toggles that show a password field's text (pressed while it shows). */
+  readonly showPassword: string;
+  readonly showConfirmPassword: string;
 }
 
 const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
@@ -68,6 +71,8 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     nextMatch: 'Next match',
     matchCase: 'Match case',
     regularExpression: 'Regular expression',
+    showPassword: 'Show password',
+    showConfirmPassword: 'Show password confirmation',
   },
   ja: {
     back: '戻る',
@@ -87,6 +92,8 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     nextMatch: '次の一致',
     matchCase: '大文字と小文字を区別',
     regularExpression: '正規表現',
+    showPassword: 'パスワードを表示',
+    showConfirmPassword: '確認用パスワードを表示',
   },
   ru: {
     back: 'Назад',
@@ -106,6 +113,8 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     nextMatch: 'Следующее совпадение',
     matchCase: 'С учётом регистра',
     regularExpression: 'Регулярное выражение',
+    showPassword: 'Показать пароль',
+    showConfirmPassword: 'Показать подтверждение пароля',
   },
   zh: {
     back: '返回',
@@ -125,6 +134,8 @@ const FRAME_LABELS: Readonly<Record<Language, FrameLabels>> = {
     nextMatch: '下一个匹配',
     matchCase: '区分大小写',
     regularExpression: '正则表达式',
+    showPassword: '显示密码',
+    showConfirmPassword: '显示确认密码',
   },
 };
 

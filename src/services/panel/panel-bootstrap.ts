@@ -117,10 +117,21 @@ export abstract class PanelBootstrapClient {
     const sources = await this._loadSources();
     if (sources.length === 0) throw new PanelClientException(panelNotConfiguredText());
     if (this._baseUrl !== '') return;
-    // A resolution that is running (a retry's) decides; the cache it removed is not read.
+    // A resolution that is running (a retry's) decides; when it finds no panel, the address of
+    // the last bootstrap serves while it is fresh, as it would have without that retry.
     if (this._resolution) {
-      await this._resolution;
-      return;
+      try {
+        await this._resolution;
+        return;
+      } catch (error) {
+        if (!(error instanceof PanelClientException)) throw error;
+        if (this._baseUrl !== '') return;
+        const kept = await this.prefs().getSSPanelBootstrapCache();
+        if (this._baseUrl !== '') return;
+        if (!kept?.isValid || !isUsablePanelAddress(kept.baseUrl)) throw error;
+        this._buildHttpClient(kept.baseUrl);
+        return;
+      }
     }
     const cache = await this.prefs().getSSPanelBootstrapCache();
     if (this._baseUrl !== '') return;
@@ -304,10 +315,10 @@ export abstract class PanelBootstrapClient {
     failedBaseUrl: string,
   ): Promise<T | null> {
     try {
-      if (this._baseUrl === failedBaseUrl) {
-        this._baseUrl = '';
-        await this.prefs().clearSSPanelBootstrapCache();
-      }
+      // The stored address stays until a new bootstrap replaces it: when the sources cannot be
+      // reached either, the device is offline, and the next start still finds the last panel
+      // (within the cache's day) and keeps the cached profile.
+      if (this._baseUrl === failedBaseUrl) this._baseUrl = '';
       if (this._baseUrl === '' || this._resolution) await this._resolveBaseUrl();
     } catch (e) {
       if (e instanceof PanelClientException) return null;

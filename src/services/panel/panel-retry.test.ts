@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/l10n/l10n';
 import { Locale } from '@/l10n/locale';
 import { httpFailureKind } from '@/platform/http/errors';
@@ -93,12 +93,27 @@ describe('the network retry', () => {
     expect(client.baseUrl).toBe(refused);
   });
 
-  it('gives up when the new bootstrap finds no panel', async () => {
+  it('gives up when the new bootstrap finds no panel, keeping the last one stored', async () => {
     const client = await clientAt(refused, null);
     panel.control.bootstrap({ format: 'garbage' });
     const e = await failureOf(client.get(ANNOUNCEMENTS));
     expect(flags(e)).toEqual([CONNECT_FAILED, false, true]);
-    expect([client.baseUrl, await preferences().getSSPanelBootstrapCache()]).toEqual(['', null]);
+    expect(client.baseUrl).toBe('');
+    expect((await preferences().getSSPanelBootstrapCache())?.baseUrl).toBe(refused);
+    // Offline, a start within the cache's day still finds that panel.
+    const next = new TestPanelClient();
+    await next.ensureInitialized();
+    expect(next.baseUrl).toBe(refused);
+  });
+
+  it('gives the stored address to a start that joins a new bootstrap finding no panel', async () => {
+    const client = await clientAt(refused, null);
+    panel.control.bootstrap({ format: 'slow' });
+    const failing = failureOf(client.get(ANNOUNCEMENTS));
+    await vi.waitFor(() => expect(client.baseUrl).toBe(''));
+    await client.ensureInitialized();
+    expect(client.baseUrl).toBe(refused);
+    expect(flags(await failing)).toEqual([CONNECT_FAILED, false, true]);
   });
 
   it('shares one bootstrap among requests failing together, and a late failure keeps the new address', async () => {

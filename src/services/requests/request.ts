@@ -162,6 +162,18 @@ export class Request {
     return this._downloadClient.get<string>(url, { responseType: 'text' });
   }
 
+  /**
+   * A web page as the in-app web view would load it, with a browser's user agent: any status
+   * is an answer (the caller reads it and the headers); transport failures are raised.
+   */
+  getWebPageResponse(url: string, timeoutMs: number): Promise<AxiosResponse<string>> {
+    return this._lookupClient.get<string>(url, {
+      responseType: 'text',
+      timeout: timeoutMs,
+      validateStatus: () => true,
+    });
+  }
+
   private async _getSubscription(url: string): Promise<AxiosResponse<Uint8Array>> {
     const response = await this._downloadClient.get<Uint8Array>(url, {
       responseType: 'arraybuffer',

@@ -117,9 +117,9 @@ export function DialogFrame({ entry, inert }: RouteFrameProps) {
           // The Material 3 dialog: corners of 28 on the high surface container.
           paper: {
             sx: {
-              m: 2,
-              maxWidth: 'calc(100% - 32px)',
-              maxHeight: 'calc(100% - 32px)',
+              m: `${route.margin}px`,
+              maxWidth: `calc(100% - ${2 * route.margin}px)`,
+              maxHeight: `calc(100% - ${2 * route.margin}px)`,
               borderRadius: '28px',
               bgcolor: 'scheme.surfaceContainerHigh',
               backgroundImage: 'none',

@@ -24,10 +24,14 @@ export interface DialogRouteOptions {
   readonly barrierLabel: keyof FrameLabels;
   /** The fade-and-scale transition's durations in milliseconds. */
   readonly transition: { readonly enter: number; readonly exit: number };
+  /** The least room between the dialog and each edge of the window (default 16). */
+  readonly margin?: number;
 }
 
 /** The common dialogs' barrier: black at 38 %. */
 export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.38)';
+/** The room the Material dialog leaves to each edge of the window. */
+export const DIALOG_MARGIN = 16;
 /** The common dialogs' fade and scale: 150 ms in, 75 ms out. */
 export const DIALOG_TRANSITION = { enter: 150, exit: 75 } as const;
 
@@ -43,6 +47,7 @@ export class DialogRoute extends NavigatorRoute implements DialogRouteOptions {
   readonly barrierColor: string;
   readonly barrierLabel: keyof FrameLabels;
   readonly transition: { readonly enter: number; readonly exit: number };
+  readonly margin: number;
 
   constructor(options: DialogRouteOptions) {
     super();
@@ -52,6 +57,7 @@ export class DialogRoute extends NavigatorRoute implements DialogRouteOptions {
     this.barrierColor = options.barrierColor;
     this.barrierLabel = options.barrierLabel;
     this.transition = options.transition;
+    this.margin = options.margin ?? DIALOG_MARGIN;
   }
 
   /**
@@ -60,12 +66,17 @@ export class DialogRoute extends NavigatorRoute implements DialogRouteOptions {
    */
   static common(
     child: ReactNode,
-    { dismissible = true, filter = true }: { dismissible?: boolean; filter?: boolean } = {},
+    {
+      dismissible = true,
+      filter = true,
+      margin,
+    }: { dismissible?: boolean; filter?: boolean; margin?: number } = {},
   ): DialogRoute {
     return new DialogRoute({
       child,
       dismissible,
       filter,
+      margin,
       barrierColor: DIALOG_BARRIER_COLOR,
       barrierLabel: 'dismiss',
       transition: DIALOG_TRANSITION,
