@@ -118,7 +118,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('the dashboard (%s)', (viewport
     marlo.native.setFault('action', 'setupConfig', { kind: 'error', text: 'config refused' });
     try {
       await dashboard.startButton.click();
-      await harness.page.getByText('config refused').first().waitFor({ timeout: 15_000 });
+      // In the user's words, not the core's.
+      await harness.page
+        .getByText('The core could not do this. The details are in the logs.')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      expect(await harness.page.getByText('config refused').count()).toBe(0);
       await expect.poll(() => dashboard.startLabel(), { timeout: 10_000 }).toBe('Start');
       expect(marlo.native.state().vpnRunning).toBe(false);
       await harness.settled();

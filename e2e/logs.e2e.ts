@@ -140,7 +140,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
     await waitFor(() => holds('burst line 59'), 15_000);
     await harness.settled();
     expect(await logs.button('Stop following').count()).toBe(1);
-    expect(await logs.scrollTop()).toBe(0);
+    // Following eases the list to its newest end, which may still be on its way.
+    await expect.poll(() => logs.scrollTop()).toBe(0);
     await shot('following');
 
     await logs.scrollBy(800);

@@ -1,10 +1,10 @@
 /**
  * The providers sheet, opened from the proxies page's menu inside the real application: a
  * generated profile with a proxy provider fetched over HTTP from a loopback server that reports
- * its usage in "subscription-userinfo", and a rule provider read from a file in the home. The
- * usage bar; Sync while the server fails (the spinner, then the dialog); Sync all (one dialog);
- * a valid file uploaded (the count changes, the file holds it); a file that is not UTF-8 (a
- * notice, the file unchanged).
+ * its usage in "subscription-userinfo", and a rule provider read from a file in the home. Every
+ * control of the proxies page named apart, in both layouts. The usage bar; Sync while the server
+ * fails (the spinner, then the dialog); Sync all (one dialog); a valid file uploaded (the count
+ * changes, the file holds it); a file that is not UTF-8 (a notice, the file unchanged).
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -19,6 +19,7 @@ import { PROFILE_GROUPS } from './fixtures/profile';
 import { HomeFramePage } from './pages/home-frame-page';
 import { readTexts } from '@/l10n/intl/texts-en';
 import { ProvidersPage } from './pages/providers-page';
+import { ProxiesListPage } from './pages/proxies-list-page';
 
 const GiB = 1024 ** 3;
 const RULES_FILE = 'rules/ads.txt';
@@ -111,6 +112,25 @@ describe.each<ViewportName>(['phone', 'tablet'])('the providers sheet (%s)', (vi
     expect(sharedNames(await accessibleControls(harness.page))).toEqual([]);
     await harness.page.keyboard.press('Escape');
     await harness.settled();
+  }, 60_000);
+
+  it('names every control of the list layout apart, a group unfolded and a header pinned', async (ctx) => {
+    session.needsProfile(ctx);
+    await harness.setProxiesType('list');
+    try {
+      await harness.entry('Proxies').click();
+      const list = new ProxiesListPage(harness.page);
+      await list.scroller().waitFor();
+      // One group unfolded: its cards are named by their proxies, which other groups share.
+      await list.expandButton(PROFILE_GROUPS.urlTest).click();
+      await expect.poll(() => list.isExpanded(PROFILE_GROUPS.urlTest)).toBe(true);
+      await harness.settled();
+      // The first header has its pinned copy over it.
+      expect(await list.pinnedGroup()).toBe(PROFILE_GROUPS.top);
+      expect(sharedNames(await accessibleControls(harness.page))).toEqual([]);
+    } finally {
+      await harness.setProxiesType('tab');
+    }
   }, 60_000);
 
   it('opens from the menu with both sections and the usage bar', async (ctx) => {

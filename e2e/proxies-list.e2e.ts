@@ -42,7 +42,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
   }
 
   async function toggle(group: string, expanded: boolean): Promise<void> {
-    await list.expandButton(list.header(group)).click();
+    await list.expandButton(group).click();
     await expect.poll(() => list.isExpanded(group)).toBe(expanded);
     await harness.settled();
   }
@@ -66,7 +66,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     for (const group of [PROFILE_GROUPS.top, ALL, AUTO, FALLBACK]) {
       expect(await list.isExpanded(group)).toBe(false);
     }
-    await expect(list.adjustButton(list.header(ALL)).count()).resolves.toBe(0);
+    await expect(list.adjustButton(ALL).count()).resolves.toBe(0);
     await shot('folded');
 
     await toggle(AUTO, true);
@@ -79,7 +79,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await expect.poll(() => list.card(fallbackOnly).count()).toBe(0);
     await list.scrollTo(0);
     await list.card(profile.proxies[0]!).waitFor();
-    await list.adjustButton(list.header(AUTO)).waitFor();
+    await list.adjustButton(AUTO).waitFor();
     await shot('unfolded');
     // Reloaded once the database holds the groups unfolded.
     await expect.poll(() => storedProfiles(marlo.home)[0]?.unfoldSet).toEqual([AUTO]);
@@ -135,7 +135,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the proxies list (%s)', (viewp
     await list.scrollTo(0);
     // The virtual list drops rows out of view on its next frame.
     await expect.poll(() => list.card(pick).count()).toBe(0);
-    await list.adjustButton(list.header(ALL)).click();
+    await list.adjustButton(ALL).click();
     await list.card(pick).waitFor();
     await expect
       .poll(async () => {

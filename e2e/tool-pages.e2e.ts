@@ -1,8 +1,8 @@
 /**
  * The theme, resources and developer pages inside the real application, on the real host with
  * the local panel, pushed by the screen harness until the tools page opens them. Theme: Dark
- * turns the app dark, a colour added on the wheel and selected changes the scheme, Reset
- * restores the defaults. Resources: the GEOIP address set to the panel's sample file reaches the
+ * turns the app dark, a colour added on the wheel and selected changes the scheme and is deleted
+ * by the keyboard alone, Reset restores the defaults. Resources: the GEOIP address set to the panel's sample file reaches the
  * core with an apply, Sync spins and then shows the new size, "Just now"; an address that answers
  * 404 shows the core's error. Developer, with developer mode stored on: the logs test, then Clear
  * Data, after which the data are gone and the app has ended.
@@ -127,6 +127,21 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools pages (%s)', (viewpo
     await shot('theme-edit');
     await p.button('Cancel').click();
     await p.cell('Add').waitFor();
+
+    // By the keyboard: the context-menu key enters edit mode, Tab reaches Delete, Enter asks,
+    // and the dialog's Confirm, two Tabs on, deletes.
+    await p.cell(picked).focus();
+    await p.page.keyboard.press('Shift+F10');
+    await p.button(`Delete ${picked}`).waitFor();
+    await p.page.keyboard.press('Tab');
+    expect(await p.focusedName()).toBe(`Delete ${picked}`);
+    await p.page.keyboard.press('Enter');
+    await p.top.root.getByText('Are you sure you want to delete').waitFor();
+    await p.page.keyboard.press('Tab');
+    await p.page.keyboard.press('Tab');
+    await p.page.keyboard.press('Enter');
+    await p.dialogClosed();
+    expect(await p.cellNames()).toEqual(['Auto', ...PRESETS, 'Add']);
 
     await p.button('Reset').click();
     expect(await p.top.root.textContent()).toContain('Make sure to reset');

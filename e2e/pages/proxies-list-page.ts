@@ -9,9 +9,9 @@ export interface Span {
 
 /**
  * The proxies page in the list layout: the list's scroller, a group's header in the list (a
- * group named by the group, its card a button of the same name, then "Selected", "Delay Test"
- * and the "Expand" button while unfolded, "Expand" alone while folded), the pinned header over
- * the list, and the cards of an unfolded group.
+ * group named by the group, its card a button of the same name, then the buttons named for the
+ * group, "Show the selected proxy of", "Test the delay of" and "Expand", while unfolded, "Expand"
+ * alone while folded), the pinned header over the list, and the cards of an unfolded group.
  */
 export class ProxiesListPage {
   constructor(readonly page: Page) {}
@@ -34,8 +34,9 @@ export class ProxiesListPage {
     return this.page.locator('[data-pinned-header]');
   }
 
+  /** The pinned copy of a header, which the accessibility tree leaves out (the list has it). */
   pinned(): Locator {
-    return this.pinnedLayer().getByRole('group');
+    return this.pinnedLayer().getByRole('group', { includeHidden: true });
   }
 
   async pinnedGroup(): Promise<string | null> {
@@ -44,16 +45,19 @@ export class ProxiesListPage {
       : this.pinned().getAttribute('aria-label');
   }
 
-  expandButton(header: Locator): Locator {
-    return header.getByRole('button', { name: readTexts.expand, exact: true });
+  expandButton(group: string): Locator {
+    return this.header(group).getByRole('button', { name: `Expand ${group}`, exact: true });
   }
 
-  adjustButton(header: Locator): Locator {
-    return header.getByRole('button', { name: readTexts.selected, exact: true });
+  adjustButton(group: string): Locator {
+    return this.header(group).getByRole('button', {
+      name: `Show the selected proxy of ${group}`,
+      exact: true,
+    });
   }
 
   async isExpanded(group: string): Promise<boolean> {
-    return (await this.expandButton(this.header(group)).getAttribute('aria-expanded')) === 'true';
+    return (await this.expandButton(group).getAttribute('aria-expanded')) === 'true';
   }
 
   /** A proxy's card in the list (the group's own, by the proxy's name). */

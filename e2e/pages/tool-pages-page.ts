@@ -58,6 +58,11 @@ export class ToolPagesPage extends ScreenHarnessPage {
       );
   }
 
+  /** The label of the element that has the keyboard focus. */
+  focusedName(): Promise<string | null> {
+    return this.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  }
+
   button(name: string): Locator {
     return this.page.getByRole('button', { name, exact: true });
   }

@@ -41,6 +41,7 @@ beforeAll(async () => {
   echo = await startHttpServer((req, res, body) => {
     if (req.url === '/redirect') return res.writeHead(303, { Location: '/landed' }).end();
     if (req.url === '/loop') return res.writeHead(302, { Location: '/loop' }).end();
+    if (req.url === '/nowhere') return res.writeHead(302, { Location: 'http://[::1' }).end();
     if (req.url === '/missing') return res.writeHead(404).end('gone');
     res.writeHead(200, [
       ['Content-Type', 'application/json'],
@@ -99,7 +100,7 @@ describe.each(wirings)('HTTP through the native side, $name', (wiring) => {
     expect(JSON.parse(new TextDecoder().decode(bytes.data as Uint8Array)).url).toBe('/b');
   });
 
-  it('follows redirects hop by hop and gives up on a loop', async () => {
+  it('follows redirects hop by hop, gives up on a loop and fails one to no address', async () => {
     const res = await client().post(`${echo.origin}/redirect`, 'x');
     expect(res.data).toMatchObject({ method: 'GET', url: '/landed', body: '' });
     expect(res.request.responseURL).toBe(`${echo.origin}/landed`);
@@ -110,6 +111,12 @@ describe.each(wirings)('HTTP through the native side, $name', (wiring) => {
     expect(raw.status).toBe(303);
     const loop = await failure(client().get(`${echo.origin}/loop`));
     expect(loop.code).toBe(AxiosError.ERR_FR_TOO_MANY_REDIRECTS);
+    // As a connection failure, which the callers tell the user as the network's.
+    const nowhere = await failure(client().get(`${echo.origin}/nowhere`));
+    expect([nowhere.code, httpFailureKind(nowhere)]).toEqual([
+      AxiosError.ERR_NETWORK,
+      'connectionError',
+    ]);
   });
 
   it('answers an error status as a bad response with the reply attached', async () => {

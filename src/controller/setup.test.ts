@@ -176,7 +176,7 @@ describe('the start road', () => {
     [
       'the core refuses the configuration',
       () => fault('setupConfig', { kind: 'error', text: 'proxy group "Auto" is empty' }),
-      'proxy group "Auto" is empty',
+      'The core could not do this. The details are in the logs.',
     ],
     [
       'the VPN service refuses to start',
@@ -216,11 +216,19 @@ describe('applying', () => {
 
   it('shows no busy flag when silent, but still the error as a notification', async () => {
     await ready();
-    fault('setupConfig', { kind: 'error', text: 'bad profile' });
+    const log = vi.mocked(console.log);
+    fault('setupConfig', {
+      kind: 'error',
+      text: 'bad profile at https://sub.example/t?token=s3cr3t',
+    });
     const busy = watch(h.store, loadingProvider(LoadingTag.proxies));
     await h.c.applyProfile({ force: true, silence: true });
     expect(busy.seen).toEqual([]);
-    expect(notices()).toEqual(['bad profile']);
+    // In the user's words; the core's own, redacted, in the log.
+    expect(notices()).toEqual(['The core could not do this. The details are in the logs.']);
+    const logged = log.mock.calls.flat().map(String).join('\n');
+    expect(logged).toContain('bad profile at');
+    expect(logged).not.toContain('s3cr3t');
     // The groups are not read after a refusal.
     expect(seen()).not.toContain('getProxies');
   });
@@ -245,7 +253,7 @@ describe('applying', () => {
     await ready();
     fault('setupConfig', { kind: 'null' });
     await h.c.applyProfile({ force: true });
-    expect(notices()).toEqual(['core did not answer']);
+    expect(notices()).toEqual(['The core did not answer. Try again in a moment.']);
     expect(globalState().lastSetupState).toBeNull();
   });
 

@@ -8,7 +8,7 @@
 import { commonPrint } from '@/services/app/print';
 import { encodeBase64 } from '@/common/base64';
 import { protectedConfigManager } from '@/services/configuration/protected-config';
-import { TextError } from '@/common/errors';
+import { CoreRefusalError, TextError } from '@/common/errors';
 import { FileSystemEntityExt } from '@/common/file';
 import { FixedList } from '@/common/fixed';
 import { debouncer } from '@/common/function';
@@ -65,6 +65,9 @@ const queueOf = perController((c) => new ApplyQueue((request) => runApply(c, req
 
 /** How many stops were asked for; a start asked for before the latest one starts nothing. */
 const stopsOf = perController(() => ({ count: 0 }));
+
+/** How many starts are under way: asked for and not yet ended. */
+const startsOf = perController(() => ({ running: 0 }));
 
 /**
  * Starts the core's listener, the VPN service and the update loop with its two tasks, unless a
@@ -124,18 +127,27 @@ const ApplyOps = {
       c.addCheckIp();
       return;
     }
-    if (isInit) {
-      globalState().needInitStatus = false;
-      await c.applyProfile({ force: true, preloadInvoke: startFunction(c, since) });
-      return;
+    const starts = startsOf(c);
+    starts.running++;
+    try {
+      if (isInit) {
+        globalState().needInitStatus = false;
+        await c.applyProfile({ force: true, preloadInvoke: startFunction(c, since) });
+        return;
+      }
+      if (await c.tryStartCore(true, since)) return;
+      if (!c._ref.get(initProvider)) return;
+      await c.applyProfile({ force: true, silence: true, preloadInvoke: startFunction(c, since) });
+    } finally {
+      starts.running--;
     }
-    if (await c.tryStartCore(true, since)) return;
-    if (!c._ref.get(initProvider)) return;
-    await c.applyProfile({ force: true, silence: true, preloadInvoke: startFunction(c, since) });
   },
 
   /** How many stops were asked for so far; a start made before a later one starts nothing. */
   _stopCount: getter((c): number => stopsOf(c).count),
+
+  /** Whether a start is under way (the proxy may not run yet): a stop now still wins over it. */
+  isStarting: getter((c): boolean => startsOf(c).running > 0),
 
   /**
    * Applies the current profile when forced or when what it depends on changed since the last
@@ -198,7 +210,7 @@ const ApplyOps = {
         await start.run.catch(() => undefined);
         await stopProxy(c);
       }
-      throw new TextError(problem);
+      throw new CoreRefusalError(problem);
     }
     globalState().lastSetupState = setupState;
     globalState().lastVpnState = vpnState;

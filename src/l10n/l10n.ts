@@ -179,6 +179,14 @@ export class AppLocalizations {
   uploadOf(name: string): string {
     return fns.uploadOf()(name);
   }
+
+  expandOf(name: string): string {
+    return fns.expandOf()(name);
+  }
+
+  selectedOf(name: string): string {
+    return fns.selectedOf()(name);
+  }
 }
 
 for (const [key, english] of Object.entries(readTexts)) {

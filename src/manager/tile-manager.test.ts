@@ -4,7 +4,7 @@ import { waitFor } from '../../host/testing/native';
 import { coreController } from '@/core/controller';
 import { SERVICE_CHANNEL } from '@/platform/native/contract';
 import { initProvider, isStartProvider } from '@/providers/run-state';
-import { connectCore, startProxy, useManagerHost } from '@/testing/controller-host';
+import { connectCore, startProxy, storeProfile, useManagerHost } from '@/testing/controller-host';
 import { startTileManager } from './tile-manager';
 
 const { h, started } = useManagerHost();
@@ -59,5 +59,25 @@ describe('the tile manager', () => {
     await h.host.native.tile('stop');
     expect(status).not.toHaveBeenCalled();
     expect(tips()).toEqual(['Stopping VPN...']);
+  });
+
+  it('stops a start still under way, which then never brings the VPN up', async () => {
+    await storeProfile(h.store);
+    await connectCore(h);
+    started(startTileManager(h.c, h.store));
+    const status = vi.spyOn(h.c, 'updateStatus');
+    // The configuration's build waits on the core: the start is not yet sent.
+    h.host.native.setFault('action', 'getConfig', { kind: 'delay', ms: 300 });
+    await h.host.native.tile('start');
+    await waitFor(() => h.host.native.calls().some((c) => c.action === 'getConfig'));
+    await h.host.native.tile('stop');
+    await Promise.all(status.mock.results.map((r) => r.value as Promise<void>));
+    expect(status.mock.calls).toEqual([[true], [false]]);
+    expect(tips()).toEqual(['Starting VPN...', 'Stopping VPN...']);
+    expect([h.store.get(isStartProvider), h.host.native.state().vpnRunning]).toEqual([
+      false,
+      false,
+    ]);
+    expect(h.host.native.calls().some((c) => c.method === 'start')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The quick-settings tile's manager: a tap on start starts the proxy unless it already runs on
- * a ready link, a tap on stop stops a running one; each with its native tip. The start tip
+ * a ready link, a tap on stop stops a running one or one still starting, which then never comes
+ * up; each with its native tip. The start tip
  * shows only when the start will act: with the link down (it is remade) or once start-up has
  * finished. `startTileManager` registers it and gives back its stop.
  */
@@ -34,7 +35,7 @@ export function tileListener(c: AppController, store: Store): TileListener {
       if (!ready || store.get(initProvider)) tip(AppLocalizations.current.startVpn);
     },
     onStop() {
-      if (!c.isBound || !store.get(isStartProvider)) return;
+      if (!c.isBound || !(store.get(isStartProvider) || c.isStarting)) return;
       c.updateStatus(false).catch(logFailure('tile stop'));
       tip(AppLocalizations.current.stopVpn);
     },

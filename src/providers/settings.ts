@@ -1,7 +1,8 @@
 /**
  * The settings document held as one provider per part, and `configProvider`, which joins them
  * into the whole document again; its listener saves the settings. Screens write a part with
- * `update` and a copy-with-changes; an equal record changes nothing and saves nothing.
+ * `update` and a copy-with-changes; an equal record changes nothing and saves nothing (a map of
+ * the core's options edited as an ordered list counts its order).
  */
 import { ClashConfig } from '@/models/clash-config';
 import {
@@ -78,8 +79,28 @@ export function proxiesStyleOverride(stored: ProxiesStyleProps): Override {
   };
 }
 
+const inSameOrder = (a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unknown>) => {
+  const keys = [...b.keys()];
+  return [...a.keys()].every((key, i) => key === keys[i]);
+};
+
+/**
+ * The options' change rule: equal records, with the maps whose order reaches the core's
+ * configuration (the hosts, the name-server policy) in the same order. The records compare
+ * maps whatever their order, so without this a reorder in the map editor would be no change,
+ * neither saved nor built.
+ */
+function sameOptions(a: ClashConfig, b: ClashConfig): boolean {
+  return (
+    a.equals(b) &&
+    inSameOrder(a.hosts, b.hosts) &&
+    inSameOrder(a.dns.nameserverPolicy, b.dns.nameserverPolicy)
+  );
+}
+
 export const patchClashConfigProvider = notifierProvider('patchClashConfigProvider', {
   build: () => new ClashConfig(),
+  equals: sameOptions,
 });
 
 export const configProvider = computed(
@@ -98,4 +119,5 @@ export const configProvider = computed(
       windowProps: get(windowSettingProvider),
       patchClashConfig: get(patchClashConfigProvider),
     }),
+  { equals: (a, b) => a.equals(b) && sameOptions(a.patchClashConfig, b.patchClashConfig) },
 );

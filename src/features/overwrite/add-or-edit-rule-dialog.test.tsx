@@ -135,6 +135,30 @@ describe('AddOrEditRuleDialog', () => {
     },
   );
 
+  it.each(['example.org', 'MATCH'])(
+    'opens on a stored line with fewer than two fields, %j, the text kept whole in the content',
+    async (line) => {
+      const rule = new Rule({ id: 7n, value: line, order: 'a1' });
+      const closed = open(rule);
+      expect(ruleDialog().querySelector('h2')!.textContent).toBe('Edit rule');
+      expect([typeButton().textContent, content().value, target().value]).toEqual([
+        'DOMAIN',
+        line,
+        '',
+      ]);
+      await confirm();
+      expect(errors()).toEqual(['Rule target cannot be empty']);
+      typeInto(target(), 'DIRECT');
+      await confirm();
+      const edited = await closed;
+      expect([edited!.id, edited!.value, edited!.order]).toEqual([
+        7n,
+        `DOMAIN,${line},DIRECT`,
+        'a1',
+      ]);
+    },
+  );
+
   it('checks only on submit; an empty target is refused with its own message', async () => {
     void open();
     typeInto(content(), 'example.com');

@@ -8,6 +8,7 @@
  */
 import { Autocomplete, Box, Button, TextField } from '@mui/material';
 import { useState } from 'react';
+import { FormatError } from '@/common/errors';
 import { deepEquals } from '@/common/record';
 import { RuleAction, RuleActionExt, RuleTarget } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
@@ -36,7 +37,9 @@ interface RuleFields {
 
 /**
  * What the fields start with. A rule set's provider stands in the content field and a sub-rule's
- * name in the target field, so that editing such a rule keeps them.
+ * name in the target field, so that editing such a rule keeps them. A stored line that is no rule
+ * (fewer than two fields, as earlier data may hold) stands whole in the content field, under the
+ * first type and with no target, for the user to mend.
  */
 export function initialRuleFields(rule: Rule | null): RuleFields {
   if (rule === null) {
@@ -48,7 +51,19 @@ export function initialRuleFields(rule: Rule | null): RuleFields {
       src: false,
     };
   }
-  const parsed = ParsedRule.parseString(rule.value);
+  let parsed: ParsedRule;
+  try {
+    parsed = ParsedRule.parseString(rule.value);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    return {
+      ruleAction: RuleAction.addedRuleActions[0]!,
+      content: rule.value,
+      target: '',
+      noResolve: false,
+      src: false,
+    };
+  }
   const { ruleAction } = parsed;
   return {
     ruleAction,

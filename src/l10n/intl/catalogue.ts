@@ -61,6 +61,10 @@ export interface CatalogueFunctions {
   readonly m19: (name: string) => string;
   /** `uploadOf` */
   readonly m20: (name: string) => string;
+  /** `expandOf` */
+  readonly m21: (name: string) => string;
+  /** `selectedOf` */
+  readonly m22: (name: string) => string;
 }
 
 /** The parameterised keys and the function that serves each, the same in every language. */
@@ -86,13 +90,15 @@ export const PARAMETERISED = {
   delayTestOf: 'm18',
   syncOf: 'm19',
   uploadOf: 'm20',
+  expandOf: 'm21',
+  selectedOf: 'm22',
 } as const satisfies Record<string, keyof CatalogueFunctions>;
 
 export type ParamKey = keyof typeof PARAMETERISED;
 
 export type MessageKey = SimpleKey | ParamKey;
 
-/** The map of a catalogue: each simple text as a function without arguments, then m0-m20. */
+/** The map of a catalogue: each simple text as a function without arguments, then m0-m22. */
 export function catalogueMessages(
   texts: Texts,
   unread: UnreadTexts,

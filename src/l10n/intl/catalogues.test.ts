@@ -40,6 +40,8 @@ const FUNCTIONS: Readonly<Record<string, number>> = {
   delayTestOf: 18,
   syncOf: 19,
   uploadOf: 20,
+  expandOf: 21,
+  selectedOf: 22,
 };
 const COUNTED = new Set([
   'daysAgo',
@@ -59,7 +61,7 @@ function sentinels(key: string): (string | number)[] {
 
 function functionNumber(catalogue: MessageLookupByLibrary, fn: MessageFunction): number {
   const statics = catalogue.constructor as unknown as Record<string, MessageFunction>;
-  return Array.from({ length: 21 }, (_, i) => statics[`m${i}`]).indexOf(fn);
+  return Array.from({ length: 23 }, (_, i) => statics[`m${i}`]).indexOf(fn);
 }
 
 function simpleTexts(catalogue: MessageLookupByLibrary): Map<string, string> {
@@ -73,9 +75,9 @@ function simpleTexts(catalogue: MessageLookupByLibrary): Map<string, string> {
 const englishTexts = simpleTexts(catalogues.en!);
 
 describe.each(Object.entries(catalogues))('the %s catalogue', (name, catalogue) => {
-  it('holds the 538 keys of the English one, 21 of them served by the same m0-m20', () => {
+  it('holds the 540 keys of the English one, 23 of them served by the same m0-m22', () => {
     expect(catalogue.localeName).toBe(name);
-    expect(catalogue.messages.size).toBe(538);
+    expect(catalogue.messages.size).toBe(540);
     expect([...catalogue.messages.keys()].sort()).toEqual(
       [...catalogues.en!.messages.keys()].sort(),
     );

@@ -39,6 +39,8 @@ class MessageLookup implements MessageLookupByLibrary {
   static readonly m18 = (name: string) => `Test the delay of ${name}`;
   static readonly m19 = (name: string) => `Sync ${name}`;
   static readonly m20 = (name: string) => `Upload a file to ${name}`;
+  static readonly m21 = (name: string) => `Expand ${name}`;
+  static readonly m22 = (name: string) => `Show the selected proxy of ${name}`;
 
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 
@@ -47,7 +49,7 @@ class MessageLookup implements MessageLookupByLibrary {
   }
 }
 
-/** The English message functions, m0 to m20. */
+/** The English message functions, m0 to m22. */
 export const englishFunctions: CatalogueFunctions = MessageLookup;
 
 /** The catalogue, built the first time it is needed. */

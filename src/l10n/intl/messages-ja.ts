@@ -32,6 +32,8 @@ class MessageLookup implements MessageLookupByLibrary {
   static readonly m18 = (name: string) => `${name}の遅延をテスト`;
   static readonly m19 = (name: string) => `${name}を同期`;
   static readonly m20 = (name: string) => `${name}にファイルをアップロード`;
+  static readonly m21 = (name: string) => `${name}を展開`;
+  static readonly m22 = (name: string) => `${name}で選択中のプロキシを表示`;
 
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 

@@ -42,6 +42,8 @@ class MessageLookup implements MessageLookupByLibrary {
   static readonly m18 = (name: string) => `Проверить задержку ${name}`;
   static readonly m19 = (name: string) => `Синхронизировать ${name}`;
   static readonly m20 = (name: string) => `Загрузить файл в ${name}`;
+  static readonly m21 = (name: string) => `Развернуть ${name}`;
+  static readonly m22 = (name: string) => `Показать выбранный прокси в ${name}`;
 
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 

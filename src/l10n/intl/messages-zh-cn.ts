@@ -31,6 +31,8 @@ class MessageLookup implements MessageLookupByLibrary {
   static readonly m18 = (name: string) => `测试 ${name} 的延迟`;
   static readonly m19 = (name: string) => `同步 ${name}`;
   static readonly m20 = (name: string) => `上传文件到 ${name}`;
+  static readonly m21 = (name: string) => `展开 ${name}`;
+  static readonly m22 = (name: string) => `显示 ${name} 中选中的代理`;
 
   readonly messages: ReadonlyMap<string, MessageFunction> = MessageLookup.notInlinedMessages();
 

@@ -143,6 +143,10 @@ export class PlatformHttpClient {
           TOO_MANY_REDIRECTS,
         );
       }
+      // A Location that is no address is the server's fault: the redirect fails as a connection.
+      if (!URL.canParse(location, url)) {
+        throw new HttpTransportError(HttpErrorCode.connection, 'a redirect to no address');
+      }
       const next = new URL(location, url);
       if (reply.status === 303 ? method !== 'HEAD' : reply.status < 303 && method === 'POST') {
         method = 'GET';

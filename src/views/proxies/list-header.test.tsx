@@ -81,15 +81,19 @@ describe('the group header', () => {
 
   it('offers scroll and test only while unfolded; the card and the expand button toggle', () => {
     const folded = show(false);
-    expect(labels(folded.host)).toEqual(['Expand']);
+    expect(labels(folded.host)).toEqual(['Expand HK']);
     act(() => folded.host.querySelector<HTMLElement>('[role="button"][aria-label="HK"]')!.click());
-    act(() => folded.host.querySelector<HTMLElement>('button[aria-label="Expand"]')!.click());
+    act(() => folded.host.querySelector<HTMLElement>('button[aria-label="Expand HK"]')!.click());
     expect(folded.onChange.mock.calls).toEqual([['HK'], ['HK']]);
     view!.unmount();
     const unfolded = show(true);
-    expect(labels(unfolded.host)).toEqual(['Selected', 'Delay Test', 'Expand']);
+    expect(labels(unfolded.host)).toEqual([
+      'Show the selected proxy of HK',
+      'Test the delay of HK',
+      'Expand HK',
+    ]);
     expect(
-      unfolded.host.querySelector('button[aria-label="Expand"]')!.getAttribute('aria-expanded'),
+      unfolded.host.querySelector('button[aria-label="Expand HK"]')!.getAttribute('aria-expanded'),
     ).toBe('true');
   });
 });

@@ -2,8 +2,9 @@
  * `ListHeader`: a group's header in the list layout of the proxies page (not the shared section
  * header of the same name). The card folds and unfolds the group; it shows the group's icon, its
  * name, and its type with the proxy it uses. While the group is unfolded two buttons scroll to
- * the selected proxy and test the group; the last one folds or unfolds. The buttons lie over the
- * card, beside its content, so that no control sits inside the card's own button.
+ * the selected proxy and test the group; the last one folds or unfolds. Each is named for its
+ * group, as several headers are on screen at once. The buttons lie over the card, beside its
+ * content, so that no control sits inside the card's own button.
  */
 import CenterFocusWeakIcon from '@mui/icons-material/CenterFocusWeak';
 import NetworkPingIcon from '@mui/icons-material/NetworkPing';
@@ -51,6 +52,11 @@ export interface ListHeaderProps {
   readonly height: number;
   readonly onChange: (groupName: string) => void;
   readonly onScrollToSelected: (groupName: string) => void;
+  /**
+   * The pinned copy over the list, there for the pointer: out of the accessibility tree and the
+   * tab order, where the header in the list stands for the group.
+   */
+  readonly pinnedCopy?: boolean;
 }
 
 function SubTitle({ group }: { group: Group }) {
@@ -86,16 +92,19 @@ export const ListHeader = memo(function ListHeader({
   height,
   onChange,
   onScrollToSelected,
+  pinnedCopy = false,
 }: ListHeaderProps) {
   const texts = AppLocalizations.of();
   const textTheme = useTextTheme();
   const runDelayTest = useHeaderDelayTest(group);
   const columnHeight = Math.max(0, height - 2 * PADDING_Y);
   const name = group.name;
+  const tabIndex = pinnedCopy ? -1 : undefined;
   return (
     <Box
       role="group"
       aria-label={name}
+      aria-hidden={pinnedCopy || undefined}
       data-list-header={name}
       sx={{ position: 'relative', height }}
     >
@@ -104,6 +113,7 @@ export const ListHeader = memo(function ListHeader({
         radius={NumExt.ap(18)}
         enterAnimated={enterAnimated}
         ariaLabel={name}
+        tabIndex={tabIndex}
         onPressed={() => onChange(name)}
         sx={{ height: '100%' }}
       >
@@ -139,19 +149,28 @@ export const ListHeader = memo(function ListHeader({
       >
         {isExpand && (
           <>
-            <IconButton aria-label={texts.selected} onClick={() => onScrollToSelected(name)}>
+            <IconButton
+              aria-label={texts.selectedOf(name)}
+              tabIndex={tabIndex}
+              onClick={() => onScrollToSelected(name)}
+            >
               <CenterFocusWeakIcon sx={{ fontSize: ADJUST_SIZE }} />
             </IconButton>
             <Box sx={{ width: 2 }} />
-            <IconButton aria-label={texts.delayTest} onClick={() => void runDelayTest()}>
+            <IconButton
+              aria-label={texts.delayTestOf(name)}
+              tabIndex={tabIndex}
+              onClick={() => void runDelayTest()}
+            >
               <NetworkPingIcon sx={{ fontSize: PING_SIZE }} />
             </IconButton>
           </>
         )}
         <Box sx={{ width: 6 }} />
         <IconButton
-          aria-label={texts.expand}
+          aria-label={texts.expandOf(name)}
           aria-expanded={isExpand}
+          tabIndex={tabIndex}
           onClick={() => onChange(name)}
           sx={filledTonal}
         >

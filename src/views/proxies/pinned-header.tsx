@@ -1,7 +1,9 @@
 /**
  * The pinned-header layer of the list layout: the header of the group under the list's top
  * edge, on the surface colour, moved up by how far the next header pushes it. It follows the
- * pinned-header state alone, so a scroll redraws this layer and not the list.
+ * pinned-header state alone, so a scroll redraws this layer and not the list. It copies a header
+ * for the pointer only: a screen reader and the keyboard meet each group's header once, in the
+ * list.
  */
 import { Box } from '@mui/material';
 import { ColorExtension } from '@/services/ui/color';
@@ -56,6 +58,7 @@ export function PinnedHeader({
         height={headerHeight}
         onChange={onChange}
         onScrollToSelected={onScrollToSelected}
+        pinnedCopy
       />
     </Box>
   );

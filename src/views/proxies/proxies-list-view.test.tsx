@@ -132,7 +132,7 @@ describe('the pinned header', () => {
       const profile = store.get(currentProfileProvider)!;
       store.set(profilesProvider, [profile.copyWith({ unfoldSet })]);
     });
-    act(() => button(pinned()!, 'Expand').click());
+    act(() => button(pinned()!, 'Expand B').click());
     expect(steps).toEqual([`jump ${b}`, 'fold A,C']);
     await wait(40);
     expect(store.get(currentProfileProvider)?.unfoldSet).toEqual(new Set(['A', 'C']));
@@ -159,7 +159,7 @@ describe('a header', () => {
     const scroller = await show();
     const animate = vi.spyOn(ScrollController.prototype, 'animateTo').mockResolvedValue(true);
     const header = scroller.querySelector('[role="group"][aria-label="B"]')!;
-    act(() => button(header, 'Selected').click());
+    act(() => button(header, 'Show the selected proxy of B').click());
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animate.mock.calls[0]![0]).toBe(offsets()[1]);
     expect(animate.mock.calls[0]![1]).toMatchObject({ duration: 300 });
@@ -179,11 +179,11 @@ describe('a header', () => {
         }),
     );
     const header = () => scroller.querySelector('[role="group"][aria-label="A"]')!;
-    act(() => button(header(), 'Delay Test').click());
-    act(() => button(header(), 'Delay Test').click());
+    act(() => button(header(), 'Test the delay of A').click());
+    act(() => button(header(), 'Test the delay of A').click());
     expect(getDelay).toHaveBeenCalledTimes(4);
     await act(async () => answer());
-    act(() => button(header(), 'Delay Test').click());
+    act(() => button(header(), 'Test the delay of A').click());
     expect(getDelay).toHaveBeenCalledTimes(8);
   });
 
@@ -194,10 +194,10 @@ describe('a header', () => {
       .spyOn(coreController(), 'getDelay')
       .mockRejectedValue(new Error('link down'));
     const header = () => scroller.querySelector('[role="group"][aria-label="A"]')!;
-    await act(async () => button(header(), 'Delay Test').click());
+    await act(async () => button(header(), 'Test the delay of A').click());
     await wait(20);
     expect(notice).toHaveBeenCalledWith('Error: link down');
-    await act(async () => button(header(), 'Delay Test').click());
+    await act(async () => button(header(), 'Test the delay of A').click());
     expect(getDelay).toHaveBeenCalledTimes(8);
   });
 });

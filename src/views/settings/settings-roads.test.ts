@@ -2,10 +2,14 @@
  * Where a settings write goes with the proxy running, through the managers of the shell: the
  * live options in one debounced "updateConfig", the VPN options at once in "syncState", the
  * restart offer for a changed VPN state, and nothing at all for the fields that wait for the
- * next full apply or for a write of an equal value.
+ * next full apply or for a write of an equal value; a reorder of a map the core reads in order
+ * is stored and built in.
  */
 import { describe, expect, it, vi } from 'vitest';
+import { parse } from 'yaml';
 import { waitFor } from '../../../host/testing/native';
+import { decodeBase64 } from '@/common/base64';
+import { stringifyJson } from '@/common/json';
 import { LogLevel, RouteMode, TunStack } from '@/enum/enum';
 import { startAndroidManager } from '@/manager/android-manager';
 import { startCoreManager } from '@/manager/core-manager';
@@ -24,6 +28,13 @@ const updates = () =>
   service()
     .filter((c) => c.action === 'updateConfig')
     .map((c) => JSON.parse((JSON.parse(c.args as string) as { data: string }).data));
+const sentConfigs = () =>
+  service()
+    .filter((c) => c.action === 'setupConfig')
+    .map((c) => {
+      const data = JSON.parse((JSON.parse(c.args as string) as { data: string }).data);
+      return new TextDecoder().decode(decodeBase64(data['config-base64'] as string)!);
+    });
 const syncs = () =>
   service()
     .filter((c) => c.method === 'syncState')
@@ -115,6 +126,34 @@ describe('the roads of a settings write, the proxy running', () => {
     );
     expect([updates().length, syncs().length, offers().length]).toEqual([0, 0, 0]);
     expect(h.store.get(configProvider)).toBe(document);
+  });
+
+  it.each([
+    ['the hosts', GeneralFields.hosts, ['hosts']],
+    ['the name-server policy', DnsFields.nameserverPolicy, ['dns', 'nameserver-policy']],
+  ])('stores a reorder of %s and builds it in at the next apply', async (_, field, path) => {
+    field.write(
+      h.store,
+      new Map([
+        ['a.example', '10.0.0.1'],
+        ['b.example', '10.0.0.2'],
+      ]),
+    );
+    await running();
+    const document = h.store.get(configProvider);
+    await afterWrites(() =>
+      field.write(h.store, new Map([...h.store.get(field.provider)].reverse())),
+    );
+    const stored = h.store.get(configProvider);
+    expect(stored).not.toBe(document);
+    const keysAt = (doc: unknown) =>
+      Object.keys(path.reduce((v, k) => (v as Record<string, unknown>)[k], doc) as object);
+    const saved = JSON.parse(stringifyJson(stored)) as Record<string, unknown>;
+    expect(keysAt(saved['patchClashConfig'])).toEqual(['b.example', 'a.example']);
+    // Nothing live: the core has it with the next apply.
+    expect(updates()).toEqual([]);
+    await h.c.applyProfile({ force: true });
+    expect(keysAt(parse(sentConfigs().at(-1)!))).toEqual(['b.example', 'a.example']);
   });
 
   it('hands the new mixed port to the running core and to the VPN service', async () => {

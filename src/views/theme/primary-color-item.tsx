@@ -1,9 +1,9 @@
 /**
  * `_PrimaryColorItem`: the theme's seed colour. A grid of swatches (the system's colours, the
  * user's list, an add cell) whose columns follow the grid's width; a tap selects a colour, a long
- * press puts it in edit mode, where each cell of that colour offers its deletion. The header
- * holds the scheme variant, or Cancel in edit mode, and Reset while the theme is not at its
- * defaults. Back in edit mode only leaves edit mode.
+ * press (or the context menu, the keyboard's road) puts it in edit mode, where each cell of that
+ * colour offers its deletion. The header holds the scheme variant, or Cancel in edit mode, and
+ * Reset while the theme is not at its defaults. Back in edit mode only leaves edit mode.
  */
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';

@@ -31,6 +31,8 @@ export interface CommonCardProps {
   readonly enterAnimated?: boolean;
   /** The card's accessible name, when its content does not give a good one. */
   readonly ariaLabel?: string;
+  /** -1 keeps a tappable card out of the tab order. */
+  readonly tabIndex?: number;
   /** Layout of the card in its parent. */
   readonly sx?: SxProps<Theme>;
   readonly children?: ReactNode;
@@ -58,6 +60,7 @@ export function CommonCard({
   selectWidget = null,
   enterAnimated = false,
   ariaLabel,
+  tabIndex,
   sx,
   children,
 }: CommonCardProps) {
@@ -111,6 +114,7 @@ export function CommonCard({
         data-card-type={type}
         aria-pressed={selected}
         aria-label={ariaLabel}
+        tabIndex={tabIndex}
         onClick={() => onPressed()}
         sx={[frame, interactive, ...(Array.isArray(sx) ? sx : [sx])]}
       >

@@ -66,6 +66,21 @@ describe('EffectGestureDetector', () => {
     expect(shrunk()).toBe('none');
   });
 
+  it('takes the context menu (its key, a right-click) as a long press, once while held', () => {
+    const menu = () => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      act(() => void swatch().dispatchEvent(event));
+      return event.defaultPrevented;
+    };
+    expect(menu()).toBe(true);
+    expect(onLongPress).toHaveBeenCalledOnce();
+    pointer('pointerdown');
+    expect(menu()).toBe(true);
+    hold(500);
+    expect(onLongPress).toHaveBeenCalledTimes(2);
+    pointer('pointerup');
+  });
+
   it('leaves a tap, and a press that moves away, to the child', () => {
     pointer('pointerdown');
     hold(200);

@@ -3,7 +3,8 @@
  * A press held 500 ms without moving away is a long press: it shrinks and runs the callback; the
  * release restores it, and so does a press the browser takes over (a scroll) or one that leaves
  * the target. Taps are the child's own; only the click that ends a long press is swallowed, so
- * a long press is never also a tap.
+ * a long press is never also a tap. The context menu (its key, Shift+F10, a right-click) is the
+ * long press of the keyboard and the mouse: it runs the callback in place of the browser's menu.
  */
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
@@ -93,8 +94,10 @@ export function EffectGestureDetector({ onLongPress, sx, children }: EffectGestu
         event.preventDefault();
       }}
       onContextMenu={(event) => {
-        // A touch held down opens the browser's menu at about the same time as a long press.
-        if (press.current) event.preventDefault();
+        if (!latest.current) return;
+        event.preventDefault();
+        // A touch held down asks for the menu at about the same time: its press has it in hand.
+        if (!press.current) latest.current();
       }}
       sx={[
         {
