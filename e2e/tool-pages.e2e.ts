@@ -1,6 +1,6 @@
 /**
  * The theme, resources and developer pages inside the real application, on the real host with
- * the local panel, pushed by the screen harness until the tools page opens them. Theme: Dark
+ * the local panel, opened from the tools page (resources under "More"). Theme: Dark
  * turns the app dark, a colour added on the wheel and selected changes the scheme and is deleted
  * by the keyboard alone, Reset restores the defaults. Resources: the GEOIP address set to the panel's sample file reaches the
  * core with an apply, Sync spins and then shows the new size, "Just now"; an address that answers
