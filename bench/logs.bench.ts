@@ -13,6 +13,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { waitFor } from '../host/testing/native';
 import { logBurst } from '../e2e/fixtures/events';
+import { seedSettings } from '../e2e/fixtures/settings';
 import { ScreenHarnessPage } from '../e2e/pages/screen-harness-page';
 import { openAppBench, type AppBench } from './kit/browser';
 import { liveListBenches } from './kit/live-list';
@@ -29,7 +30,7 @@ async function showLogs(wanted: boolean): Promise<void> {
   if (open === wanted) return;
   if (wanted) {
     await harness.unlockLogs();
-    await harness.push('logs');
+    await harness.openFromTools('Logs');
   } else {
     await page.keyboard.press('Escape');
     await harness.settled();
@@ -69,7 +70,8 @@ const report = liveListBenches({
 });
 
 beforeAll(async () => {
-  app = await openAppBench();
+  // The logs entry exists only with logs enabled; the bench unlocks it as the about page does.
+  app = await openAppBench({ seed: [seedSettings({ appSettingProps: { openLogs: true } })] });
   harness = await ScreenHarnessPage.open(app.marlo, 'phone');
   page = harness.page;
   await waitFor(() => harness.attached(), 30_000);

@@ -42,14 +42,14 @@ const perPoll = { page: [] as number[], bare: [] as number[] };
 const perBurst = { open: [] as number[], closed: [] as number[] };
 const heaps: Record<string, HeapUsage> = {};
 
-/** Shows the named harness page on top, or none. */
-async function show(name: string | null): Promise<void> {
+/** Shows the named page on top, opened under "More" on the tools page, or none. */
+async function show(name: 'Requests' | 'Connections' | null): Promise<void> {
   if (shown === name) return;
   if (shown !== null) {
     await page.keyboard.press('Escape');
     await harness.settled();
   }
-  if (name !== null) await harness.push(name);
+  if (name !== null) await harness.openFromTools(name);
   shown = name;
 }
 
@@ -125,7 +125,7 @@ benchPair(
     'requests page open: the newest on top',
     () => page,
     async () => {
-      await show('requests');
+      await show('Requests');
       await newestShown(await sendRequests(BURST));
     },
   ),
@@ -148,7 +148,7 @@ describe(`main-thread time of ${BURST} request events`, () => {
   bench(
     'requests page open',
     async () => {
-      await show('requests');
+      await show('Requests');
       await settle();
       const before = await mainThreadMs(cdp);
       await newestShown(await sendRequests(BURST));
@@ -188,7 +188,7 @@ describe(`one poll of ${CONNECTIONS} held-open connections`, () => {
     'connections page open, polling once a second',
     async () => {
       await holdConnections();
-      await show('connections');
+      await show('Connections');
       await page.getByRole('list', { name: 'Connections' }).waitFor();
       const [before, calls] = [await mainThreadMs(cdp), polls()];
       await new Promise((r) => setTimeout(r, POLL_WINDOW_MS));
@@ -219,7 +219,7 @@ describe('the page heap with the requests page open', () => {
   bench(
     'after 2,000 and after 20,000 request events',
     async () => {
-      await show('requests');
+      await show('Requests');
       await newestShown(await sendRequests(2_000));
       heaps['after 2,000 events'] = await pageHeap(page);
       for (let i = 0; i < 9; i++) await newestShown(await sendRequests(2_000));

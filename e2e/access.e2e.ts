@@ -1,7 +1,6 @@
 /**
  * The per-app access page and the application page inside the real application, on a host that
- * reports 2,000 installed apps (both pages pushed by the screen harness until the tools page
- * opens them). Access: a search, a tick and Save reach the VPN service in "syncState" and outlive
+ * reports 2,000 installed apps (both pages opened from the tools page). Access: a search, a tick and Save reach the VPN service in "syncState" and outlive
  * a reload; Export puts the list on the clipboard; a list with CRLF line ends imports; the
  * intelligent selection ticks the host's China apps, and the whitelist shows all the others; an
  * unsaved edit asks on back, and Cancel drops it. Application: Hidden reaches the recents

@@ -144,7 +144,7 @@ describe.each<[ViewportName, 'light' | 'dark']>([
     expect(await mine.account.textContent()).toBe(marlo.account!.email);
     await shotBoth('mine-cached');
 
-    const account = await MyAccountPage.pushOn(mine);
+    const account = await MyAccountPage.openOn(mine);
     expect(await account.syncText.textContent()).toBe('Using cached profile');
     await account.inLightAndDark((scheme) =>
       marlo.screenshot(account.page, `account-${viewport}-my-account-cached-${scheme}`),
@@ -155,6 +155,7 @@ describe.each<[ViewportName, 'light' | 'dark']>([
     expect(await new LoginPage(home.page).heading.count()).toBe(0);
     expect(await account.syncText.textContent()).toBe('Using cached profile');
     await home.back();
+    await mine.show('Mine');
     await mine.cachedBadge.waitFor();
 
     // The failed syncs keep the panel's address of the last bootstrap: within its day, the next
@@ -187,7 +188,7 @@ describe.each<[ViewportName, 'light' | 'dark']>([
     expect(await panelKeys()).toEqual(
       expect.arrayContaining(['sspanel_binding', 'panel_bootstrap_cache_v2board']),
     );
-    const account = await MyAccountPage.pushOn(home);
+    const account = await MyAccountPage.openOn(home);
     expect(await account.accountText.textContent()).toBe(marlo.account!.email);
     const login = await account.logout();
     expect(await account.root.count()).toBe(0);

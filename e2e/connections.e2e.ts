@@ -1,6 +1,6 @@
 /**
- * The connections and requests pages inside the real application (pushed by the screen harness
- * until the tools page opens them): held-open tunnels and HTTP requests through the mixed port
+ * The connections and requests pages inside the real application, opened under "More" on the
+ * tools page: held-open tunnels and HTTP requests through the mixed port
  * listed with their rule and chain, closed one by one and all at once; a burst of request events
  * shown newest on top and followed, a scroll away that keeps the view still while new requests
  * come, the floating button that follows again; a chain chip that narrows the list; a row's
@@ -44,7 +44,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await session.needsCore(ctx);
     traffic = await driveTraffic({ mixedPort, heldConnect: 2, heldHttp: 1 });
     await waitFor(() => marlo.native.state().connections === 3, 10_000);
-    await harness.push('connections');
+    await harness.openFromTools('Connections');
     const page = new TrafficPage(harness.page, 'Connections');
     await waitFor(async () => (await page.rows.count()) === 3, 10_000);
     const first = page.rows.first();
@@ -84,7 +84,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
 
   it('shows requests newest on top, keeps the view still off the top, follows again', async (ctx) => {
     await session.needsCore(ctx);
-    await harness.push('requests');
+    await harness.openFromTools('Requests');
     const page = new TrafficPage(harness.page, 'Requests');
     const host = (prefix: string) => (i: number) =>
       `${prefix}-${String(i).padStart(2, '0')}.example`;
@@ -152,7 +152,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
     await session.needsCore(ctx);
     const dark = await ScreenHarnessPage.open(marlo, viewport, 'dark');
     await waitFor(() => dark.attached(), 30_000);
-    await dark.push('requests');
+    await dark.openFromTools('Requests');
     const requests = new TrafficPage(dark.page, 'Requests');
     await requestBurst(marlo.native, 8, { chains: ['node-x', PROFILE_GROUPS.top] });
     await requests.rows.first().waitFor();
@@ -163,7 +163,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('connections and requests (%s)'
 
     const held = await driveTraffic({ mixedPort, heldConnect: 1 });
     try {
-      await dark.push('connections');
+      await dark.openFromTools('Connections');
       await new TrafficPage(dark.page, 'Connections').rows.first().waitFor({ timeout: 10_000 });
       await dark.settled();
       await shot('connections-dark', dark.page);

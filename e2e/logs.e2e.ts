@@ -1,6 +1,6 @@
 /**
- * The logs page inside the real application, unlocked and pushed by the screen harness the way
- * the tools page (phone) and the home frame's rail (tablet) will open it: the visit switches the
+ * The logs page inside the real application, unlocked, then opened as a user does: under "More"
+ * on the tools page on a phone, from the home frame's rail on a tablet. The visit switches the
  * running core to warning level, requests through the mixed port to a closed loopback port give
  * the core's own warning lines newest on top, a level chip narrows the list, the export is saved
  * as Marlo_<today>.log, and leaving the page silences the core and locks the entry again. On a
@@ -37,16 +37,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('logs (%s)', (viewport) => {
   async function openLogs(): Promise<LogsPage> {
     await harness.unlockLogs();
     marlo.native.clearCalls();
-    await harness.push('logs');
-    await harness.heading('Logs').waitFor();
+    await harness.openFromTools('Logs');
     return new LogsPage(harness.page);
   }
 
-  /** Back from the pushed page, as the system back does. */
-  async function leave(): Promise<void> {
-    await harness.page.keyboard.press('Escape');
-    await harness.settled();
-  }
+  /** Away from the logs page: back on a phone, the rail's Tools entry on a tablet. */
+  const leave = () => harness.leaveForTools('Logs');
 
   beforeAll(async () => {
     session = await startAppSession({

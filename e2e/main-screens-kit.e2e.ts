@@ -1,7 +1,8 @@
 /**
  * The main screens' kit inside the real application (the screen harness), signed in to the
- * panel: a page no navigation reaches yet pushed through the app's navigator and closed by back,
- * the logs entry unlocked, a generated profile brought by the account's subscription, traffic
+ * panel: a page no navigation reaches pushed through the app's navigator and closed by back, the
+ * requests and connections pages opened from the tools page, the logs entry unlocked and its page
+ * opened, a generated profile brought by the account's subscription, traffic
  * through the app's mixed port seen in the host's connections, and a burst of log events reaching
  * the app's log state.
  *
@@ -46,37 +47,43 @@ describe.each<ViewportName>(['phone', 'tablet'])('the main screens kit (%s)', (v
   it('pushes a harness page over the application and closes it by back', async () => {
     await harness.heading('Dashboard').waitFor();
     await shot('home');
-    expect(await harness.page.evaluate(() => window.marloHarness!.pages)).toEqual(
-      expect.arrayContaining(['empty', 'requests', 'connections', 'logs']),
-    );
+    const pages = await harness.page.evaluate(() => window.marloHarness!.pages);
+    expect(pages).toContain('empty');
+    // The tools page reaches these: the harness offers none of them.
+    expect(pages.filter((p) => ['requests', 'connections', 'logs'].includes(p))).toEqual([]);
 
-    await harness.push('requests');
-    await harness.heading('Requests').waitFor();
-    await shot('requests');
+    await harness.push('empty');
+    await harness.heading('Empty page').waitFor();
     await harness.page.keyboard.press('Escape');
     await harness.settled();
-    expect(await harness.heading('Requests').count()).toBe(0);
+    expect(await harness.heading('Empty page').count()).toBe(0);
     await harness.heading('Dashboard').waitFor();
     expect(marlo.errors(harness.page)).toEqual([]);
   });
 
-  it('pushes a harness page in the dark', async () => {
+  it('opens the requests page from the tools page and closes it by back', async () => {
+    await harness.openFromTools('Requests');
+    await shot('requests');
+    await harness.leaveForTools('Requests');
+    expect(await harness.heading('Requests').count()).toBe(0);
+    await harness.heading('Tools').waitFor();
+    expect(marlo.errors(harness.page)).toEqual([]);
+  });
+
+  it('opens the connections page in the dark', async () => {
     const dark = await ScreenHarnessPage.open(marlo, viewport, 'dark');
-    await dark.push('connections');
-    await dark.heading('Connections').waitFor();
+    await dark.openFromTools('Connections');
     await marlo.screenshot(dark.page, `main-screens-kit-${viewport}-connections-dark`);
     expect(marlo.errors(dark.page)).toEqual([]);
     await dark.page.context().close();
   });
 
-  it('unlocks the logs entry and pushes the logs page', async () => {
+  it('unlocks the logs entry and opens the logs page', async () => {
     expect((await harness.state()).logsUnlocked).toBe(false);
     await harness.unlockLogs();
     expect((await harness.state()).logsUnlocked).toBe(true);
-    await harness.push('logs');
-    await harness.heading('Logs').waitFor();
-    await harness.page.keyboard.press('Escape');
-    await harness.settled();
+    await harness.openFromTools('Logs');
+    await harness.leaveForTools('Logs');
     expect(await harness.heading('Logs').count()).toBe(0);
   });
 

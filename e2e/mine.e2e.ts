@@ -104,14 +104,14 @@ describe.each<[ViewportName, 'light' | 'dark']>([
     await poll(() => mine.syncButton.getAttribute('aria-label')).toBe('Sync');
     expect(await spinning.count()).toBe(0);
 
-    const account = await MyAccountPage.pushOn(mine);
+    const account = await MyAccountPage.openOn(mine);
     expect(await account.accountText.textContent()).toBe(email);
     await account.inLightAndDark((scheme) =>
       marlo.screenshot(account.page, `mine-${viewport}-my-account-${scheme}`),
     );
     panel().control.override({ endpoint: 'session', delayMs: 1500, times: 1 });
     await account.row('Sync').click();
-    // The Mine page beneath turns with it.
+    // The Mine page, kept by the home frame behind the tools page, turns with it.
     await poll(() => spinning.count()).toBe(1);
     await poll(() => spinning.count()).toBe(0);
     await mine.noticeSaying('User information synced successfully').waitFor();
@@ -126,6 +126,8 @@ describe.each<[ViewportName, 'light' | 'dark']>([
     await account.settled();
     await shot('sync-refused');
     await mine.back();
+    // My Account stood over the tools page: back to Mine by its entry.
+    await mine.show('Mine');
     await mine.card.waitFor();
     expect(await mine.page.getByRole('heading', { name: 'Marlo', level: 1 }).count()).toBe(0);
     expect(await mine.account.textContent()).toBe(email);

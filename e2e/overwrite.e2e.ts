@@ -1,7 +1,6 @@
 /**
  * The override rules and scripts inside the real application, on the real host, with a generated
- * profile running (the advanced configuration page pushed by the screen harness until the tools
- * page opens it). Added rules: two rules composed in the dialog, the last dragged to the top, the
+ * profile running (the advanced configuration page opened from the tools page). Added rules: two rules composed in the dialog, the last dragged to the top, the
  * order kept over a reload and sent to the core in that order after a restart; then all selected
  * and deleted once confirmed. Scripts: a new script written, saved and named; an edit left with
  * changes and saved on Confirm; a delete that takes the script's file from the home.

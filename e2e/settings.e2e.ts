@@ -1,7 +1,6 @@
 /**
  * The core-option settings inside the real application, on the real host, with a generated
- * profile running (the basic and advanced configuration pages pushed by the screen harness until
- * the tools page opens them; the network and DNS pages from the advanced menu). Basic
+ * profile running (the basic and advanced configuration pages opened from the tools page; the network and DNS pages from the advanced menu). Basic
  * configuration: the log level reaches the core once, after the debounce; the port dialog shows
  * a conflict, opens itself for a refused hidden field, re-binds the running core on a new mixed
  * port that the VPN service hears too, and resets to 7890 once confirmed; a hosts entry is added.

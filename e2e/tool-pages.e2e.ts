@@ -1,6 +1,6 @@
 /**
  * The theme, resources and developer pages inside the real application, on the real host with
- * the local panel, pushed by the screen harness until the tools page opens them. Theme: Dark
+ * the local panel, opened from the tools page (resources under "More"). Theme: Dark
  * turns the app dark, a colour added on the wheel and selected changes the scheme and is deleted
  * by the keyboard alone, Reset restores the defaults. Resources: the GEOIP address set to the panel's sample file reaches the
  * core with an apply, Sync spins and then shows the new size, "Just now"; an address that answers
@@ -81,7 +81,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools pages (%s)', (viewpo
   });
 
   it('theme: Dark turns the app dark, a colour from the wheel changes the scheme, Reset restores', async () => {
-    await p.open('theme', 'Theme');
+    await p.open('Theme');
     const surface = () => p.background(p.heading('Theme'));
     const primary = () => p.background(p.button('Vibrant'));
     expect(await p.cellNames()).toEqual(['Auto', ...PRESETS, 'Add']);
@@ -156,7 +156,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools pages (%s)', (viewpo
 
   it("resources: the panel's sample file synced after an apply; a 404 shows the core's error", async () => {
     const storage = panel.storageOrigin;
-    await p.open('resources', 'Resources');
+    await p.open('Resources');
     expect(await p.fileLine('GEOIP')).toBe('46B  ·  Just now');
     await shot('resources');
     await dark('resources-dark');
@@ -188,7 +188,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the tools pages (%s)', (viewpo
   });
 
   it('developer: stored on, the logs test, then Clear Data wipes the data and ends the app', async () => {
-    await p.open('developer', 'Developer mode');
+    await p.open('Developer mode');
     expect(await p.switchRow('Developer mode').getAttribute('aria-checked')).toBe('true');
     await shot('developer');
     await dark('developer-dark');

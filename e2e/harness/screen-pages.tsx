@@ -28,27 +28,9 @@ function EmptyPage() {
 export const screenPages: Readonly<Record<string, () => Promise<HarnessPage>>> = {
   empty: () => Promise.resolve(EmptyPage),
   dashboard: () => import('@/views/dashboard/dashboard-view').then((m) => m.DashboardView),
-  requests: () => import('@/views/connection/requests-view').then((m) => m.RequestsView),
-  connections: () => import('@/views/connection/connections-view').then((m) => m.ConnectionsView),
-  logs: () => import('@/views/logs/logs-view').then((m) => m.LogsView),
   cards: () => import('./group-cards-page').then((m) => m.GroupCardsPage),
   announcement: () => import('./announcement-page').then((m) => m.AnnouncementPage),
   editor: () => import('./editor-host').then((m) => m.EditorHost),
   'shell-facts': () => import('./shell-facts-page').then((m) => m.ShellFactsPage),
-  'basic-config': () => import('@/views/settings/config-views').then((m) => m.ConfigView),
-  'advanced-config': () =>
-    import('@/views/settings/config-views').then((m) => m.AdvancedConfigView),
-  network: () => import('@/views/settings/config-views').then((m) => m.NetworkView),
-  dns: () => import('@/views/settings/config-views').then((m) => m.DnsView),
-  theme: () => import('@/views/theme/theme-view').then((m) => m.ThemeView),
-  resources: () => import('@/views/resources/resources-view').then((m) => m.ResourcesView),
-  developer: () => import('@/views/developer/developer-view').then((m) => m.DeveloperView),
-  access: () => import('@/views/access/access-view').then((m) => m.AccessView),
   'plain-apps': () => import('./plain-apps-page').then((m) => m.PlainAppsPage),
-  application: () =>
-    import('@/views/application-setting/application-setting-view').then(
-      (m) => m.ApplicationSettingView,
-    ),
-  'sspanel-account': () =>
-    import('@/views/sspanel-account/sspanel-account-view').then((m) => m.SSPanelAccountView),
 };

@@ -2,23 +2,20 @@ import type { Locator } from 'playwright-core';
 import { ScreenHarnessPage } from './screen-harness-page';
 
 /**
- * The per-app access page and the application page in the running application, pushed by the
- * screen harness until the tools page opens them: the app rows (each a check box named by its
+ * The per-app access page and the application page in the running application, opened from the
+ * tools page: the app rows (each a check box named by its
  * label), the menu and its Action sub-menu, the search field, Save, the floating button, the
  * banner's count, the settings sheet's cards and the application switches.
  */
 export class AccessPage extends ScreenHarnessPage {
   async openAccess(): Promise<void> {
-    await this.push('access');
-    await this.heading('App access control').waitFor();
+    await this.openFromTools('AccessControl', { heading: 'App access control' });
     await this.list.or(this.page.getByText('No data', { exact: true })).waitFor();
     await this.settled();
   }
 
   async openApplication(): Promise<void> {
-    await this.push('application');
-    await this.heading('Application').waitFor();
-    await this.settled();
+    await this.openFromTools('Application');
   }
 
   get list(): Locator {

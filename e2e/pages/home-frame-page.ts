@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { ScreenHarnessPage } from './screen-harness-page';
 
 /** A main page of the home frame, by its English title. */
-export type MainPageName = 'Dashboard' | 'Proxies' | 'Mine' | 'Tools';
+export type MainPageName = 'Dashboard' | 'Proxies' | 'Mine' | 'Logs' | 'Tools';
 
 /**
  * The home frame as a user sees it: the bottom bar of a phone or the side rail of a tablet,

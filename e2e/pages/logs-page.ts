@@ -2,8 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TrafficPage } from './traffic-pages';
 
 /**
- * The logs page (pushed through the screen harness until the tools page opens it, or shown by
- * the home frame): the live list of the traffic pages, named "Logs", whose rows hold a line and
+ * The logs page (opened under "More" on the tools page, or shown by the home frame's rail): the live list of the traffic pages, named "Logs", whose rows hold a line and
  * its level chip.
  */
 export class LogsPage extends TrafficPage {

@@ -137,13 +137,17 @@ export class SupportChatDialog extends PortalDialog {
   }
 }
 
-/** "My Account", pushed by the screen harness until the tools page opens it. */
+/** "My Account", opened from the tools page. */
 export class MyAccountPage extends ScreenHarnessPage {
-  static async pushOn(harness: ScreenHarnessPage): Promise<MyAccountPage> {
-    await harness.push('sspanel-account');
-    const page = new MyAccountPage(harness.page);
-    await page.heading('My Account').waitFor();
-    return page;
+  static async openOn(harness: ScreenHarnessPage): Promise<MyAccountPage> {
+    await harness.openFromTools('My Account');
+    return new MyAccountPage(harness.page);
+  }
+
+  /** Back to the tools page, as the system's back does. */
+  async back(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.settled();
   }
 
   /** The pushed page, labelled by its heading. */

@@ -77,8 +77,81 @@ export class ScreenHarnessPage {
     await this.settled();
   }
 
-  unlockLogs(): Promise<void> {
-    return this.page.evaluate(() => window.marloHarness!.unlockLogs());
+  /**
+   * Opens a page by the user's road: the navigation's Tools entry, then the page's row (the
+   * settings pages, My Account, About, and under "More" the requests, connections, resources
+   * and, on a phone, logs pages); a page the side rail offers itself (logs on a tablet) is
+   * opened there. Names are as shown, in the language shown; resolves once the page's heading
+   * stands and all has settled.
+   */
+  async openFromTools(
+    row: string,
+    { heading = row, tools = 'Tools' }: { heading?: string; tools?: string } = {},
+  ): Promise<void> {
+    const navigation = this.page.getByRole('navigation');
+    const onRail = navigation.getByRole('button', { name: row, exact: true });
+    if (await onRail.isVisible()) {
+      await onRail.click();
+    } else {
+      await navigation.getByRole('button', { name: tools, exact: true }).click();
+      await this.heading(tools).waitFor();
+      await this.settled();
+      await this.scrollToolsTo(tools, row);
+      await this.page.getByRole('button', { name: row, exact: true }).click();
+    }
+    await this.heading(heading).waitFor();
+    await this.settled();
+  }
+
+  /**
+   * Scrolls the tools page's list until the row is built: the list draws only the rows near
+   * its window, and it opens where it was left.
+   */
+  private async scrollToolsTo(tools: string, row: string): Promise<void> {
+    const end = Date.now() + 10_000;
+    for (;;) {
+      const found = await this.heading(tools).evaluate((h1, title) => {
+        let scope: Element | null = h1;
+        while (scope && !scope.querySelector('[data-index]')) scope = scope.parentElement;
+        const rows = [...(scope?.querySelectorAll('[aria-labelledby]') ?? [])];
+        const named = (e: Element) =>
+          document.getElementById(e.getAttribute('aria-labelledby')!)?.textContent === title;
+        if (rows.some(named)) return true;
+        let scroller = scope?.querySelector('[data-index]')?.parentElement ?? null;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+          scroller = scroller.parentElement;
+        }
+        if (!scroller) return true;
+        // Down to the end first, then from the top.
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        scroller.scrollTop = atEnd ? 0 : scroller.scrollTop + scroller.clientHeight / 2;
+        return false;
+      }, row);
+      if (found) return;
+      await this.settled();
+      if (Date.now() > end) throw new Error(`no row "${row}" on the tools page`);
+    }
+  }
+
+  /**
+   * Leaves a page `openFromTools` opened: the system's back for a page on top, the rail's Tools
+   * entry for a page the rail shows.
+   */
+  async leaveForTools(row: string, { tools = 'Tools' }: { tools?: string } = {}): Promise<void> {
+    const navigation = this.page.getByRole('navigation');
+    const entry = navigation.getByRole('button', { name: row, exact: true });
+    if ((await entry.isVisible()) && (await entry.getAttribute('aria-current')) === 'page') {
+      await navigation.getByRole('button', { name: tools, exact: true }).click();
+    } else {
+      await this.page.keyboard.press('Escape');
+    }
+    await this.settled();
+  }
+
+  /** Unlocks the logs entry, as the about page's password does, once its entries are drawn. */
+  async unlockLogs(): Promise<void> {
+    await this.page.evaluate(() => window.marloHarness!.unlockLogs());
+    await this.settled();
   }
 
   /** The proxies page's layout; the style starts at the tab layout on every launch. */
@@ -120,6 +193,18 @@ export class ScreenHarnessPage {
       if (test(state)) return state;
       if (Date.now() > end) throw new Error(`state not reached: ${JSON.stringify(state)}`);
       await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** Runs `shoot` with the page in the dark scheme, then brings the light one back. */
+  async inDark(shoot: () => Promise<unknown>): Promise<void> {
+    await this.page.emulateMedia({ colorScheme: 'dark' });
+    await this.settled();
+    try {
+      await shoot();
+    } finally {
+      await this.page.emulateMedia({ colorScheme: 'light' });
+      await this.settled();
     }
   }
 

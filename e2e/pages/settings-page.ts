@@ -4,18 +4,16 @@ import { ScreenHarnessPage } from './screen-harness-page';
 
 /**
  * The configuration pages in the running application: the basic configuration and advanced
- * pages pushed by the screen harness (until the tools page opens them), the network and DNS
- * pages the advanced menu opens, their rows by title, and the dialog or editor on top.
+ * pages opened from the tools page, the network and DNS pages the advanced menu opens, their
+ * rows by title, and the dialog or editor on top.
  */
 export class SettingsPage extends ScreenHarnessPage {
   async openBasic(): Promise<void> {
-    await this.push('basic-config');
-    await this.heading('Basic configuration').waitFor();
+    await this.openFromTools('Basic configuration');
   }
 
   async openAdvanced(): Promise<void> {
-    await this.push('advanced-config');
-    await this.heading('Advanced configuration').waitFor();
+    await this.openFromTools('Advanced configuration');
   }
 
   /** From the advanced menu: the row grows into its page on a phone, pushes it on a tablet. */

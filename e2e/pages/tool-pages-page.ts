@@ -9,14 +9,14 @@ export interface Rgb {
 }
 
 /**
- * The theme, resources and developer pages in the running application, pushed by the screen
- * harness until the tools page opens them: the theme's mode cards and colour cells, the palette
- * dialog's wheel, the resources rows and their chips, the developer rows, and the dialog on top.
+ * The theme, resources and developer pages in the running application, opened from the tools
+ * page (resources under "More"): the theme's mode cards and colour cells, the palette dialog's
+ * wheel, the resources rows and their chips, the developer rows, and the dialog on top.
  */
 export class ToolPagesPage extends ScreenHarnessPage {
-  async open(page: 'theme' | 'resources' | 'developer', heading: string): Promise<void> {
-    await this.push(page);
-    await this.heading(heading).waitFor();
+  /** Opens the page by its row's title (the developer page's row shows in developer mode). */
+  async open(row: 'Theme' | 'Resources' | 'Developer mode'): Promise<void> {
+    await this.openFromTools(row);
   }
 
   /** Back from the page on top, as the system's back does. */
@@ -40,17 +40,18 @@ export class ToolPagesPage extends ScreenHarnessPage {
       .getByRole('button', { name, exact: true });
   }
 
-  get colorGrid(): Locator {
-    return this.page.getByRole('group', { name: 'Color schemes', exact: true });
+  /** The grid of colour cells, by its name in the language shown. */
+  colorGrid(name = 'Color schemes'): Locator {
+    return this.page.getByRole('group', { name, exact: true });
   }
 
   /** A colour cell by its name: "Auto", a colour's hex, "Add". */
-  cell(name: string): Locator {
-    return this.colorGrid.getByRole('button', { name, exact: true });
+  cell(name: string, grid?: string): Locator {
+    return this.colorGrid(grid).getByRole('button', { name, exact: true });
   }
 
   async cellNames(): Promise<string[]> {
-    return this.colorGrid
+    return this.colorGrid()
       .locator(':scope > *')
       .evaluateAll((slots) =>
         slots.map((s) => s.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),

@@ -1,7 +1,8 @@
 /**
  * The app-update dialog: the new version, its notes and its download address, closing with an
  * `UpdateDialogAction`. "Go to download" is offered only for an external address, whose host is
- * set off so the user sees where it leads; any other address is shown as text only.
+ * set off so the user sees where it leads; any other address is shown as text only. A forced
+ * update cannot be put aside: neither a tap beside it nor the back action closes it.
  */
 import { Box, Button } from '@mui/material';
 import { typeScale } from '@/services/ui/text';
@@ -9,6 +10,7 @@ import { UpdateDialogAction } from '@/enum/enum';
 import { AppLocalizations } from '@/l10n/l10n';
 import { isExternalUrl } from '@/platform/native/contract';
 import { CommonDialog } from '@/widgets/dialog/common-dialog';
+import { CommonPopScope } from '@/widgets/navigator/common-pop-scope';
 import { useRoute } from '@/widgets/navigator/route';
 
 /** The content's width: 300, narrower where the window is. */
@@ -51,7 +53,7 @@ export function UpdateDialog({ version, body, url, force, isUser }: UpdateDialog
       <Button onClick={() => route.pop(UpdateDialogAction.download)}>{texts.goDownload}</Button>,
     );
   }
-  return (
+  const dialog = (
     <CommonDialog
       title={`${texts.discoverNewVersion} · ${version}`}
       titleStyle={typeScale.titleLarge}
@@ -74,4 +76,5 @@ export function UpdateDialog({ version, body, url, force, isUser }: UpdateDialog
       </Box>
     </CommonDialog>
   );
+  return force ? <CommonPopScope onPop={() => false}>{dialog}</CommonPopScope> : dialog;
 }

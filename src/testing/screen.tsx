@@ -1,6 +1,6 @@
 /**
- * Mounts a screen part as the application shows it: in the light theme, English, over the given
- * store, under a navigator of its own (for the sheets and pages it opens); with `dialogs` that
+ * Mounts a screen part as the application shows it: in the light theme, English unless another
+ * locale is given, over the given store, under a navigator of its own (for the sheets and pages it opens); with `dialogs` that
  * navigator is the global state's too, so the dialogs it asks for are shown for real.
  */
 import { ThemeProvider } from '@mui/material/styles';
@@ -25,7 +25,7 @@ export const screenTheme = createAppTheme(colorSchemeFromSeed(0xff6750a4, 'light
 export function mountScreen(
   store: Store,
   node: ReactNode,
-  options: { dialogs?: boolean } = {},
+  options: { dialogs?: boolean; locale?: Locale } = {},
 ): Mounted {
   globalState().measure = Measure.of(screenTheme, 1, {
     width: () => 0,
@@ -34,7 +34,7 @@ export function mountScreen(
   return mount(
     <StoreProvider store={store}>
       <ThemeProvider theme={screenTheme}>
-        <LocalizationScope locale={new Locale('en')}>
+        <LocalizationScope locale={options.locale ?? new Locale('en')}>
           <Navigator navigatorKey={options.dialogs ? globalState().navigatorKey : undefined}>
             {node}
           </Navigator>
@@ -51,13 +51,14 @@ export function mountScreen(
 export function pushScreen(
   store: Store,
   page: ReactNode,
+  options: { locale?: Locale } = {},
 ): { view: Mounted; navigator: NavigatorState; closed: Promise<unknown> } {
   let navigator: NavigatorState | undefined;
   function Grab() {
     navigator = useNavigator();
     return null;
   }
-  const view = mountScreen(store, <Grab />, { dialogs: true });
+  const view = mountScreen(store, <Grab />, { dialogs: true, locale: options.locale });
   let closed!: Promise<unknown>;
   act(() => void (closed = navigator!.push(new CommonRoute(() => page))));
   return { view, navigator: navigator!, closed };

@@ -55,8 +55,23 @@ export function HomePageView({ pageBuilder, items }: HomePageViewProps) {
   });
 
   const count = items.length;
-  const at = Math.min(track.at, count - 1);
-  const to = track.to === null ? null : Math.min(track.to, count - 1);
+  // The track's positions are taken among the items drawn: when an entry comes or goes before
+  // the shown page, they move with their pages at once, so no other page shows there, even for
+  // the one render before the count check below.
+  const [drawnItems, setDrawnItems] = useState(items);
+  let current = track;
+  if (drawnItems !== items) {
+    const follow = (index: number) => {
+      const label = drawnItems[index]?.label;
+      const now = label === undefined ? -1 : indexOf(items, label);
+      return now >= 0 ? now : Math.min(index, count - 1);
+    };
+    current = { at: follow(track.at), to: track.to === null ? null : follow(track.to) };
+    setDrawnItems(items);
+    setTrack(current);
+  }
+  const at = Math.min(current.at, count - 1);
+  const to = current.to === null ? null : Math.min(current.to, count - 1);
   const shown = (i: number) =>
     to === null ? i === at : i >= Math.min(at, to) && i <= Math.max(at, to);
 

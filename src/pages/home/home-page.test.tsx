@@ -17,7 +17,9 @@ import { StoreProvider, type Store } from '@/providers/jotai';
 import { createAppStore } from '@/providers/store';
 import { resetSingletons } from '@/common/singleton';
 import { currentPageLabelProvider, viewSizeProvider } from '@/providers/layout';
+import { logsEntryUnlockedProvider } from '@/providers/logs';
 import { initProvider } from '@/providers/run-state';
+import { appSettingProvider } from '@/providers/settings';
 import { systemUiOverlayStyleStateProvider } from '@/providers/system';
 import { ColorExtension } from '@/services/ui/color';
 import { animationsIn, isRunning, mount, wait, waitUntil, type Mounted } from '@/testing/render';
@@ -170,6 +172,23 @@ describe('HomePage', () => {
     expect(shownPages()).toEqual([PageLabel.tools]);
     await frames();
     expect(label()).toBe(PageLabel.tools);
+  });
+
+  it('mounts no page but the shown one when an entry comes in before it', async () => {
+    setUp(1280);
+    act(() => appSettingProvider.notifier(h.store).update((s) => s.copyWith({ openLogs: true })));
+    toPage(PageLabel.tools);
+    act(() => h.store.set(logsEntryUnlockedProvider, true));
+    expect(railEntries().map((e) => e.textContent)).toEqual([
+      'Dashboard',
+      'Proxies',
+      'Mine',
+      'Logs',
+      'Tools',
+    ]);
+    await frames();
+    expect(builds.logs).toBeUndefined();
+    expect(shownPages()).toEqual([PageLabel.tools]);
   });
 
   it('rebuilds the dashboard on re-entry and keeps the state of a kept page', async () => {

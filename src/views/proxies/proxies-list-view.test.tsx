@@ -26,7 +26,7 @@ import { mountScreen } from '@/testing/screen';
 import { getItemHeight, listHeaderHeight } from './item-height';
 import { buildListItems, listExtents } from './list-model';
 import { PROXIES_LIST_STORAGE_KEY, ProxiesListView } from './proxies-list-view';
-import { storageKeyOf } from './tab-model';
+import { storageKeyOf } from '@/widgets/scroll/page-storage';
 
 const VIEWPORT = 400;
 const NAMES = ['A', 'B', 'C', 'D', 'E', 'F'];

@@ -22,7 +22,7 @@ import { ListHeader } from './list-header';
 import { buildListItems, LIST_PADDING, listExtents, type ListItem } from './list-model';
 import { PinnedHeader } from './pinned-header';
 import { ProxyCardRow } from './proxy-card-row';
-import { storageKeyOf } from './tab-model';
+import { storageKeyOf } from '@/widgets/scroll/page-storage';
 import { useListScroll, type ListLayout } from './use-list-scroll';
 
 export const PROXIES_LIST_STORAGE_KEY = 'proxies_list';

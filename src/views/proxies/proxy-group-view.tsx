@@ -24,7 +24,7 @@ import type { Group, Proxy } from '@/models/common/group';
 import { CommonScrollBar } from '@/widgets/scroll/common-scroll-bar';
 import { getItemHeight, getScrollToSelectedOffset, PROXY_GRID_SPACING } from './item-height';
 import { ProxyCardRow } from './proxy-card-row';
-import type { PageStorageKey } from './tab-model';
+import type { PageStorageKey } from '@/widgets/scroll/page-storage';
 
 const PADDING = 16;
 /** Room under the last row for the floating button. */

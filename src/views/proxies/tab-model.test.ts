@@ -1,12 +1,7 @@
 /** Following the tab model into tab selections, and the group grids' storage keys. */
 import { describe, expect, it } from 'vitest';
-import {
-  followTabModel,
-  getPageStorageKey,
-  pageListStoreMap,
-  pageStorageKeyText,
-  tabName,
-} from './tab-model';
+import { pageListStoreMap } from '@/widgets/scroll/page-storage';
+import { followTabModel, getPageStorageKey, pageStorageKeyText, tabName } from './tab-model';
 
 const FIVE = ['HK', 'JP', 'SG', 'US', 'TW'];
 

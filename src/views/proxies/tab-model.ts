@@ -2,6 +2,7 @@
  * The tab layout's pure parts: following the tab model (the shown group names and the current
  * group name) into a tab selection, and the keys under which each group grid keeps its offset.
  */
+import { storageKeyOf, type PageStorageKey } from '@/widgets/scroll/page-storage';
 
 /** The selected tab among `length` tabs. */
 export interface TabSelection {
@@ -40,15 +41,6 @@ export function tabName(names: readonly string[], index: number): string | null 
   return index >= 0 && index < names.length ? names[index]! : null;
 }
 
-/** Where a group grid keeps its offset while it is rebuilt, for the life of the process. */
-export class PageStorageKey {
-  offset = 0;
-  constructor(readonly text: string) {}
-}
-
-/** One key object per text; entries are never removed. */
-export const pageListStoreMap = new Map<string, PageStorageKey>();
-
 /** The text of a group grid's key: the profile id ("null" without a profile) and the group. */
 export function pageStorageKeyText(profileId: bigint | null, groupName: string): string {
   return `${profileId === null ? 'null' : profileId.toString()}_proxiesTabList_${groupName}`;
@@ -56,14 +48,4 @@ export function pageStorageKeyText(profileId: bigint | null, groupName: string):
 
 export function getPageStorageKey(profileId: bigint | null, groupName: string): PageStorageKey {
   return storageKeyOf(pageStorageKeyText(profileId, groupName));
-}
-
-/** The one key object of a text (the list layout keeps its offset under "proxies_list"). */
-export function storageKeyOf(text: string): PageStorageKey {
-  let key = pageListStoreMap.get(text);
-  if (key === undefined) {
-    key = new PageStorageKey(text);
-    pageListStoreMap.set(text, key);
-  }
-  return key;
 }

@@ -1,11 +1,13 @@
 /**
  * `generateListView`: a page's rows as one vertical scroller that builds only the rows in view
  * (`@tanstack/react-virtual`), each measured as it is drawn, with 16 of padding at the bottom and
- * none elsewhere. The settings pages pass it their sections one after another.
+ * none elsewhere. The settings pages pass it their sections one after another. With a storage key
+ * the list keeps its offset there and opens at it when built again.
  */
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+import { storageKeyOf } from '../scroll/page-storage';
 
 const BOTTOM_PADDING = 16;
 /** Most rows are two-line tiles; a row's real height replaces this once drawn. */
@@ -14,10 +16,13 @@ const OVERSCAN = 6;
 
 export interface CommonListViewProps {
   readonly items: readonly ReactNode[];
+  /** The text under which the offset is kept (`storageKeyOf`); none: it is not kept. */
+  readonly storageKey?: string | null;
 }
 
-export function CommonListView({ items }: CommonListViewProps) {
+export function CommonListView({ items, storageKey = null }: CommonListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const stored = storageKey === null ? null : storageKeyOf(storageKey);
   // The virtualiser re-renders this list on its own changes; nothing below memoises on it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -27,10 +32,15 @@ export function CommonListView({ items }: CommonListViewProps) {
     overscan: OVERSCAN,
     paddingEnd: BOTTOM_PADDING,
     useFlushSync: false,
+    initialOffset: () => stored?.offset ?? 0,
   });
   const rows = virtualizer.getVirtualItems();
   return (
-    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
+    <Box
+      ref={scroller}
+      onScroll={stored ? (e) => void (stored.offset = e.currentTarget.scrollTop) : undefined}
+      sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+    >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         <Box
           sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
@@ -53,6 +63,9 @@ export function CommonListView({ items }: CommonListViewProps) {
   );
 }
 
-export function generateListView(items: readonly ReactNode[]): ReactNode {
-  return <CommonListView items={items} />;
+export function generateListView(
+  items: readonly ReactNode[],
+  { storageKey = null }: { storageKey?: string | null } = {},
+): ReactNode {
+  return <CommonListView items={items} storageKey={storageKey} />;
 }
