@@ -195,9 +195,10 @@ describe('a header', () => {
       .mockRejectedValue(new Error('link down'));
     const header = () => scroller.querySelector('[role="group"][aria-label="A"]')!;
     await act(async () => button(header(), 'Test the delay of A').click());
-    await wait(20);
-    expect(notice).toHaveBeenCalledWith('Error: link down');
+    // The tests are sent in time slices, so a busy machine may spread them over a few frames.
+    await vi.waitFor(() => expect(notice).toHaveBeenCalledWith('Error: link down'));
+    await vi.waitFor(() => expect(getDelay).toHaveBeenCalledTimes(4));
     await act(async () => button(header(), 'Test the delay of A').click());
-    expect(getDelay).toHaveBeenCalledTimes(8);
+    await vi.waitFor(() => expect(getDelay).toHaveBeenCalledTimes(8));
   });
 });
