@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestCertificates } from '../host/testing/http-servers';
+import { getRequest, makeTestCertificates } from '../host/testing/http-servers';
 import { startTestHost } from '../host/testing/in-process';
 import { http } from '@/platform/http/client';
 import { GEO_FILE_NAMES, geoSample } from './geo';
@@ -28,19 +28,7 @@ describe('the panel server', () => {
     const certs = makeTestCertificates();
     const panel = await startTestPanel({ https: certs });
     expect(panel.bootstrapUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/zq-config$/);
-    const get = () =>
-      http.request({
-        id: 'b',
-        method: 'GET',
-        url: panel.bootstrapUrl,
-        headers: [],
-        body: null,
-        proxy: null,
-        connectTimeoutMs: null,
-        receiveTimeoutMs: null,
-        sendTimeoutMs: null,
-        fresh: true,
-      });
+    const get = () => http.request({ ...getRequest('b', panel.bootstrapUrl), fresh: true });
     const trusting = await startTestHost({ http: { extraCaCertificates: [certs.ca] } });
     const answer = await get();
     expect(JSON.parse(new TextDecoder().decode(answer.body))).toEqual({
