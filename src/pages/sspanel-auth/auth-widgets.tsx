@@ -22,7 +22,6 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { useFrameLabels } from '@/l10n/toolkit-texts';
 import { useAtomValue } from '@/providers/jotai';
@@ -257,12 +256,7 @@ function SubmitButton({ busy, onPressed, label }: SubmitButtonProps) {
         bgcolor: 'scheme.primary',
         color: 'scheme.onPrimary',
         // Material's disabled filled button: the on-surface colour at 12 %, its text at 38 %.
-        '&.Mui-disabled': {
-          bgcolor: ({ palette }: Theme) =>
-            `color-mix(in srgb, ${palette.scheme.onSurface} 12%, transparent)`,
-          color: ({ palette }: Theme) =>
-            `color-mix(in srgb, ${palette.scheme.onSurface} 38%, transparent)`,
-        },
+        '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
       }}
     >
       {label}
