@@ -82,9 +82,7 @@ export abstract class CoreHandlerInterface implements CoreInterface {
   protected abstract get readiness(): Promise<boolean>;
 
   /** Whether that signal has already completed. */
-  protected get readyNow(): boolean {
-    return false;
-  }
+  protected abstract get readyNow(): boolean;
 
   /** Sends the action now (before returning) and gives its answer, or none. */
   protected abstract send(method: ActionMethod, data: unknown): Promise<ActionResult | NoAnswer>;

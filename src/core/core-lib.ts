@@ -45,7 +45,7 @@ export class CoreLib extends CoreHandlerInterface {
   }
 
   protected override get readyNow(): boolean {
-    return this.signal.isCompleted;
+    return this.isCompleted;
   }
 
   protected async send(method: ActionMethod, data: unknown): Promise<ActionResult | NoAnswer> {

@@ -91,10 +91,12 @@ const inSameOrder = (a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unk
  * neither saved nor built.
  */
 function sameOptions(a: ClashConfig, b: ClashConfig): boolean {
+  return a.equals(b) && sameOrder(a, b);
+}
+
+function sameOrder(a: ClashConfig, b: ClashConfig): boolean {
   return (
-    a.equals(b) &&
-    inSameOrder(a.hosts, b.hosts) &&
-    inSameOrder(a.dns.nameserverPolicy, b.dns.nameserverPolicy)
+    inSameOrder(a.hosts, b.hosts) && inSameOrder(a.dns.nameserverPolicy, b.dns.nameserverPolicy)
   );
 }
 
@@ -119,5 +121,5 @@ export const configProvider = computed(
       windowProps: get(windowSettingProvider),
       patchClashConfig: get(patchClashConfigProvider),
     }),
-  { equals: (a, b) => a.equals(b) && sameOptions(a.patchClashConfig, b.patchClashConfig) },
+  { equals: (a, b) => a.equals(b) && sameOrder(a.patchClashConfig, b.patchClashConfig) },
 );

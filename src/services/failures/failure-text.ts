@@ -22,7 +22,6 @@ type Words = (texts: AppLocalizations, match: RegExpMatchArray) => string;
  * failed, content it could not read. The first match decides.
  */
 const CORE_TEXTS: readonly (readonly [RegExp, Words])[] = [
-  [/^core did not answer$/, (t) => t.coreNoAnswerTip],
   [/\bstatus (\d{3})\b/, (t, m) => t.httpStatusTip(Number(m[1]))],
   [
     /\btimed out\b|\bsocket hang up\b|\b(ECONN\w+|ENOTFOUND|EAI_\w+|EHOSTUNREACH|ENETUNREACH)\b/,
@@ -37,6 +36,7 @@ const CORE_TEXTS: readonly (readonly [RegExp, Words])[] = [
 
 /** The sentence for a text the core answered instead of success. */
 export function coreRefusalText(text: string, texts: AppLocalizations): string {
+  if (text === CORE_NO_ANSWER) return texts.coreNoAnswerTip;
   for (const [pattern, words] of CORE_TEXTS) {
     const match = text.match(pattern);
     if (match) return words(texts, match);

@@ -64,8 +64,6 @@ export function ProxyDelayText({
   const labelSmall = useTextTheme().labelSmall;
   const texts = AppLocalizations.of();
   const form = delayForm(delay);
-  // Sixty cards' buttons would all read the same: each says which proxy it tests.
-  const name = texts.delayTestOf(proxy.name);
   if (placeholder) {
     // Only the room the delay takes, with no control or motion of its own: the copy is drawn for
     // every card a scroll brings in.
@@ -94,6 +92,8 @@ export function ProxyDelayText({
       </span>
     );
   }
+  // Sixty cards' buttons would all read the same: each says which proxy it tests.
+  const name = texts.delayTestOf(proxy.name);
   const test = () => startProxyDelayTest(proxy, testUrl);
   const square = { width: lS, height: lS, display: 'flex' };
   let child;

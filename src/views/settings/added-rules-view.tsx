@@ -18,6 +18,7 @@ import { RuleItem } from '@/features/overwrite/rule-item';
 import { RuleEmptyIllustration } from '@/widgets/empty/empty-illustrations';
 import { NullStatus } from '@/widgets/empty/null-status';
 import { InputPageActions } from '@/widgets/input/input-page-actions';
+import { selectedAll, toggled } from '@/widgets/input/input-page-ops';
 import { ReorderableInputList } from '@/widgets/input/reorderable-input-list';
 import { CommonPopScope } from '@/widgets/navigator/common-pop-scope';
 import { BaseScaffold } from '@/widgets/scaffold/common-scaffold';
@@ -38,15 +39,15 @@ export function addedRulesActions(store: Store, selectionKey: string, texts: App
       if (result !== null && result !== undefined) globalRulesProvider.notifier(store).put(result);
     },
     _handleSelect(id: bigint): void {
-      const next = new Set(selected());
-      if (!next.delete(id)) next.add(id);
-      select(next);
+      select(toggled(selected(), id));
     },
     _handleSelectAll(): void {
-      const all = new Set(rules().map((r) => r.id));
-      const current = selected();
-      const hasAll = [...all].every((id) => current.has(id));
-      select(hasAll ? new Set() : all);
+      select(
+        selectedAll(
+          selected(),
+          rules().map((r) => r.id),
+        ),
+      );
     },
     async _handleDelete(): Promise<void> {
       const confirmed = await globalState().showMessage(texts.deleteMultipTip(texts.rule), {
